@@ -10,6 +10,7 @@ import { HTTPException } from 'hono/http-exception';
 import { loadSettings, type SiteSettings } from './config';
 import type { Logger, SiteContext } from './context';
 import { openDatabase, readMeta } from './db/open';
+import { contentModel } from './model';
 import { ensureServiceAccount } from './db/users';
 import { sendWpError } from './http/errors';
 import type { SiteEnv, SiteHono } from './http/types';
@@ -29,6 +30,8 @@ export interface SiteOptions {
   settings?: Partial<SiteSettings>;
   /** The seed content; the site's own by default. */
   seed?: SeedModule[];
+  /** The collections; the content model's by default. */
+  registry?: CollectionRegistry;
   /** Routes below wp-json/; the site's own (site/routes/index.ts) by default. */
   routes?: RouteModule[];
   log?: Logger;
@@ -68,7 +71,7 @@ export function createSite(options: SiteOptions = {}): Site {
   const settings: SiteSettings = { ...loadSettings({}), ...options.settings };
   const log = options.log ?? consoleLog;
   const seed = options.seed ?? seedModules;
-  const registry = CollectionRegistry.fromSeed(seed);
+  const registry = options.registry ?? CollectionRegistry.fromModel(contentModel);
   const db = prepareDatabase(settings, seed, registry, log);
   const ctx: SiteContext = { db, settings, registry, log };
 

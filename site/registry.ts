@@ -1,5 +1,6 @@
 // The collections the site serves under wp/v2/, built from the seed modules. Names from here are the only ones
 // that ever reach SQL as post types or taxonomies, and only as bound values.
+import type { ContentModel, FieldDef } from './model';
 import type { SeedCollection, SeedModule } from './seed/types';
 
 export interface TaxonomyDef {
@@ -11,6 +12,8 @@ export interface CollectionDef {
   restBase: string;
   type: string;
   taxonomies: TaxonomyDef[];
+  /** The custom fields a record may hold; absent for the small test seeds, which bring their own shapes. */
+  fields?: Record<string, FieldDef>;
 }
 
 const NAME = /^[a-z][a-z0-9_-]{0,39}$/;
@@ -31,6 +34,22 @@ export class CollectionRegistry {
     for (const def of collections) this.add(def);
   }
 
+  static fromModel(model: ContentModel): CollectionRegistry {
+    return new CollectionRegistry(
+      model.types.map((t) => ({
+        restBase: t.restBase,
+        type: t.type,
+        taxonomies: t.taxonomies.map((name) => {
+          const taxonomy = model.taxonomies.find((known) => known.taxonomy === name);
+          if (taxonomy === undefined) throw new Error(`${t.type}: undeclared taxonomy ${name}`);
+          return { taxonomy: name, restBase: taxonomy.restBase };
+        }),
+        fields: t.fields,
+      })),
+    );
+  }
+
+  /** For test seeds with collections of their own. */
   static fromSeed(modules: SeedModule[]): CollectionRegistry {
     const merged = new Map<string, CollectionDef>();
     for (const module of modules) {

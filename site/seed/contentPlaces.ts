@@ -72,7 +72,7 @@ const hotels: SeedRecord[] = [
       hotel_image_1: picture('Green Palace Residency', palette.paddy, { width: 900, height: 600 }),
       hotel_image_2: '',
       hotel_image_3: '',
-      star_rating: '3',
+      star_rating: 3,
       place: 'Station Road',
       map_direc: mapLink(10.5302, 76.2188),
       phone_number: '+91 487 2390 455',

@@ -125,6 +125,11 @@ function insertRecord(collection: SeedCollection, record: SeedRecord, target: Se
   if (!isLocalDate(record.date)) throw new Error(`${collection.restBase}: "${record.title}" has a bad date ${record.date}`);
   const def = target.registry.get(collection.restBase);
   if (def === undefined) throw new Error(`collection missing from the registry: ${collection.restBase}`);
+  if (def.fields !== undefined) {
+    const fields = def.fields;
+    const unknown = Object.keys(record.acf ?? {}).filter((name) => fields[name] === undefined);
+    if (unknown.length > 0) throw new Error(`${collection.restBase}: "${record.title}" has fields outside the content model: ${unknown.join(', ')}`);
+  }
   const acf =
     record.acf === undefined || record.acf === null
       ? null

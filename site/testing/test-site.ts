@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createSite, type Site, type SiteOptions } from '../app';
 import type { Logger } from '../context';
+import { CollectionRegistry } from '../registry';
 
 export interface TestSite extends Site {
   dir: string;
@@ -21,6 +22,8 @@ export function makeTestSite(options: SiteOptions = {}): TestSite {
   try {
     site = createSite({
       log,
+      // A small test seed brings collections of its own; the site's own seed is served by the content model.
+      registry: options.seed === undefined ? undefined : CollectionRegistry.fromSeed(options.seed),
       ...options,
       settings: {
         dbPath: ':memory:',
