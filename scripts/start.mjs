@@ -1,19 +1,34 @@
 // `npm start`: the web build of the app and the local site with seed content, at one address.
 import { spawn } from 'node:child_process';
 
+import { assertPortFree, signalGroup, stopGroup, stopOnSignals, waitUntilAnswering } from './serve.mjs';
 import { exportWeb } from './webExport.mjs';
 
-const port = process.env.SITE_PORT ?? '8080';
+const port = Number(process.env.SITE_PORT ?? '8080');
+const host = process.env.SITE_HOST ?? '127.0.0.1';
 const origin = process.env.SITE_PUBLIC_URL ?? `http://localhost:${port}`;
+
+try {
+  await assertPortFree(port, host);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
 if (process.env.SKIP_WEB_EXPORT !== '1') exportWeb({ origin, outDir: 'dist' });
 
 const site = spawn('npx', ['tsx', 'site/main.ts'], {
+  detached: true,
   stdio: 'inherit',
-  env: { ...process.env, SITE_PORT: port, SITE_PUBLIC_URL: origin, SITE_WEB_DIR: process.env.SITE_WEB_DIR ?? 'dist' },
+  env: { ...process.env, SITE_PORT: String(port), SITE_PUBLIC_URL: origin, SITE_WEB_DIR: process.env.SITE_WEB_DIR ?? 'dist' },
 });
-console.log(`Smart Orvanta: open ${origin}/ in a browser (Ctrl+C stops the site).`);
-const stop = () => site.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+stopOnSignals(() => stopGroup(site), [site]);
 site.on('exit', (code) => process.exit(code ?? 0));
+
+try {
+  await waitUntilAnswering(`http://${host}:${port}/index.php/wp-json/`, { timeoutMs: 120_000, alive: () => site.exitCode === null });
+  console.log(`Smart Orvanta: open ${origin}/ in a browser (Ctrl+C stops the site).`);
+} catch (error) {
+  console.error(error.message);
+  signalGroup(site, 'SIGTERM');
+}

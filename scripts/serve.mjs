@@ -1,0 +1,92 @@
+// What every start command shares: refuse a port that is taken before starting anything, print the address
+// once it answers, and leave nothing running when stopped by Ctrl-C or SIGTERM.
+import net from 'node:net';
+
+/** Resolves when nothing listens on host:port; rejects with a message a person can act on otherwise. */
+export function assertPortFree(port, host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => {
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `Port ${port} on ${host} is already in use: stop what listens there or choose another port.`
+            : `Port ${port} on ${host} cannot be used: ${error.message}`,
+        ),
+      );
+    });
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
+/** Waits until the address gives any HTTP answer; `alive` says whether the server is still worth waiting for. */
+export async function waitUntilAnswering(url, { timeoutMs = 60_000, alive = () => true } = {}) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2_000) });
+      return;
+    } catch {
+      if (!alive()) throw new Error(`The server for ${url} stopped before it answered.`);
+      if (Date.now() > until) throw new Error(`${url} did not answer within ${Math.round(timeoutMs / 1000)} s.`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/**
+ * Signals a child and everything it started: `npx` and `tsx` start processes of their own, which a signal to
+ * the child alone leaves running. The child must have been spawned with `detached: true`.
+ */
+export function signalGroup(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+}
+
+/** Stops a child started with `detached: true` and its own children; resolves when it has exited. */
+export function stopGroup(child, { graceMs = 5_000 } = {}) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    signalGroup(child, 'SIGTERM');
+  });
+}
+
+const stoppers = [];
+const owned = new Set();
+let stopping = false;
+
+/**
+ * Runs `stop` once when the process is told to end (Ctrl-C, SIGTERM) and then exits. The children given
+ * (spawned with `detached: true`) are also killed when the process exits on its own, so none outlives it.
+ */
+export function stopOnSignals(stop, children = []) {
+  stoppers.push(stop);
+  for (const child of children) owned.add(child);
+  if (stoppers.length > 1) return;
+  const end = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    for (const each of stoppers.reverse()) {
+      try {
+        await each();
+      } catch (error) {
+        console.error(error instanceof Error ? error.message : String(error));
+      }
+    }
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void end(130));
+  process.on('SIGTERM', () => void end(143));
+  process.on('exit', () => {
+    for (const child of owned) signalGroup(child, 'SIGKILL');
+  });
+}

@@ -1,0 +1,41 @@
+<?php
+/**
+ * Router of PHP's built-in server for the local WordPress. The document root is a folder of links to Debian's
+ * WordPress; PHP resolves a linked file's __DIR__ to /usr/share/wordpress, whose wp-config.php is Debian's,
+ * so ABSPATH must name the linked folder before any WordPress file runs.
+ */
+
+$smart_orvanta_root = rtrim( $_SERVER['DOCUMENT_ROOT'], '/' );
+$smart_orvanta_path = rawurldecode( (string) parse_url( $_SERVER['REQUEST_URI'], PHP_URL_PATH ) );
+
+if ( str_contains( $smart_orvanta_path, "\0" ) || preg_match( '#(^|/)\.\.(/|$)#', $smart_orvanta_path ) ) {
+	http_response_code( 400 );
+	return true;
+}
+
+// Uploads, themes' styles and scripts: the server sends them itself.
+if ( ! str_ends_with( $smart_orvanta_path, '.php' ) && is_file( $smart_orvanta_root . $smart_orvanta_path ) ) {
+	return false;
+}
+
+$smart_orvanta_script    = '/index.php';
+$smart_orvanta_path_info = '';
+if ( preg_match( '#^(/(?:[^/]+/)*?[^/]+\.php)(/.*)?$#', $smart_orvanta_path, $smart_orvanta_match ) && is_file( $smart_orvanta_root . $smart_orvanta_match[1] ) ) {
+	$smart_orvanta_script    = $smart_orvanta_match[1];
+	$smart_orvanta_path_info = $smart_orvanta_match[2] ?? '';
+} elseif ( is_file( $smart_orvanta_root . rtrim( $smart_orvanta_path, '/' ) . '/index.php' ) ) {
+	$smart_orvanta_script = rtrim( $smart_orvanta_path, '/' ) . '/index.php';
+}
+
+$_SERVER['SCRIPT_NAME']     = $smart_orvanta_script;
+$_SERVER['SCRIPT_FILENAME'] = $smart_orvanta_root . $smart_orvanta_script;
+$_SERVER['PHP_SELF']        = $smart_orvanta_script . $smart_orvanta_path_info;
+if ( '' !== $smart_orvanta_path_info ) {
+	$_SERVER['PATH_INFO'] = $smart_orvanta_path_info;
+} else {
+	unset( $_SERVER['PATH_INFO'] );
+}
+
+define( 'ABSPATH', $smart_orvanta_root . '/' );
+chdir( dirname( $_SERVER['SCRIPT_FILENAME'] ) );
+require $_SERVER['SCRIPT_FILENAME'];

@@ -1,0 +1,247 @@
+// A real WordPress on this machine with the plug-in, from Debian's packages: MariaDB in a throw-away data folder
+// listening on a socket only, and PHP's built-in server in front of a folder of links to Debian's WordPress.
+// Tests and `npm run wordpress` reach it over HTTP only, as the app does.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { stopGroup, waitUntilAnswering } from '../../scripts/serve.mjs';
+
+export const WORDPRESS_PACKAGES = [
+  'wordpress',
+  'wordpress-theme-twentytwentythree',
+  'mariadb-server',
+  'php-cli',
+  'php-mysql',
+  'php-gd',
+  'php-xml',
+  'php-mbstring',
+  'php-curl',
+];
+
+export const WORDPRESS_INSTALL_HINT =
+  `The tests against a real WordPress need Debian's packages: ` +
+  `sudo apt-get install -y --no-install-recommends ${WORDPRESS_PACKAGES.join(' ')}`;
+
+const DEBIAN_WORDPRESS = '/usr/share/wordpress';
+const DEFAULT_THEME = path.join(DEBIAN_WORDPRESS, 'wp-content', 'themes', 'twentytwentythree');
+const HERE = __dirname;
+export const PLUGIN_DIR = path.resolve(HERE, '..', 'plugin', 'smart-orvanta');
+const IMPORTER = path.join(PLUGIN_DIR, 'tools', 'import-seed.php');
+const DB_NAME = 'wordpress';
+
+function findProgram(name: string): string | null {
+  const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/usr/bin', '/sbin'];
+  for (const dir of dirs) {
+    const candidate = path.join(dir, name);
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // not here
+    }
+  }
+  return null;
+}
+
+interface Programs {
+  php: string;
+  mariadbd: string;
+  installDb: string;
+  client: string;
+  dump: string;
+}
+
+/** The programs this needs, or the list of what is missing. */
+export function findPrograms(): { ok: true; programs: Programs } | { ok: false; missing: string[] } {
+  const found = {
+    php: findProgram('php'),
+    mariadbd: findProgram('mariadbd'),
+    installDb: findProgram('mariadb-install-db'),
+    client: findProgram('mariadb'),
+    dump: findProgram('mariadb-dump'),
+  };
+  const missing = Object.entries(found).filter(([, where]) => where === null).map(([name]) => name);
+  if (!fs.existsSync(path.join(DEBIAN_WORDPRESS, 'wp-settings.php'))) missing.push('WordPress (/usr/share/wordpress)');
+  if (!fs.existsSync(path.join(DEFAULT_THEME, 'theme.json'))) missing.push('the twentytwentythree theme');
+  if (found.php !== null) {
+    const modules = spawnSync(found.php, ['-m'], { encoding: 'utf8' }).stdout.toLowerCase().split('\n');
+    for (const module of ['mysqli', 'gd', 'mbstring', 'xml', 'curl']) if (!modules.includes(module)) missing.push(`php-${module}`);
+  }
+  if (missing.length > 0) return { ok: false, missing };
+  return { ok: true, programs: found as Programs };
+}
+
+export interface WordPressOptions {
+  port: number;
+  host?: string;
+  /** A seed export folder (export.json and uploads/) to import; none leaves a bare WordPress with the plug-in. */
+  seedExport?: string;
+  /** The wp-admin password of `admin`; a random one when absent. */
+  adminPassword?: string;
+  /** Where the data folder goes; a new temporary folder when absent. */
+  dir?: string;
+}
+
+export interface LocalWordPress {
+  /** Its address, without a trailing slash. */
+  url: string;
+  dir: string;
+  uploadsDir: string;
+  /** What PHP logged (WP_DEBUG is on) since the site started or since the last `restore`. */
+  debugLog(): string;
+  /** Keeps the database as it is now, for `restore`. */
+  snapshot(): void;
+  /** Puts the database back as it was at `snapshot` (the seeded site, when `start` imported one). */
+  restore(): void;
+  stop(): Promise<void>;
+  children: ChildProcess[];
+}
+
+function run(program: string, args: string[], env: NodeJS.ProcessEnv, what: string, input?: string): string {
+  const result = spawnSync(program, args, { env, encoding: 'utf8', input, maxBuffer: 256 * 1024 * 1024 });
+  if (result.status !== 0) {
+    const said = `${result.stderr ?? ''}${result.stdout ?? ''}`.trim().split('\n').slice(-15).join('\n');
+    throw new Error(`${what} failed (exit ${result.status ?? result.signal}):\n${said}`);
+  }
+  return result.stdout;
+}
+
+function linkFarm(root: string, content: string): void {
+  fs.mkdirSync(root, { recursive: true });
+  for (const entry of fs.readdirSync(DEBIAN_WORDPRESS)) {
+    // Debian's own config file and content folder are replaced by this run's.
+    if (entry === 'wp-config.php' || entry === 'wp-content' || entry.startsWith('.')) continue;
+    fs.symlinkSync(path.join(DEBIAN_WORDPRESS, entry), path.join(root, entry));
+  }
+  fs.copyFileSync(path.join(HERE, 'wp-config.php'), path.join(root, 'wp-config.php'));
+  fs.symlinkSync(content, path.join(root, 'wp-content'));
+  for (const folder of ['plugins', 'themes', 'uploads', 'upgrade']) fs.mkdirSync(path.join(content, folder), { recursive: true });
+  fs.symlinkSync(PLUGIN_DIR, path.join(content, 'plugins', 'smart-orvanta'));
+  fs.symlinkSync(DEFAULT_THEME, path.join(content, 'themes', 'twentytwentythree'));
+}
+
+async function untilDatabaseAnswers(client: string, socket: string, user: string, daemon: ChildProcess): Promise<void> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const probe = spawnSync(client, ['--no-defaults', `--socket=${socket}`, `-u${user}`, '-e', 'SELECT 1'], { encoding: 'utf8' });
+    if (probe.status === 0) return;
+    if (daemon.exitCode !== null) throw new Error('MariaDB stopped while starting.');
+    if (Date.now() > until) throw new Error(`MariaDB did not answer within 30 s: ${probe.stderr.trim()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export async function startWordPress(options: WordPressOptions): Promise<LocalWordPress> {
+  const found = findPrograms();
+  if (!found.ok) throw new Error(`${WORDPRESS_INSTALL_HINT}\n(missing: ${found.missing.join(', ')})`);
+  const { programs } = found;
+  const host = options.host ?? '127.0.0.1';
+  const url = `http://${host}:${options.port}`;
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-wordpress-'));
+  const dataDir = path.join(dir, 'db');
+  const socket = path.join(dir, 'mysqld.sock');
+  const root = path.join(dir, 'core');
+  const content = path.join(dir, 'content');
+  const logFile = path.join(dir, 'php-debug.log');
+  const dumpFile = path.join(dir, 'snapshot.sql');
+  const children: ChildProcess[] = [];
+  // The database runs as this user, who reaches it through the socket with no password.
+  const dbUser = os.userInfo().username;
+
+  const stop = async () => {
+    for (const child of [...children].reverse()) await stopGroup(child);
+    if (options.dir === undefined) fs.rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    linkFarm(root, content);
+    fs.writeFileSync(logFile, '');
+
+    run(
+      programs.installDb,
+      ['--no-defaults', `--datadir=${dataDir}`, `--user=${dbUser}`, '--auth-root-authentication-method=socket', '--skip-test-db'],
+      process.env,
+      'mariadb-install-db',
+    );
+    const daemon = spawn(
+      programs.mariadbd,
+      ['--no-defaults', `--datadir=${dataDir}`, `--socket=${socket}`, '--skip-networking', `--user=${dbUser}`, `--pid-file=${path.join(dir, 'mysqld.pid')}`, `--log-error=${path.join(dir, 'mariadb.log')}`],
+      { stdio: 'ignore', detached: true },
+    );
+    children.push(daemon);
+    await untilDatabaseAnswers(programs.client, socket, dbUser, daemon);
+    const clientArgs = ['--no-defaults', `--socket=${socket}`, `-u${dbUser}`];
+    run(programs.client, [...clientArgs, '-e', `CREATE DATABASE ${DB_NAME} CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_520_ci`], process.env, 'creating the database');
+
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      ORVANTA_WP_ROOT: root,
+      ORVANTA_WP_URL: url,
+      ORVANTA_WP_DB_NAME: DB_NAME,
+      ORVANTA_WP_DB_USER: dbUser,
+      ORVANTA_WP_DB_SOCKET: socket,
+      ORVANTA_WP_CONTENT_DIR: content,
+      ORVANTA_WP_DEBUG_LOG: logFile,
+      ORVANTA_WP_SALT: crypto.randomBytes(32).toString('hex'),
+      ORVANTA_WP_ADMIN_PASSWORD: options.adminPassword ?? crypto.randomBytes(18).toString('base64url'),
+    };
+    const phpSettings = ['-d', 'memory_limit=512M', '-d', 'post_max_size=12M', '-d', 'upload_max_filesize=10M', '-d', 'display_errors=0', '-d', 'log_errors=1', '-d', `error_log=${logFile}`];
+    run(programs.php, [...phpSettings, path.join(HERE, 'install.php')], env, 'installing WordPress');
+    if (options.seedExport !== undefined) {
+      run(programs.php, [...phpSettings, IMPORTER, `--wordpress=${root}`, '--remove-sample-content', options.seedExport], env, 'importing the seed');
+    }
+
+    const server = spawn(programs.php, [...phpSettings, '-S', `${host}:${options.port}`, '-t', root, path.join(HERE, 'router.php')], {
+      env: { ...env, PHP_CLI_SERVER_WORKERS: '4' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+    });
+    children.push(server);
+    // The built-in server reports every request on stderr; only its own failures are worth keeping.
+    let serverSaid = '';
+    server.stderr?.on('data', (chunk: Buffer) => {
+      serverSaid = (serverSaid + chunk.toString()).slice(-4_000);
+    });
+    try {
+      await waitUntilAnswering(`${url}/index.php/wp-json/`, { timeoutMs: 30_000, alive: () => server.exitCode === null });
+    } catch (error) {
+      throw new Error(`${(error as Error).message}\n${serverSaid.trim().split('\n').slice(-5).join('\n')}`);
+    }
+
+    let logStart = 0;
+    const snapshot = () => {
+      fs.writeFileSync(dumpFile, run(programs.dump, [...clientArgs, '--single-transaction', '--skip-dump-date', DB_NAME], env, 'mariadb-dump'));
+    };
+    snapshot();
+    return {
+      url,
+      dir,
+      uploadsDir: path.join(content, 'uploads'),
+      children,
+      debugLog: () => fs.readFileSync(logFile, 'utf8').slice(logStart),
+      snapshot,
+      restore: () => {
+        run(programs.client, [...clientArgs, DB_NAME], env, 'restoring the database', fs.readFileSync(dumpFile, 'utf8'));
+        // No object cache survives a request of PHP's server, so the next request reads the restored rows.
+        logStart = fs.statSync(logFile).size;
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Which lines of PHP's log were raised from the plug-in's own files (the rest is WordPress's own). */
+export function pluginLogLines(log: string): { plugin: string[]; wordpress: string[] } {
+  const lines = log.split('\n').filter((line) => line.trim() !== '' && line.startsWith('['));
+  const realPlugin = fs.realpathSync(PLUGIN_DIR);
+  const fromPlugin = (line: string) => line.includes(realPlugin) || line.includes('/plugins/smart-orvanta/');
+  return { plugin: lines.filter(fromPlugin), wordpress: lines.filter((line) => !fromPlugin(line)) };
+}
+
