@@ -110,7 +110,7 @@ const vehicles: Advert[] = [
 
 const electronics: Advert[] = [
   {
-    title: 'Samsung 43" smart TV',
+    title: 'Samsung 43&#8243; smart TV',
     text: ['Two years old, with wall mount and remote. Bill available.'],
     price: '17,500',
     place: 'Panchayat Office Road',
