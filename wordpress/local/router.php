@@ -13,6 +13,41 @@ if ( str_contains( $smart_orvanta_path, "\0" ) || preg_match( '#(^|/)\.\.(/|$)#'
 	return true;
 }
 
+// The web build of the app, when the runner was given one, at the addresses WordPress leaves free: with
+// permalinks below /index.php/, WordPress's own pages all live under /index.php, /wp-* and /xmlrpc.php.
+$smart_orvanta_web = (string) getenv( 'ORVANTA_WP_WEB_DIR' );
+if ( '' !== $smart_orvanta_web && ! preg_match( '#^/(index\.php|wp-|xmlrpc\.php|favicon\.ico$)#', $smart_orvanta_path ) ) {
+	$smart_orvanta_types = array(
+		'html'  => 'text/html; charset=utf-8',
+		'js'    => 'text/javascript; charset=utf-8',
+		'css'   => 'text/css; charset=utf-8',
+		'json'  => 'application/json',
+		'map'   => 'application/json',
+		'png'   => 'image/png',
+		'jpg'   => 'image/jpeg',
+		'svg'   => 'image/svg+xml',
+		'ico'   => 'image/x-icon',
+		'ttf'   => 'font/ttf',
+		'woff'  => 'font/woff',
+		'woff2' => 'font/woff2',
+	);
+	$smart_orvanta_extension = strtolower( pathinfo( $smart_orvanta_path, PATHINFO_EXTENSION ) );
+	$smart_orvanta_file      = $smart_orvanta_web . $smart_orvanta_path;
+	if ( '' === $smart_orvanta_extension ) {
+		// An address of one of the app's screens.
+		$smart_orvanta_file      = $smart_orvanta_web . '/index.html';
+		$smart_orvanta_extension = 'html';
+	}
+	if ( is_file( $smart_orvanta_file ) && isset( $smart_orvanta_types[ $smart_orvanta_extension ] ) ) {
+		header( 'Content-Type: ' . $smart_orvanta_types[ $smart_orvanta_extension ] );
+		header( 'Cache-Control: no-cache' );
+		readfile( $smart_orvanta_file );
+		return true;
+	}
+	http_response_code( 404 );
+	return true;
+}
+
 // Uploads, themes' styles and scripts: the server sends them itself.
 if ( ! str_ends_with( $smart_orvanta_path, '.php' ) && is_file( $smart_orvanta_root . $smart_orvanta_path ) ) {
 	return false;

@@ -9,17 +9,14 @@ import path from 'node:path';
 
 import { stopGroup, waitUntilAnswering } from '../../scripts/serve.mjs';
 
-export const WORDPRESS_PACKAGES = [
-  'wordpress',
-  'wordpress-theme-twentytwentythree',
-  'mariadb-server',
-  'php-cli',
-  'php-mysql',
-  'php-gd',
-  'php-xml',
-  'php-mbstring',
-  'php-curl',
-];
+const HERE = __dirname;
+
+// One list for this file and for CI's installer (.ci/run).
+export const WORDPRESS_PACKAGES = fs
+  .readFileSync(path.join(HERE, 'debian-packages'), 'utf8')
+  .split('\n')
+  .map((line) => line.trim())
+  .filter((line) => line !== '');
 
 export const WORDPRESS_INSTALL_HINT =
   `The tests against a real WordPress need Debian's packages: ` +
@@ -27,7 +24,6 @@ export const WORDPRESS_INSTALL_HINT =
 
 const DEBIAN_WORDPRESS = '/usr/share/wordpress';
 const DEFAULT_THEME = path.join(DEBIAN_WORDPRESS, 'wp-content', 'themes', 'twentytwentythree');
-const HERE = __dirname;
 export const PLUGIN_DIR = path.resolve(HERE, '..', 'plugin', 'smart-orvanta');
 const IMPORTER = path.join(PLUGIN_DIR, 'tools', 'import-seed.php');
 const DB_NAME = 'wordpress';
@@ -83,6 +79,8 @@ export interface WordPressOptions {
   adminPassword?: string;
   /** Where the data folder goes; a new temporary folder when absent. */
   dir?: string;
+  /** A web export of the app to serve at the addresses WordPress leaves free (`/`, `/News`, `/_expo/...`). */
+  webDir?: string;
 }
 
 export interface LocalWordPress {
@@ -196,7 +194,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     }
 
     const server = spawn(programs.php, [...phpSettings, '-S', `${host}:${options.port}`, '-t', root, path.join(HERE, 'router.php')], {
-      env: { ...env, PHP_CLI_SERVER_WORKERS: '4' },
+      env: { ...env, PHP_CLI_SERVER_WORKERS: '4', ...(options.webDir === undefined ? {} : { ORVANTA_WP_WEB_DIR: path.resolve(options.webDir) }) },
       stdio: ['ignore', 'ignore', 'pipe'],
       detached: true,
     });

@@ -1,0 +1,180 @@
+// The contract suite: every GET the app makes (requests.json, recorded from the app itself), sent to the
+// stand-in and to a real WordPress with the plug-in, each freshly seeded with the same content, and compared on
+// what the app reads. Prints one line of figures; fails on a difference that is not a known one, on a PHP file
+// that does not parse, and on anything PHP logged from the plug-in's files.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { getRequestListener } from '@hono/node-server';
+
+import { createSite } from '../../site/app';
+import { exportSeed } from '../../site/export';
+import { assertPortFree, stopOnSignals } from '../../scripts/serve.mjs';
+import { pluginLogLines, PLUGIN_DIR, startWordPress, WORDPRESS_INSTALL_HINT, findPrograms } from '../local/wordpress';
+import { compareAnswers, relativeTo, type Answer } from './compare';
+import { KNOWN_DIFFERENCES } from './known-differences';
+import catalogue from './requests.json';
+
+const STAND_IN_PORT = Number(process.env.CONTRACT_STAND_IN_PORT ?? '18710');
+const WORDPRESS_PORT = Number(process.env.CONTRACT_WORDPRESS_PORT ?? '18711');
+const HOST = '127.0.0.1';
+
+function requestPaths(): string[] {
+  const entries = (catalogue as { requests: Array<string | { path: string }> }).requests;
+  return [...new Set(entries.map((entry) => (typeof entry === 'string' ? entry : entry.path)))];
+}
+
+async function ask(origin: string, requestPath: string): Promise<Answer> {
+  const response = await fetch(`${origin}/${requestPath}`, { signal: AbortSignal.timeout(60_000) });
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = { notJson: text.slice(0, 200) };
+  }
+  return {
+    status: response.status,
+    total: response.headers.get('X-WP-Total'),
+    totalPages: response.headers.get('X-WP-TotalPages'),
+    body: relativeTo(origin, body),
+  };
+}
+
+function phpFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return phpFiles(full);
+    return entry.name.endsWith('.php') ? [full] : [];
+  });
+}
+
+/** `php -l` over every PHP file of ours. */
+function lint(): string[] {
+  return phpFiles(path.resolve(__dirname, '..')).flatMap((file) => {
+    const result = spawnSync('php', ['-l', file], { encoding: 'utf8' });
+    return result.status === 0 ? [] : [`${path.relative(process.cwd(), file)}: ${result.stdout.trim() || result.stderr.trim()}`];
+  });
+}
+
+function startStandIn(port: number, dir: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const origin = `http://${HOST}:${port}`;
+  const site = createSite({
+    settings: {
+      dbPath: path.join(dir, 'stand-in.db'),
+      fresh: true,
+      uploadsDir: path.join(dir, 'stand-in-uploads'),
+      webDir: path.join(dir, 'no-web-build'),
+      publicUrl: origin,
+      port,
+      host: HOST,
+    },
+    log: { info: () => undefined, error: (message) => console.error(message) },
+  });
+  const listener = getRequestListener(site.app.fetch);
+  const server = http.createServer((req, res) => void listener(req, res));
+  return new Promise((resolve) => {
+    server.listen(port, HOST, () =>
+      resolve({
+        origin,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => {
+              site.close();
+              done();
+            });
+          }),
+      }),
+    );
+  });
+}
+
+/** Lines of WordPress's own log (its PHP 8.2 deprecations), each distinct message once with its count. */
+function summarise(lines: string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const line of lines) {
+    const message = line.replace(/^\[[^\]]*\]\s*/, '');
+    counts.set(message, (counts.get(message) ?? 0) + 1);
+  }
+  return [...counts.entries()].map(([message, n]) => `${n} x ${message}`);
+}
+
+async function main(): Promise<number> {
+  const found = findPrograms();
+  if (!found.ok) {
+    console.error(`${WORDPRESS_INSTALL_HINT}\n(missing: ${found.missing.join(', ')})`);
+    return 1;
+  }
+  const lintFailures = lint();
+  for (const failure of lintFailures) console.error(`php -l: ${failure}`);
+
+  await assertPortFree(STAND_IN_PORT, HOST);
+  await assertPortFree(WORDPRESS_PORT, HOST);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-contract-'));
+  const exportDir = path.join(dir, 'export');
+  await exportSeed(exportDir);
+  const wordpress = await startWordPress({ port: WORDPRESS_PORT, host: HOST, seedExport: exportDir });
+  const standIn = await startStandIn(STAND_IN_PORT, dir);
+  const stopAll = async () => {
+    await standIn.close();
+    await wordpress.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  stopOnSignals(stopAll, wordpress.children);
+
+  try {
+    const paths = requestPaths();
+    const failing: string[] = [];
+    const known: string[] = [];
+    const otherMembers = new Map<string, number>();
+    let equal = 0;
+    for (const requestPath of paths) {
+      const [a, b] = await Promise.all([ask(standIn.origin, requestPath), ask(wordpress.url, requestPath)]);
+      const comparison = compareAnswers(a, b, requestPath.includes('filter[orderby]=rand'));
+      for (const member of comparison.otherMembers) otherMembers.set(member, (otherMembers.get(member) ?? 0) + 1);
+      if (comparison.differences.length === 0) {
+        equal += 1;
+        continue;
+      }
+      const reason = KNOWN_DIFFERENCES.find((entry) => entry.matches(requestPath, comparison.differences));
+      const lines = comparison.differences.map((line) => `${requestPath}: ${line}`);
+      if (reason === undefined) failing.push(...lines);
+      else known.push(`${requestPath}: ${reason.reason}`);
+    }
+
+    const log = pluginLogLines(wordpress.debugLog());
+    const differences = paths.length - equal;
+    console.log(
+      `contract, stand-in and WordPress: ${paths.length} requests compared, ${equal} equal, ${differences} differences ` +
+        `(${known.length} known, ${differences - known.length} unexplained)`,
+    );
+    for (const line of known) console.log(`  known: ${line}`);
+    for (const line of failing) console.log(`  DIFFERS: ${line}`);
+    if (otherMembers.size > 0) {
+      const members = [...otherMembers.entries()].map(([member, n]) => `${member} (${n} requests)`).join(', ');
+      console.log(`  members the app does not read that differ, listed only: ${members}`);
+    }
+    if (log.wordpress.length > 0) {
+      console.log(`  WordPress's own PHP messages, allowed (${log.wordpress.length} lines):`);
+      for (const line of summarise(log.wordpress)) console.log(`    ${line.slice(0, 240)}`);
+    }
+    for (const line of log.plugin) console.error(`  PHP message from the plug-in: ${line}`);
+
+    const ok = failing.length === 0 && log.plugin.length === 0 && lintFailures.length === 0;
+    if (!ok) console.error(`contract suite failed; the plug-in is in ${path.relative(process.cwd(), PLUGIN_DIR)}`);
+    return ok ? 0 : 1;
+  } finally {
+    await stopAll();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

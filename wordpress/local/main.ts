@@ -1,0 +1,44 @@
+// `npm run wordpress`: a local WordPress with the plug-in and the stand-in's seed content, and the web build of
+// the app pointed at it, at one address, until Ctrl-C.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { assertPortFree, stopOnSignals } from '../../scripts/serve.mjs';
+import { exportWeb } from '../../scripts/webExport.mjs';
+import { exportSeed } from '../../site/export';
+import { startWordPress } from './wordpress';
+
+const WEB_DIR = 'dist-wordpress';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.ORVANTA_WP_PORT ?? '8081');
+  const host = process.env.ORVANTA_WP_HOST ?? '127.0.0.1';
+  const url = `http://${host}:${port}`;
+  await assertPortFree(port, host);
+  const withWeb = process.env.SKIP_WEB_EXPORT !== '1';
+  if (withWeb) exportWeb({ origin: url, outDir: WEB_DIR });
+
+  const exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-seed-export-'));
+  try {
+    await exportSeed(exportDir);
+    const site = await startWordPress({
+      port,
+      host,
+      seedExport: exportDir,
+      adminPassword: process.env.ORVANTA_WP_ADMIN_PASSWORD,
+      webDir: withWeb || fs.existsSync(WEB_DIR) ? WEB_DIR : undefined,
+    });
+    stopOnSignals(site.stop, site.children);
+    console.log(`The app on the town's WordPress: ${site.url}/`);
+    console.log(`WordPress: ${site.url}/index.php/ and ${site.url}/wp-admin/ (user admin, the password of ORVANTA_WP_ADMIN_PASSWORD)`);
+    console.log('Ctrl+C stops both.');
+  } finally {
+    fs.rmSync(exportDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
