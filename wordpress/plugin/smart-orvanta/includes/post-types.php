@@ -1,0 +1,105 @@
+<?php
+/**
+ * The model's own post types and taxonomies, and the core taxonomies its types use.
+ *
+ * @package Smart_Orvanta
+ */
+
+if ( ! defined( 'ABSPATH' ) ) {
+	exit;
+}
+
+/**
+ * Registers every post type and taxonomy of the model that WordPress does not bring itself.
+ */
+function smart_orvanta_register_content_types() {
+	$model = Smart_Orvanta_Model::get();
+
+	foreach ( $model->types as $post_type => $type ) {
+		if ( $type['core'] ) {
+			continue;
+		}
+		register_post_type(
+			$post_type,
+			array(
+				'labels'        => smart_orvanta_labels( $type['label'] ),
+				'public'        => true,
+				'show_in_rest'  => true,
+				'rest_base'     => $type['rest_base'],
+				'supports'      => array( 'title', 'editor', 'thumbnail', 'custom-fields' ),
+				// The app's share links and the stand-in site build a record's address as <type>/<slug>/.
+				'rewrite'       => array(
+					'slug'       => $post_type,
+					'with_front' => true,
+				),
+				'menu_icon'     => 'dashicons-location-alt',
+				'menu_position' => 25,
+			)
+		);
+	}
+
+	foreach ( $model->taxonomies as $taxonomy => $declared ) {
+		if ( $declared['core'] ) {
+			continue;
+		}
+		register_taxonomy(
+			$taxonomy,
+			smart_orvanta_types_of_taxonomy( $taxonomy, false ),
+			array(
+				'labels'            => smart_orvanta_labels( $declared['label'] ),
+				'public'            => true,
+				'hierarchical'      => true,
+				'show_in_rest'      => true,
+				'rest_base'         => $declared['rest_base'],
+				'show_admin_column' => true,
+				'rewrite'           => array(
+					'slug'         => $taxonomy,
+					'with_front'   => true,
+					'hierarchical' => false,
+				),
+			)
+		);
+	}
+
+	// Core taxonomies exist before init; they only need the model's types added to them.
+	foreach ( $model->taxonomies as $taxonomy => $declared ) {
+		if ( ! $declared['core'] || ! taxonomy_exists( $taxonomy ) ) {
+			continue;
+		}
+		foreach ( smart_orvanta_types_of_taxonomy( $taxonomy, true ) as $post_type ) {
+			register_taxonomy_for_object_type( $taxonomy, $post_type );
+		}
+	}
+}
+
+/**
+ * The post types of the model that use a taxonomy.
+ *
+ * @param string $taxonomy     The taxonomy.
+ * @param bool   $only_present Leave out types not registered, which WordPress refuses to attach.
+ * @return string[]
+ */
+function smart_orvanta_types_of_taxonomy( $taxonomy, $only_present ) {
+	$types = array();
+	foreach ( Smart_Orvanta_Model::get()->types as $post_type => $type ) {
+		if ( in_array( $taxonomy, $type['taxonomies'], true ) && ( ! $only_present || post_type_exists( $post_type ) ) ) {
+			$types[] = $post_type;
+		}
+	}
+	return $types;
+}
+
+/**
+ * Labels of the model's one name for a type or taxonomy; wp-admin fills in the rest from core's defaults.
+ *
+ * @param string $label The model's label.
+ * @return array<string, string>
+ */
+function smart_orvanta_labels( $label ) {
+	return array(
+		'name'          => $label,
+		'singular_name' => $label,
+		'menu_name'     => $label,
+		'all_items'     => $label,
+	);
+}

@@ -1,0 +1,117 @@
+<?php
+/**
+ * The plug-in's own tables: what the app's later routes store and WordPress has no table for. Kept in the
+ * database, never on a web server's disk, so any number of web servers can share one site.
+ *
+ * Only definitions: uninstall.php loads this file without the rest of the plug-in.
+ *
+ * @package Smart_Orvanta
+ */
+
+if ( ! defined( 'ABSPATH' ) ) {
+	exit;
+}
+
+/**
+ * Raised whenever a table below changes, so that sites updated in place get the change.
+ */
+const SMART_ORVANTA_SCHEMA_VERSION = '1';
+
+/**
+ * The option holding the schema version a site's tables have.
+ */
+const SMART_ORVANTA_SCHEMA_OPTION = 'smart_orvanta_schema_version';
+
+/**
+ * The plug-in's tables on the current site, by role.
+ *
+ * @return array<string, string>
+ */
+function smart_orvanta_tables() {
+	global $wpdb;
+	return array(
+		'push_registrations' => $wpdb->prefix . 'smart_orvanta_push_registrations',
+		'short_links'        => $wpdb->prefix . 'smart_orvanta_short_links',
+	);
+}
+
+/**
+ * The CREATE TABLE statements, in the form dbDelta() compares with what exists.
+ *
+ * @return string[]
+ */
+function smart_orvanta_schema_statements() {
+	global $wpdb;
+	$tables  = smart_orvanta_tables();
+	$collate = $wpdb->get_charset_collate();
+
+	// One row per registration the push routes receive. device_token is indexed by its first 191 characters,
+	// the longest utf8mb4 prefix every supported MySQL indexes.
+	$push = "CREATE TABLE {$tables['push_registrations']} (
+  id bigint(20) unsigned NOT NULL AUTO_INCREMENT,
+  user_email_id varchar(100) NOT NULL DEFAULT '',
+  user_phone_number varchar(32) NOT NULL DEFAULT '',
+  device_token varchar(255) NOT NULL DEFAULT '',
+  os_type varchar(20) NOT NULL DEFAULT '',
+  display_name varchar(250) NOT NULL DEFAULT '',
+  user_login varchar(60) NOT NULL DEFAULT '',
+  created_at datetime NOT NULL,
+  updated_at datetime NOT NULL,
+  PRIMARY KEY  (id),
+  KEY device_token (device_token(191)),
+  KEY user_phone_number (user_phone_number),
+  KEY user_email_id (user_email_id)
+) {$collate};";
+
+	// Codes tell upper from lower case, so they compare byte by byte. info is the link's whole description, JSON.
+	$links = "CREATE TABLE {$tables['short_links']} (
+  code varchar(32) CHARACTER SET ascii COLLATE ascii_bin NOT NULL,
+  domain_uri_prefix varchar(255) NOT NULL,
+  link text NOT NULL,
+  info longtext NOT NULL,
+  created_at datetime NOT NULL,
+  PRIMARY KEY  (code)
+) {$collate};";
+
+	return array( $push, $links );
+}
+
+/**
+ * Creates or updates the tables of the current site.
+ */
+function smart_orvanta_install_schema() {
+	require_once ABSPATH . 'wp-admin/includes/upgrade.php';
+	dbDelta( smart_orvanta_schema_statements() );
+	update_option( SMART_ORVANTA_SCHEMA_OPTION, SMART_ORVANTA_SCHEMA_VERSION, false );
+}
+
+/**
+ * Brings the tables up to date after the plug-in's files were replaced by a newer version.
+ */
+function smart_orvanta_maybe_upgrade_schema() {
+	if ( SMART_ORVANTA_SCHEMA_VERSION !== get_option( SMART_ORVANTA_SCHEMA_OPTION ) ) {
+		smart_orvanta_install_schema();
+	}
+}
+
+/**
+ * Removes the tables and options of the current site; posts, terms and media stay.
+ */
+function smart_orvanta_remove_data() {
+	global $wpdb;
+	foreach ( smart_orvanta_tables() as $table ) {
+		$wpdb->query( "DROP TABLE IF EXISTS {$table}" ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared, WordPress.DB.DirectDatabaseQuery.SchemaChange -- the plug-in's own table names.
+	}
+	// Every option and transient of the plug-in carries its prefix.
+	$options = $wpdb->get_col( // phpcs:ignore WordPress.DB.DirectDatabaseQuery
+		$wpdb->prepare(
+			"SELECT option_name FROM {$wpdb->options} WHERE option_name LIKE %s OR option_name LIKE %s OR option_name LIKE %s",
+			$wpdb->esc_like( 'smart_orvanta_' ) . '%',
+			$wpdb->esc_like( '_transient_smart_orvanta_' ) . '%',
+			$wpdb->esc_like( '_transient_timeout_smart_orvanta_' ) . '%'
+		)
+	);
+	foreach ( $options as $option ) {
+		delete_option( $option );
+	}
+}

@@ -1,0 +1,75 @@
+<?php
+/**
+ * Plugin Name:       Smart Orvanta
+ * Description:       Serves the Smart Orvanta phone app: the town's post types, taxonomies and custom fields in the REST API, the app's list filters and the timetables' place names.
+ * Version:           0.1.0
+ * Requires at least: 6.1
+ * Requires PHP:      8.2
+ * Author:            Smart Orvanta
+ * License:           GPL-2.0-or-later
+ * License URI:       https://www.gnu.org/licenses/gpl-2.0.html
+ * Text Domain:       smart-orvanta
+ *
+ * @package Smart_Orvanta
+ */
+
+if ( ! defined( 'ABSPATH' ) ) {
+	exit;
+}
+
+define( 'SMART_ORVANTA_VERSION', '0.1.0' );
+define( 'SMART_ORVANTA_FILE', __FILE__ );
+define( 'SMART_ORVANTA_DIR', __DIR__ );
+
+require_once SMART_ORVANTA_DIR . '/includes/model.php';
+require_once SMART_ORVANTA_DIR . '/includes/schema.php';
+require_once SMART_ORVANTA_DIR . '/includes/post-types.php';
+
+add_action( 'init', 'smart_orvanta_load_textdomain' );
+add_action( 'init', 'smart_orvanta_register_content_types' );
+// An update replaces the files without activating again, so the tables follow the code here too.
+add_action( 'admin_init', 'smart_orvanta_maybe_upgrade_schema' );
+
+register_activation_hook( __FILE__, 'smart_orvanta_activate' );
+register_deactivation_hook( __FILE__, 'smart_orvanta_deactivate' );
+
+/**
+ * Translations of the plug-in's own messages, from the languages folder or the site's translations.
+ */
+function smart_orvanta_load_textdomain() {
+	load_plugin_textdomain( 'smart-orvanta', false, dirname( plugin_basename( SMART_ORVANTA_FILE ) ) . '/languages' );
+}
+
+/**
+ * Creates the plug-in's tables on each site it is activated for, and makes the post types' addresses work at once.
+ *
+ * @param bool $network_wide Whether the plug-in is activated for every site of a network.
+ */
+function smart_orvanta_activate( $network_wide = false ) {
+	if ( is_multisite() && $network_wide ) {
+		foreach ( get_sites( array( 'fields' => 'ids', 'number' => 0 ) ) as $site_id ) {
+			switch_to_blog( $site_id );
+			smart_orvanta_activate_site();
+			restore_current_blog();
+		}
+		return;
+	}
+	smart_orvanta_activate_site();
+}
+
+/**
+ * Activation on the current site.
+ */
+function smart_orvanta_activate_site() {
+	smart_orvanta_install_schema();
+	// Activation runs after init: without registering here the first rules built would lack the post types.
+	smart_orvanta_register_content_types();
+	flush_rewrite_rules( false );
+}
+
+/**
+ * Deactivation keeps every table and option; only the rules naming the post types must go.
+ */
+function smart_orvanta_deactivate() {
+	delete_option( 'rewrite_rules' );
+}
