@@ -26,11 +26,13 @@ require_once SMART_ORVANTA_DIR . '/includes/schema.php';
 require_once SMART_ORVANTA_DIR . '/includes/post-types.php';
 require_once SMART_ORVANTA_DIR . '/includes/rest-fields.php';
 require_once SMART_ORVANTA_DIR . '/includes/query.php';
+require_once SMART_ORVANTA_DIR . '/includes/places.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
 add_action( 'init', 'smart_orvanta_register_content_types' );
 add_action( 'rest_api_init', 'smart_orvanta_register_rest_fields', 1000 );
 add_action( 'rest_api_init', 'smart_orvanta_add_query_filters' );
+add_action( 'rest_api_init', 'smart_orvanta_register_places_route' );
 add_action( 'pre_get_posts', 'smart_orvanta_apply_order' );
 add_filter( 'posts_where', 'smart_orvanta_meta_where', 10, 2 );
 // An update replaces the files without activating again, so the tables follow the code here too.
