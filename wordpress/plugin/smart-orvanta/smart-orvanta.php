@@ -27,6 +27,7 @@ require_once SMART_ORVANTA_DIR . '/includes/post-types.php';
 require_once SMART_ORVANTA_DIR . '/includes/rest-fields.php';
 require_once SMART_ORVANTA_DIR . '/includes/query.php';
 require_once SMART_ORVANTA_DIR . '/includes/places.php';
+require_once SMART_ORVANTA_DIR . '/includes/admin-notice.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
 add_action( 'init', 'smart_orvanta_register_content_types' );
@@ -35,6 +36,8 @@ add_action( 'rest_api_init', 'smart_orvanta_add_query_filters' );
 add_action( 'rest_api_init', 'smart_orvanta_register_places_route' );
 add_action( 'pre_get_posts', 'smart_orvanta_apply_order' );
 add_filter( 'posts_where', 'smart_orvanta_meta_where', 10, 2 );
+add_action( 'admin_notices', 'smart_orvanta_permalink_notice' );
+add_action( 'admin_notices', 'smart_orvanta_model_notice' );
 // An update replaces the files without activating again, so the tables follow the code here too.
 add_action( 'admin_init', 'smart_orvanta_maybe_upgrade_schema' );
 
