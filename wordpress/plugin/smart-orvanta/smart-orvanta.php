@@ -36,6 +36,7 @@ add_action( 'rest_api_init', 'smart_orvanta_add_query_filters' );
 add_action( 'rest_api_init', 'smart_orvanta_register_places_route' );
 add_action( 'pre_get_posts', 'smart_orvanta_apply_order' );
 add_filter( 'posts_where', 'smart_orvanta_meta_where', 10, 2 );
+add_filter( 'the_posts', 'smart_orvanta_count_past_end', 10, 2 );
 add_action( 'admin_notices', 'smart_orvanta_permalink_notice' );
 add_action( 'admin_notices', 'smart_orvanta_model_notice' );
 // An update replaces the files without activating again, so the tables follow the code here too.

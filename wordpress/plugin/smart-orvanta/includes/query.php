@@ -21,6 +21,11 @@ const SMART_ORVANTA_ORDER_VAR = 'smart_orvanta_orderby';
 const SMART_ORVANTA_META_VAR = 'smart_orvanta_meta';
 
 /**
+ * The query variable that marks a REST collection query whose total must be counted even past its last record.
+ */
+const SMART_ORVANTA_COUNT_VAR = 'smart_orvanta_count_past_end';
+
+/**
  * WP_Query's order keys as `filter[orderby]` names them, lower-cased.
  */
 const SMART_ORVANTA_FILTER_ORDERBY = array(
@@ -84,6 +89,10 @@ function smart_orvanta_rest_query( $args, $request ) {
 	if ( isset( $filter['order'] ) && is_string( $filter['order'] ) ) {
 		$args['order'] = 'ASC' === strtoupper( $filter['order'] ) ? 'ASC' : 'DESC';
 	}
+	if ( ! empty( $args['offset'] ) ) {
+		$args[ SMART_ORVANTA_COUNT_VAR ] = true;
+	}
+
 	$order = smart_orvanta_order_of( $args, $request, $filter );
 	if ( null !== $order ) {
 		$args[ SMART_ORVANTA_ORDER_VAR ] = $order;
@@ -252,4 +261,32 @@ function smart_orvanta_apply_order( $query ) {
 		return;
 	}
 	$query->set( 'orderby', $order );
+}
+
+/**
+ * Counts the matches of a REST collection query whose offset lies past its last record.
+ *
+ * WP_Query leaves found_posts at 0 when a page comes back empty; the controller counts again for a `page` past the
+ * end but not for an `offset`, so X-WP-Total would say 0 where records exist.
+ *
+ * @param WP_Post[]|int[] $posts The records found.
+ * @param WP_Query        $query The query.
+ * @return WP_Post[]|int[]
+ */
+function smart_orvanta_count_past_end( $posts, $query ) {
+	if ( ! empty( $posts ) || 0 !== (int) $query->found_posts || ! $query->get( SMART_ORVANTA_COUNT_VAR, false ) ) {
+		return $posts;
+	}
+	$args = is_array( $query->query ) ? $query->query : array();
+	unset( $args['offset'], $args[ SMART_ORVANTA_COUNT_VAR ] );
+	$args['paged']          = 1;
+	$args['posts_per_page'] = 1;
+	$args['fields']         = 'ids';
+	$args['no_found_rows']  = false;
+	$count                  = new WP_Query( $args );
+
+	$query->found_posts   = (int) $count->found_posts;
+	$per_page             = (int) $query->get( 'posts_per_page' );
+	$query->max_num_pages = $per_page > 0 ? (int) ceil( $query->found_posts / $per_page ) : 1;
+	return $posts;
 }
