@@ -7,6 +7,7 @@ import type { PostRow } from '../db/posts';
 import { termsByIds, termsOfPosts, type TermRow } from '../db/terms';
 import type { CollectionDef, CollectionRegistry } from '../registry';
 import type { EmbedRequest } from './list-params';
+import { renderContent, renderTitle } from './texturize';
 
 export interface SerializeContext {
   db: Database;
@@ -46,7 +47,7 @@ export function serializeMedia(media: MediaRow, publicUrl: string): Json {
     slug: media.slug,
     type: 'attachment',
     link: `${publicUrl}/index.php/${media.slug}/`,
-    title: { rendered: media.title },
+    title: { rendered: renderTitle(media.title) },
     author: 1,
     caption: { rendered: '' },
     alt_text: '',
@@ -107,8 +108,8 @@ export function serializePosts(ctx: SerializeContext, rows: PostRow[], def: Coll
       status: row.status,
       type: row.type,
       link: permalink(publicUrl, row.type, row.slug),
-      title: { rendered: row.title },
-      content: { rendered: row.content, protected: false },
+      title: { rendered: renderTitle(row.title) },
+      content: { rendered: renderContent(row.content), protected: false },
       featured_media: row.featured_media,
       template: '',
     };
