@@ -230,7 +230,10 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
       stop,
     };
   } catch (error) {
+    // PHP writes its fatal errors to the log, not to the output, and the log goes with the data folder.
+    const logged = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').trim().split('\n').filter((line) => !line.includes('PHP Deprecated')) : [];
     await stop();
+    if (logged.length > 0 && error instanceof Error) error.message += `\nPHP's log:\n${logged.slice(-10).join('\n')}`;
     throw error;
   }
 }
