@@ -1,7 +1,8 @@
 // The contract suite: every GET the app makes (requests.json, recorded from the app itself), sent to the
 // stand-in and to a real WordPress with the plug-in, each freshly seeded with the same content, and compared on
-// what the app reads. Prints one line of figures; fails on a difference that is not a known one, on a PHP file
-// that does not parse, and on anything PHP logged from the plug-in's files.
+// what the app reads; then the web build pointed at that WordPress opens every screen that asks the site for
+// something. Prints one line of figures; fails on a difference that is not a known one, on a screen left
+// without its content, on a PHP file that does not parse, and on anything PHP logged from the plug-in's files.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,7 +12,10 @@ import { getRequestListener } from '@hono/node-server';
 
 import { createSite } from '../../site/app';
 import { exportSeed } from '../../site/export';
+import { findChromium, INSTALL_HINT as CHROMIUM_HINT } from '../../scripts/chromium.mjs';
 import { assertPortFree, stopOnSignals } from '../../scripts/serve.mjs';
+import { exportWeb } from '../../scripts/webExport.mjs';
+import { browseApp } from './browse';
 import { pluginLogLines, PLUGIN_DIR, startWordPress, WORDPRESS_INSTALL_HINT, findPrograms } from '../local/wordpress';
 import { compareAnswers, relativeTo, type Answer } from './compare';
 import { KNOWN_DIFFERENCES } from './known-differences';
@@ -21,9 +25,23 @@ const STAND_IN_PORT = Number(process.env.CONTRACT_STAND_IN_PORT ?? '18710');
 const WORDPRESS_PORT = Number(process.env.CONTRACT_WORDPRESS_PORT ?? '18711');
 const HOST = '127.0.0.1';
 
+const WEB_DIR = `.e2e/web-wordpress-${WORDPRESS_PORT}`;
+
 function requestPaths(): string[] {
   const entries = (catalogue as { requests: Array<string | { path: string }> }).requests;
   return [...new Set(entries.map((entry) => (typeof entry === 'string' ? entry : entry.path)))];
+}
+
+const FROM = (catalogue as { from?: Record<string, string[]> }).from ?? {};
+
+/** The screens that ask the site for something, from the catalogue. */
+function askingRoutes(): string[] {
+  return [...new Set(Object.values(FROM).flat())].sort();
+}
+
+/** Screens that may rightly show "no data": one of their requests found nothing on the stand-in either. */
+function routesWithAnEmptyAnswer(emptyPaths: ReadonlySet<string>): Set<string> {
+  return new Set(Object.entries(FROM).flatMap(([requestPath, routes]) => (emptyPaths.has(requestPath) ? routes : [])));
 }
 
 async function ask(origin: string, requestPath: string): Promise<Answer> {
@@ -108,6 +126,11 @@ async function main(): Promise<number> {
     console.error(`${WORDPRESS_INSTALL_HINT}\n(missing: ${found.missing.join(', ')})`);
     return 1;
   }
+  const chromiumPath = findChromium();
+  if (chromiumPath === null) {
+    console.error(CHROMIUM_HINT);
+    return 1;
+  }
   const lintFailures = lint();
   for (const failure of lintFailures) console.error(`php -l: ${failure}`);
 
@@ -116,7 +139,11 @@ async function main(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-contract-'));
   const exportDir = path.join(dir, 'export');
   await exportSeed(exportDir);
-  const wordpress = await startWordPress({ port: WORDPRESS_PORT, host: HOST, seedExport: exportDir });
+  const wordpressUrl = `http://${HOST}:${WORDPRESS_PORT}`;
+  if (process.env.SKIP_WEB_EXPORT !== '1') {
+    exportWeb({ origin: wordpressUrl, outDir: WEB_DIR, extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-${WORDPRESS_PORT}` } });
+  }
+  const wordpress = await startWordPress({ port: WORDPRESS_PORT, host: HOST, seedExport: exportDir, webDir: WEB_DIR });
   const standIn = await startStandIn(STAND_IN_PORT, dir);
   const stopAll = async () => {
     await standIn.close();
@@ -130,9 +157,11 @@ async function main(): Promise<number> {
     const failing: string[] = [];
     const known: string[] = [];
     const otherMembers = new Map<string, number>();
+    const emptyOnStandIn = new Set<string>();
     let equal = 0;
     for (const requestPath of paths) {
       const [a, b] = await Promise.all([ask(standIn.origin, requestPath), ask(wordpress.url, requestPath)]);
+      if (Array.isArray(a.body) && a.body.length === 0) emptyOnStandIn.add(requestPath);
       const comparison = compareAnswers(a, b, requestPath.includes('filter[orderby]=rand'));
       for (const member of comparison.otherMembers) otherMembers.set(member, (otherMembers.get(member) ?? 0) + 1);
       if (comparison.differences.length === 0) {
@@ -145,6 +174,7 @@ async function main(): Promise<number> {
       else known.push(`${requestPath}: ${reason.reason}`);
     }
 
+    const browsed = await browseApp(wordpress.url, chromiumPath, askingRoutes(), routesWithAnEmptyAnswer(emptyOnStandIn));
     const log = pluginLogLines(wordpress.debugLog());
     const differences = paths.length - equal;
     console.log(
@@ -153,6 +183,11 @@ async function main(): Promise<number> {
     );
     for (const line of known) console.log(`  known: ${line}`);
     for (const line of failing) console.log(`  DIFFERS: ${line}`);
+    console.log(
+      `the app on WordPress: ${browsed.opened} screens opened in Chromium, ${browsed.failures.length} without their content ` +
+        `(${browsed.emptyAsOnStandIn.length} show "no data" as on the stand-in: ${browsed.emptyAsOnStandIn.join(', ')})`,
+    );
+    for (const line of browsed.failures) console.log(`  NO CONTENT: ${line}`);
     if (otherMembers.size > 0) {
       const members = [...otherMembers.entries()].map(([member, n]) => `${member} (${n} requests)`).join(', ');
       console.log(`  members the app does not read that differ, listed only: ${members}`);
@@ -163,7 +198,7 @@ async function main(): Promise<number> {
     }
     for (const line of log.plugin) console.error(`  PHP message from the plug-in: ${line}`);
 
-    const ok = failing.length === 0 && log.plugin.length === 0 && lintFailures.length === 0;
+    const ok = failing.length === 0 && browsed.failures.length === 0 && log.plugin.length === 0 && lintFailures.length === 0;
     if (!ok) console.error(`contract suite failed; the plug-in is in ${path.relative(process.cwd(), PLUGIN_DIR)}`);
     return ok ? 0 : 1;
   } finally {
