@@ -1,5 +1,6 @@
 // What every start command shares: refuse a port that is taken before starting anything, print the address
 // once it answers, and leave nothing running when stopped by Ctrl-C or SIGTERM.
+import fs from 'node:fs';
 import net from 'node:net';
 
 /** Resolves when nothing listens on host:port; rejects with a message a person can act on otherwise. */
@@ -60,6 +61,35 @@ export function stopGroup(child, { graceMs = 5_000 } = {}) {
   });
 }
 
+/** The parent, grandparent... of this process up to (not including) init, where /proc tells them. */
+function ancestors(limit = 4) {
+  const found = [];
+  let pid = process.pid;
+  for (let i = 0; i < limit; i += 1) {
+    let stat;
+    try {
+      stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      break;
+    }
+    // The command name in parentheses may itself hold spaces and parentheses: the fields follow the last ')'.
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    if (!Number.isInteger(parent) || parent <= 1) break;
+    found.push(parent);
+    pid = parent;
+  }
+  return found;
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
 const stoppers = [];
 const owned = new Set();
 let stopping = false;
@@ -86,6 +116,14 @@ export function stopOnSignals(stop, children = []) {
   };
   process.on('SIGINT', () => void end(130));
   process.on('SIGTERM', () => void end(143));
+  // `npm run` ends on SIGTERM without passing it on, leaving its script running: a script whose launcher has
+  // gone stops too.
+  const launchers = ancestors();
+  if (launchers.length > 0) {
+    setInterval(() => {
+      if (!launchers.every(alive)) void end(143);
+    }, 1_000).unref();
+  }
   process.on('exit', () => {
     for (const child of owned) signalGroup(child, 'SIGKILL');
   });
