@@ -83,11 +83,36 @@ export interface WordPressOptions {
   webDir?: string;
 }
 
+/** How a program run ended. */
+export interface ProgramRun {
+  status: number;
+  stdout: string;
+  stderr: string;
+}
+
 export interface LocalWordPress {
   /** Its address, without a trailing slash. */
   url: string;
   dir: string;
+  /** The WordPress folder (links to Debian's WordPress), what a php-cli tool takes as `--wordpress`. */
+  root: string;
   uploadsDir: string;
+  // These three wait without blocking: under tsx a process that cannot answer a Ctrl-C at once is killed
+  // outright, before its stop runs, and the database and server would outlive it.
+  /**
+   * Runs SQL against the site's database and answers what the client printed: one line per row, columns
+   * tab-separated, no column names, values unescaped (so `JSON_OBJECT(...)` rows parse as they are). Rejects
+   * when the client fails.
+   */
+  sql(statement: string): Promise<string>;
+  /** The whole database as `mariadb-dump` writes it, for telling whether anything changed. */
+  dump(): Promise<string>;
+  /**
+   * Runs php-cli with the environment and `-d` settings the site's own server has, so a script that loads
+   * WordPress from `root` reaches this site's database and logs to its `debugLog`. A failing exit is answered,
+   * not rejected.
+   */
+  php(args: string[]): Promise<ProgramRun>;
   /** What PHP logged (WP_DEBUG is on) since the site started or since the last `restore`. */
   debugLog(): string;
   /** Keeps the database as it is now, for `restore`. */
@@ -98,12 +123,33 @@ export interface LocalWordPress {
   children: ChildProcess[];
 }
 
+function failure(what: string, exit: number | string | null, stdout: string | null, stderr: string | null): Error {
+  const said = `${stderr ?? ''}${stdout ?? ''}`.trim().split('\n').slice(-15).join('\n');
+  return new Error(`${what} failed (exit ${exit}):\n${said}`);
+}
+
 function run(program: string, args: string[], env: NodeJS.ProcessEnv, what: string, input?: string): string {
   const result = spawnSync(program, args, { env, encoding: 'utf8', input, maxBuffer: 256 * 1024 * 1024 });
-  if (result.status !== 0) {
-    const said = `${result.stderr ?? ''}${result.stdout ?? ''}`.trim().split('\n').slice(-15).join('\n');
-    throw new Error(`${what} failed (exit ${result.status ?? result.signal}):\n${said}`);
-  }
+  if (result.status !== 0) throw failure(what, result.status ?? result.signal, result.stdout, result.stderr);
+  return result.stdout;
+}
+
+/** `run` without blocking, answering how the program ended; a program killed by a signal answers status -1. */
+function runAsync(program: string, args: string[], env: NodeJS.ProcessEnv): Promise<ProgramRun> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
+    child.once('error', reject);
+    child.once('close', (status) => resolve({ status: status ?? -1, stdout: Buffer.concat(out).toString('utf8'), stderr: Buffer.concat(err).toString('utf8') }));
+  });
+}
+
+async function mustRun(program: string, args: string[], env: NodeJS.ProcessEnv, what: string): Promise<string> {
+  const result = await runAsync(program, args, env);
+  if (result.status !== 0) throw failure(what, result.status, result.stdout, result.stderr);
   return result.stdout;
 }
 
@@ -211,15 +257,18 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     }
 
     let logStart = 0;
-    const snapshot = () => {
-      fs.writeFileSync(dumpFile, run(programs.dump, [...clientArgs, '--single-transaction', '--skip-dump-date', DB_NAME], env, 'mariadb-dump'));
-    };
+    const dumpArgs = [...clientArgs, '--single-transaction', '--skip-dump-date', DB_NAME];
+    const snapshot = () => fs.writeFileSync(dumpFile, run(programs.dump, dumpArgs, env, 'mariadb-dump'));
     snapshot();
     return {
       url,
       dir,
+      root,
       uploadsDir: path.join(content, 'uploads'),
       children,
+      sql: (statement) => mustRun(programs.client, [...clientArgs, '--batch', '--raw', '--skip-column-names', DB_NAME, '-e', statement], env, 'SQL'),
+      dump: () => mustRun(programs.dump, dumpArgs, env, 'mariadb-dump'),
+      php: (args) => runAsync(programs.php, [...phpSettings, ...args], env),
       debugLog: () => fs.readFileSync(logFile, 'utf8').slice(logStart),
       snapshot,
       restore: () => {
