@@ -91,7 +91,8 @@ function alive(pid) {
 }
 
 const stoppers = [];
-const owned = new Set();
+// Lists of children, read when the process exits: a list may grow after it was handed over.
+const owned = [];
 let stopping = false;
 
 /**
@@ -100,7 +101,7 @@ let stopping = false;
  */
 export function stopOnSignals(stop, children = []) {
   stoppers.push(stop);
-  for (const child of children) owned.add(child);
+  owned.push(children);
   if (stoppers.length > 1) return;
   const end = async (code) => {
     if (stopping) return;
@@ -125,6 +126,6 @@ export function stopOnSignals(stop, children = []) {
     }, 1_000).unref();
   }
   process.on('exit', () => {
-    for (const child of owned) signalGroup(child, 'SIGKILL');
+    for (const child of owned.flat()) signalGroup(child, 'SIGKILL');
   });
 }

@@ -1,8 +1,9 @@
 // The contract suite: every GET the app makes (requests.json, recorded from the app itself), sent to the
 // stand-in and to a real WordPress with the plug-in, each freshly seeded with the same content, and compared on
 // what the app reads; then the web build pointed at that WordPress opens every screen that asks the site for
-// something. Prints one line of figures; fails on a difference that is not a known one, on a screen left
-// without its content, on a PHP file that does not parse, and on anything PHP logged from the plug-in's files.
+// something. A second pass does the same with a small seed and the requests where two sites most easily part
+// (edges.ts). Prints one line of figures a pass; fails on a difference that is not a known one, on a screen
+// left without its content, on a PHP file that does not parse, and on anything PHP logged from the plug-in.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -16,8 +17,10 @@ import { findChromium, INSTALL_HINT as CHROMIUM_HINT } from '../../scripts/chrom
 import { assertPortFree, stopOnSignals } from '../../scripts/serve.mjs';
 import { exportWeb } from '../../scripts/webExport.mjs';
 import { browseApp } from './browse';
-import { pluginLogLines, PLUGIN_DIR, startWordPress, WORDPRESS_INSTALL_HINT, findPrograms } from '../local/wordpress';
+import { findPrograms, pluginLogLines, PLUGIN_DIR, startWordPress, WORDPRESS_INSTALL_HINT, type LocalWordPress } from '../local/wordpress';
 import { compareAnswers, relativeTo, type Answer } from './compare';
+import { EDGE_REQUESTS, edgeSeed } from './edges';
+import type { SeedModule } from '../../site/seed/types';
 import { KNOWN_DIFFERENCES } from './known-differences';
 import catalogue from './requests.json';
 
@@ -77,9 +80,15 @@ function lint(): string[] {
   });
 }
 
-function startStandIn(port: number, dir: string): Promise<{ origin: string; close(): Promise<void> }> {
+interface StandIn {
+  origin: string;
+  close(): Promise<void>;
+}
+
+function startStandIn(port: number, dir: string, seed: SeedModule[] | undefined): Promise<StandIn> {
   const origin = `http://${HOST}:${port}`;
   const site = createSite({
+    seed,
     settings: {
       dbPath: path.join(dir, 'stand-in.db'),
       fresh: true,
@@ -137,73 +146,112 @@ async function main(): Promise<number> {
   await assertPortFree(STAND_IN_PORT, HOST);
   await assertPortFree(WORDPRESS_PORT, HOST);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-contract-'));
-  const exportDir = path.join(dir, 'export');
-  await exportSeed(exportDir);
-  const wordpressUrl = `http://${HOST}:${WORDPRESS_PORT}`;
-  if (process.env.SKIP_WEB_EXPORT !== '1') {
-    exportWeb({ origin: wordpressUrl, outDir: WEB_DIR, extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-${WORDPRESS_PORT}` } });
-  }
-  const wordpress = await startWordPress({ port: WORDPRESS_PORT, host: HOST, seedExport: exportDir, webDir: WEB_DIR });
-  const standIn = await startStandIn(STAND_IN_PORT, dir);
-  const stopAll = async () => {
-    await standIn.close();
-    await wordpress.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
-  stopOnSignals(stopAll, wordpress.children);
-
+  const removeDir = () => fs.rmSync(dir, { recursive: true, force: true });
+  stopOnSignals(removeDir);
   try {
-    const paths = requestPaths();
-    const failing: string[] = [];
-    const known: string[] = [];
-    const otherMembers = new Map<string, number>();
-    const emptyOnStandIn = new Set<string>();
-    let equal = 0;
-    for (const requestPath of paths) {
-      const [a, b] = await Promise.all([ask(standIn.origin, requestPath), ask(wordpress.url, requestPath)]);
-      if (Array.isArray(a.body) && a.body.length === 0) emptyOnStandIn.add(requestPath);
-      const comparison = compareAnswers(a, b, requestPath.includes('filter[orderby]=rand'));
-      for (const member of comparison.otherMembers) otherMembers.set(member, (otherMembers.get(member) ?? 0) + 1);
-      if (comparison.differences.length === 0) {
-        equal += 1;
-        continue;
-      }
-      const reason = KNOWN_DIFFERENCES.find((entry) => entry.matches(requestPath, comparison.differences));
-      const lines = comparison.differences.map((line) => `${requestPath}: ${line}`);
-      if (reason === undefined) failing.push(...lines);
-      else known.push(`${requestPath}: ${reason.reason}`);
+    if (process.env.SKIP_WEB_EXPORT !== '1') {
+      exportWeb({
+        origin: `http://${HOST}:${WORDPRESS_PORT}`,
+        outDir: WEB_DIR,
+        extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-${WORDPRESS_PORT}` },
+      });
     }
+    const passes: Pass[] = [
+      { name: "the app's requests", dir: path.join(dir, 'app'), requests: requestPaths(), browse: { chromiumPath, routes: askingRoutes() } },
+      { name: 'edge cases', dir: path.join(dir, 'edges'), seed: edgeSeed, requests: [...EDGE_REQUESTS] },
+    ];
+    let failed = lintFailures.length > 0;
+    for (const pass of passes) if (!(await runPass(pass))) failed = true;
+    if (failed) console.error(`contract suite failed; the plug-in is in ${path.relative(process.cwd(), PLUGIN_DIR)}`);
+    return failed ? 1 : 0;
+  } finally {
+    removeDir();
+  }
+}
 
-    const browsed = await browseApp(wordpress.url, chromiumPath, askingRoutes(), routesWithAnEmptyAnswer(emptyOnStandIn));
-    const log = pluginLogLines(wordpress.debugLog());
-    const differences = paths.length - equal;
-    console.log(
-      `contract, stand-in and WordPress: ${paths.length} requests compared, ${equal} equal, ${differences} differences ` +
-        `(${known.length} known, ${differences - known.length} unexplained)`,
-    );
-    for (const line of known) console.log(`  known: ${line}`);
-    for (const line of failing) console.log(`  DIFFERS: ${line}`);
+interface Pass {
+  name: string;
+  dir: string;
+  /** The stand-in's own seed when absent. */
+  seed?: SeedModule[];
+  requests: string[];
+  browse?: { chromiumPath: string; routes: string[] };
+}
+
+/** Both sites loaded with the pass's seed, the requests compared; true when they answered alike. */
+async function runPass(pass: Pass): Promise<boolean> {
+  const exportDir = path.join(pass.dir, 'export');
+  exportSeed(exportDir, pass.seed === undefined ? {} : { seed: pass.seed });
+  const wordpress = await startWordPress({
+    port: WORDPRESS_PORT,
+    host: HOST,
+    seedExport: exportDir,
+    webDir: pass.browse === undefined ? undefined : WEB_DIR,
+  });
+  let standIn: StandIn | undefined;
+  try {
+    standIn = await startStandIn(STAND_IN_PORT, pass.dir, pass.seed);
+    const opened = standIn;
+    stopOnSignals(() => opened.close());
+    return await compareSites(pass, opened, wordpress);
+  } finally {
+    await standIn?.close();
+    await wordpress.stop();
+  }
+}
+
+async function compareSites(pass: Pass, standIn: StandIn, wordpress: LocalWordPress): Promise<boolean> {
+  const paths = pass.requests;
+  const failing: string[] = [];
+  const known: string[] = [];
+  const otherMembers = new Map<string, number>();
+  const emptyOnStandIn = new Set<string>();
+  let equal = 0;
+  for (const requestPath of paths) {
+    const [a, b] = await Promise.all([ask(standIn.origin, requestPath), ask(wordpress.url, requestPath)]);
+    if (Array.isArray(a.body) && a.body.length === 0) emptyOnStandIn.add(requestPath);
+    const comparison = compareAnswers(a, b, requestPath.includes('filter[orderby]=rand'));
+    for (const member of comparison.otherMembers) otherMembers.set(member, (otherMembers.get(member) ?? 0) + 1);
+    if (comparison.differences.length === 0) {
+      equal += 1;
+      continue;
+    }
+    const reason = KNOWN_DIFFERENCES.find((entry) => entry.matches(requestPath, comparison.differences));
+    const lines = comparison.differences.map((line) => `${requestPath}: ${line}`);
+    if (reason === undefined) failing.push(...lines);
+    else known.push(`${requestPath}: ${reason.reason}`);
+  }
+
+  const browsed =
+    pass.browse === undefined
+      ? undefined
+      : await browseApp(wordpress.url, pass.browse.chromiumPath, pass.browse.routes, routesWithAnEmptyAnswer(emptyOnStandIn));
+  const log = pluginLogLines(wordpress.debugLog());
+  const differences = paths.length - equal;
+  console.log(
+    `contract, stand-in and WordPress, ${pass.name}: ${paths.length} requests compared, ${equal} equal, ${differences} differences ` +
+      `(${known.length} known, ${differences - known.length} unexplained)`,
+  );
+  for (const line of known) console.log(`  known: ${line}`);
+  for (const line of failing) console.log(`  DIFFERS: ${line}`);
+  if (browsed !== undefined) {
     console.log(
       `the app on WordPress: ${browsed.opened} screens opened in Chromium, ${browsed.failures.length} without their content ` +
         `(${browsed.emptyAsOnStandIn.length} show "no data" as on the stand-in: ${browsed.emptyAsOnStandIn.join(', ')})`,
     );
     for (const line of browsed.failures) console.log(`  NO CONTENT: ${line}`);
-    if (otherMembers.size > 0) {
-      const members = [...otherMembers.entries()].map(([member, n]) => `${member} (${n} requests)`).join(', ');
-      console.log(`  members the app does not read that differ, listed only: ${members}`);
-    }
-    if (log.wordpress.length > 0) {
-      console.log(`  WordPress's own PHP messages, allowed (${log.wordpress.length} lines):`);
-      for (const line of summarise(log.wordpress)) console.log(`    ${line.slice(0, 240)}`);
-    }
-    for (const line of log.plugin) console.error(`  PHP message from the plug-in: ${line}`);
-
-    const ok = failing.length === 0 && browsed.failures.length === 0 && log.plugin.length === 0 && lintFailures.length === 0;
-    if (!ok) console.error(`contract suite failed; the plug-in is in ${path.relative(process.cwd(), PLUGIN_DIR)}`);
-    return ok ? 0 : 1;
-  } finally {
-    await stopAll();
   }
+  if (otherMembers.size > 0) {
+    const members = [...otherMembers.entries()].map(([member, n]) => `${member} (${n} requests)`).join(', ');
+    console.log(`  members the app does not read that differ, listed only: ${members}`);
+  }
+  if (log.wordpress.length > 0) {
+    console.log(`  WordPress's own PHP messages, allowed (${log.wordpress.length} lines):`);
+    for (const line of summarise(log.wordpress)) console.log(`    ${line.slice(0, 240)}`);
+  }
+  for (const line of log.plugin) console.error(`  PHP message from the plug-in: ${line}`);
+
+  return failing.length === 0 && (browsed?.failures.length ?? 0) === 0 && log.plugin.length === 0;
 }
 
 main().then(

@@ -20,6 +20,9 @@ async function main(): Promise<void> {
   if (withWeb) exportWeb({ origin: url, outDir: WEB_DIR });
 
   const exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-seed-export-'));
+  const removeExport = () => fs.rmSync(exportDir, { recursive: true, force: true });
+  // A stop during the export or the import ends the process before the `finally` below.
+  stopOnSignals(removeExport);
   try {
     await exportSeed(exportDir);
     const site = await startWordPress({
@@ -29,12 +32,11 @@ async function main(): Promise<void> {
       adminPassword: process.env.ORVANTA_WP_ADMIN_PASSWORD,
       webDir: withWeb || fs.existsSync(WEB_DIR) ? WEB_DIR : undefined,
     });
-    stopOnSignals(site.stop, site.children);
     console.log(`The app on the town's WordPress: ${site.url}/`);
     console.log(`WordPress: ${site.url}/index.php/ and ${site.url}/wp-admin/ (user admin, the password of ORVANTA_WP_ADMIN_PASSWORD)`);
     console.log('Ctrl+C stops both.');
   } finally {
-    fs.rmSync(exportDir, { recursive: true, force: true });
+    removeExport();
   }
 }
 

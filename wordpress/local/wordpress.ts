@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { stopGroup, waitUntilAnswering } from '../../scripts/serve.mjs';
+import { stopGroup, stopOnSignals, waitUntilAnswering } from '../../scripts/serve.mjs';
 
 const HERE = __dirname;
 
@@ -170,7 +170,7 @@ function linkFarm(root: string, content: string): void {
 async function untilDatabaseAnswers(client: string, socket: string, user: string, daemon: ChildProcess): Promise<void> {
   const until = Date.now() + 30_000;
   for (;;) {
-    const probe = spawnSync(client, ['--no-defaults', `--socket=${socket}`, `-u${user}`, '-e', 'SELECT 1'], { encoding: 'utf8' });
+    const probe = await runAsync(client, ['--no-defaults', `--socket=${socket}`, `-u${user}`, '-e', 'SELECT 1'], process.env);
     if (probe.status === 0) return;
     if (daemon.exitCode !== null) throw new Error('MariaDB stopped while starting.');
     if (Date.now() > until) throw new Error(`MariaDB did not answer within 30 s: ${probe.stderr.trim()}`);
@@ -199,13 +199,16 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     for (const child of [...children].reverse()) await stopGroup(child);
     if (options.dir === undefined) fs.rmSync(dir, { recursive: true, force: true });
   };
+  // From the first child on, not only once the site answers: a Ctrl-C during the seconds of an import must stop
+  // the database too. The steps until then wait without blocking, so that the signal is heard at once.
+  stopOnSignals(stop, children);
 
   try {
     fs.mkdirSync(dataDir, { recursive: true });
     linkFarm(root, content);
     fs.writeFileSync(logFile, '');
 
-    run(
+    await mustRun(
       programs.installDb,
       ['--no-defaults', `--datadir=${dataDir}`, `--user=${dbUser}`, '--auth-root-authentication-method=socket', '--skip-test-db'],
       process.env,
@@ -219,7 +222,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     children.push(daemon);
     await untilDatabaseAnswers(programs.client, socket, dbUser, daemon);
     const clientArgs = ['--no-defaults', `--socket=${socket}`, `-u${dbUser}`];
-    run(programs.client, [...clientArgs, '-e', `CREATE DATABASE ${DB_NAME} CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_520_ci`], process.env, 'creating the database');
+    await mustRun(programs.client, [...clientArgs, '-e', `CREATE DATABASE ${DB_NAME} CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_520_ci`], process.env, 'creating the database');
 
     const env: NodeJS.ProcessEnv = {
       ...process.env,
@@ -234,9 +237,9 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
       ORVANTA_WP_ADMIN_PASSWORD: options.adminPassword ?? crypto.randomBytes(18).toString('base64url'),
     };
     const phpSettings = ['-d', 'memory_limit=512M', '-d', 'post_max_size=12M', '-d', 'upload_max_filesize=10M', '-d', 'display_errors=0', '-d', 'log_errors=1', '-d', `error_log=${logFile}`];
-    run(programs.php, [...phpSettings, path.join(HERE, 'install.php')], env, 'installing WordPress');
+    await mustRun(programs.php, [...phpSettings, path.join(HERE, 'install.php')], env, 'installing WordPress');
     if (options.seedExport !== undefined) {
-      run(programs.php, [...phpSettings, IMPORTER, `--wordpress=${root}`, '--remove-sample-content', options.seedExport], env, 'importing the seed');
+      await mustRun(programs.php, [...phpSettings, IMPORTER, `--wordpress=${root}`, '--remove-sample-content', options.seedExport], env, 'importing the seed');
     }
 
     const server = spawn(programs.php, [...phpSettings, '-S', `${host}:${options.port}`, '-t', root, path.join(HERE, 'router.php')], {
