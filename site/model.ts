@@ -39,13 +39,13 @@ const KINDS: readonly FieldKind[] = ['text', 'number', 'boolean', 'image', 'file
 type RawField = string | { kind: string; of?: Record<string, RawField>; missing?: null | false };
 
 function fieldOf(where: string, raw: RawField): FieldDef {
-  const spec = typeof raw === 'string' ? { kind: raw } : raw;
-  if (!(KINDS as readonly string[]).includes(spec.kind)) throw new Error(`${where}: unknown field kind ${spec.kind}`);
-  const kind = spec.kind as FieldKind;
-  if ((kind === 'list') !== (spec.of !== undefined)) throw new Error(`${where}: a list names its row fields in "of", nothing else does`);
-  const field: FieldDef = { kind, missing: spec.missing === null ? null : false };
-  if (spec.of !== undefined) {
-    field.of = Object.fromEntries(Object.entries(spec.of).map(([name, sub]) => [name, fieldOf(`${where}.${name}`, sub)]));
+  const declared = typeof raw === 'string' ? { kind: raw } : raw;
+  if (!(KINDS as readonly string[]).includes(declared.kind)) throw new Error(`${where}: unknown field kind ${declared.kind}`);
+  const kind = declared.kind as FieldKind;
+  if ((kind === 'list') !== (declared.of !== undefined)) throw new Error(`${where}: a list names its row fields in "of", nothing else does`);
+  const field: FieldDef = { kind, missing: declared.missing === null ? null : false };
+  if (declared.of !== undefined) {
+    field.of = Object.fromEntries(Object.entries(declared.of).map(([name, sub]) => [name, fieldOf(`${where}.${name}`, sub)]));
   }
   return field;
 }

@@ -156,22 +156,22 @@ final class Smart_Orvanta_Model {
 		$valid = array();
 		foreach ( $fields as $name => $declared ) {
 			$name = (string) $name;
-			$spec = is_string( $declared ) ? array( 'kind' => $declared ) : $declared;
-			if ( ! self::is_name( $name ) || ! is_array( $spec ) || ! in_array( $spec['kind'] ?? null, self::KINDS, true ) ) {
+			$definition = is_string( $declared ) ? array( 'kind' => $declared ) : $declared;
+			if ( ! self::is_name( $name ) || ! is_array( $definition ) || ! in_array( $definition['kind'] ?? null, self::KINDS, true ) ) {
 				$this->problems[] = sprintf( 'Field "%s.%s" is left out: its name or kind is not valid.', $where, $name );
 				continue;
 			}
 			$field = array(
-				'kind'    => $spec['kind'],
-				'missing' => array_key_exists( 'missing', $spec ) && null === $spec['missing'] ? null : false,
+				'kind'    => $definition['kind'],
+				'missing' => array_key_exists( 'missing', $definition ) && null === $definition['missing'] ? null : false,
 				'of'      => array(),
 			);
-			if ( 'list' === $spec['kind'] ) {
-				if ( $depth >= self::MAX_DEPTH || ! isset( $spec['of'] ) || ! is_array( $spec['of'] ) ) {
+			if ( 'list' === $definition['kind'] ) {
+				if ( $depth >= self::MAX_DEPTH || ! isset( $definition['of'] ) || ! is_array( $definition['of'] ) ) {
 					$this->problems[] = sprintf( 'List "%s.%s" is left out: it names no row fields, or lies too deep.', $where, $name );
 					continue;
 				}
-				$field['of'] = $this->fields( $where . '.' . $name, $spec['of'], $depth + 1 );
+				$field['of'] = $this->fields( $where . '.' . $name, $definition['of'], $depth + 1 );
 			}
 			$valid[ $name ] = $field;
 		}
