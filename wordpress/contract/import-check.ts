@@ -347,8 +347,9 @@ async function checkAcf(origin: string, exported: SeedExport): Promise<void> {
 async function main(): Promise<void> {
   const found = findPrograms();
   if (!found.ok) throw new Error(`${WORDPRESS_INSTALL_HINT}\n(missing: ${found.missing.join(', ')})`);
-  for (const file of ['import-seed.php', 'content-model.php']) {
-    const lint = spawnSync(found.programs.php, ['-l', path.join(TOOLS, file)], { encoding: 'utf8' });
+  // The importer and the plug-in's model reader, which it loads before WordPress.
+  for (const file of ['tools/import-seed.php', 'includes/model.php']) {
+    const lint = spawnSync(found.programs.php, ['-l', path.join(PLUGIN_DIR, file)], { encoding: 'utf8' });
     check(`php -l ${file}`, lint.status === 0, (lint.stdout + lint.stderr).trim());
   }
 

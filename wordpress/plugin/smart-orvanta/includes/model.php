@@ -12,6 +12,12 @@ if ( ! defined( 'ABSPATH' ) ) {
 	exit;
 }
 
+// The seed importer reads the model before loading WordPress, possibly from another copy of the plug-in than the
+// one the site runs; the class read first serves both rather than the second stopping PHP with a redeclaration.
+if ( class_exists( 'Smart_Orvanta_Model', false ) ) {
+	return;
+}
+
 /**
  * The model as the plug-in uses it, read once per request.
  */

@@ -13,10 +13,32 @@ if ( ! defined( 'ABSPATH' ) ) {
  * Registers every post type and taxonomy of the model that WordPress does not bring itself.
  */
 function smart_orvanta_register_content_types() {
-	$model = Smart_Orvanta_Model::get();
+	smart_orvanta_register_model_types( false );
+}
+
+/**
+ * Registers the model's post types and taxonomies that nothing has registered in this request, for the seed
+ * importer on a site where the plug-in is not active yet; whatever is registered already is left as it is.
+ *
+ * @return string[] What it registered, as "post type <name>" and "taxonomy <name>".
+ */
+function smart_orvanta_register_missing_content_types() {
+	return smart_orvanta_register_model_types( true );
+}
+
+/**
+ * The registration itself, shared so that the importer's records and terms are stored under the same
+ * definitions the active plug-in gives them.
+ *
+ * @param bool $only_missing Leave alone the types and taxonomies that exist already.
+ * @return string[] What it registered.
+ */
+function smart_orvanta_register_model_types( $only_missing ) {
+	$model      = Smart_Orvanta_Model::get();
+	$registered = array();
 
 	foreach ( $model->types as $post_type => $type ) {
-		if ( $type['core'] ) {
+		if ( $type['core'] || ( $only_missing && post_type_exists( $post_type ) ) ) {
 			continue;
 		}
 		register_post_type(
@@ -36,10 +58,12 @@ function smart_orvanta_register_content_types() {
 				'menu_position' => 25,
 			)
 		);
+		$registered[] = 'post type ' . $post_type;
 	}
 
+	$registered_taxonomies = array();
 	foreach ( $model->taxonomies as $taxonomy => $declared ) {
-		if ( $declared['core'] ) {
+		if ( $declared['core'] || ( $only_missing && taxonomy_exists( $taxonomy ) ) ) {
 			continue;
 		}
 		register_taxonomy(
@@ -59,17 +83,24 @@ function smart_orvanta_register_content_types() {
 				),
 			)
 		);
+		$registered_taxonomies[] = $taxonomy;
 	}
 
-	// Core taxonomies exist before init; they only need the model's types added to them.
+	// Core taxonomies exist before init, as do, when only what is missing is registered, those left alone above:
+	// they only need the model's types added to them.
 	foreach ( $model->taxonomies as $taxonomy => $declared ) {
-		if ( ! $declared['core'] || ! taxonomy_exists( $taxonomy ) ) {
+		if ( in_array( $taxonomy, $registered_taxonomies, true ) || ! taxonomy_exists( $taxonomy ) ) {
 			continue;
 		}
 		foreach ( smart_orvanta_types_of_taxonomy( $taxonomy, true ) as $post_type ) {
 			register_taxonomy_for_object_type( $taxonomy, $post_type );
 		}
 	}
+
+	foreach ( $registered_taxonomies as $taxonomy ) {
+		$registered[] = 'taxonomy ' . $taxonomy;
+	}
+	return $registered;
 }
 
 /**

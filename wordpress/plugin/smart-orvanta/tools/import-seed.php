@@ -12,7 +12,9 @@
  * holds id 2.
  *
  * Post types and taxonomies of the content model that are not registered (the plug-in not active yet) are
- * registered for this run, so a town can load its starting records before or after activating the plug-in.
+ * registered for this run by the plug-in's own registration, so a town can load its starting records before or
+ * after activating the plug-in. The export is checked against the plug-in's reading of content-model.json, before
+ * WordPress is loaded.
  *
  * @package Smart_Orvanta
  */
@@ -20,8 +22,6 @@
 if ( 'cli' !== PHP_SAPI ) {
 	exit( 1 );
 }
-
-require_once __DIR__ . '/content-model.php';
 
 /**
  * Raised for anything that stops the import; the message is meant for the person running it.
@@ -60,7 +60,7 @@ final class Smart_Orvanta_Seed_Import {
 	/** @var string */
 	private $export_dir;
 
-	/** @var Smart_Orvanta_Content_Model */
+	/** @var Smart_Orvanta_Model */
 	private $model;
 
 	/** @var array<string, mixed> */
@@ -98,10 +98,10 @@ final class Smart_Orvanta_Seed_Import {
 	private $written = array();
 
 	/**
-	 * @param string                      $export_dir The export's folder, resolved.
-	 * @param Smart_Orvanta_Content_Model $model      What the site may hold.
+	 * @param string              $export_dir The export's folder, resolved.
+	 * @param Smart_Orvanta_Model $model      What the site may hold.
 	 */
-	public function __construct( $export_dir, Smart_Orvanta_Content_Model $model ) {
+	public function __construct( $export_dir, Smart_Orvanta_Model $model ) {
 		$this->export_dir = $export_dir;
 		$this->model      = $model;
 	}
@@ -355,7 +355,11 @@ final class Smart_Orvanta_Seed_Import {
 	 * @return string[] What was registered.
 	 */
 	public function register_model_types() {
-		return $this->model->register_missing();
+		// With the plug-in active its file is loaded already, perhaps from another folder than this one.
+		if ( ! function_exists( 'smart_orvanta_register_missing_content_types' ) ) {
+			require_once dirname( __DIR__ ) . '/includes/post-types.php';
+		}
+		return smart_orvanta_register_missing_content_types();
 	}
 
 	/**
@@ -869,8 +873,21 @@ function smart_orvanta_import_seed_main( array $args ) {
 		return 2;
 	}
 
+	// A WordPress whose core files are links into a shared copy finds its own wp-config.php only this way; the
+	// plug-in's files also refuse to run without it.
+	if ( ! defined( 'ABSPATH' ) ) {
+		define( 'ABSPATH', $root . '/' );
+	}
+	require_once dirname( __DIR__ ) . '/includes/model.php';
+
 	try {
-		$import = new Smart_Orvanta_Seed_Import( $export_dir, Smart_Orvanta_Content_Model::read( dirname( __DIR__ ) . '/content-model.json' ) );
+		$model = Smart_Orvanta_Model::get();
+		// The plug-in leaves out a malformed part and serves the rest; records checked against such a model could be
+		// stored where the plug-in then serves them without a taxonomy or field the export gave them.
+		if ( array() !== $model->problems ) {
+			throw new Smart_Orvanta_Import_Refused( 'The content model is not as the plug-in reads it:', $model->problems );
+		}
+		$import = new Smart_Orvanta_Seed_Import( $export_dir, $model );
 		$import->read_export();
 	} catch ( Smart_Orvanta_Import_Refused $e ) {
 		fwrite( STDERR, $e->getMessage() . "\n" . implode( '', array_map( static fn( $line ) => $line . "\n", $e->lines ) ) );
@@ -880,10 +897,6 @@ function smart_orvanta_import_seed_main( array $args ) {
 		return 1;
 	}
 
-	// A WordPress whose core files are links into a shared copy finds its own wp-config.php only this way.
-	if ( ! defined( 'ABSPATH' ) ) {
-		define( 'ABSPATH', $root . '/' );
-	}
 	require_once $root . '/wp-load.php';
 	require_once ABSPATH . 'wp-admin/includes/file.php';
 	require_once ABSPATH . 'wp-admin/includes/image.php';
