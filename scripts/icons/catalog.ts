@@ -17,7 +17,7 @@ export const palette = {
 
 export type Tone = keyof typeof palette;
 
-export interface IconSpec {
+export interface IconTile {
   /** Path under assets/, exactly as the app requires it (case matters on device file systems). */
   readonly file: string;
   /** An SVG path in the 24 by 24 grid of the icon set. */
@@ -40,11 +40,11 @@ const DONOR_SIZE = 192;
 const PROFILE_SIZE = 384;
 
 // Minus groups are written with the minus sign, which is as wide as the plus; a hyphen looks like a dash.
-function bloodGroup(file: string, group: string): IconSpec {
+function bloodGroup(file: string, group: string): IconTile {
   return { file, glyph: mdi.mdiWater, tone: 'blood', title: group, size: BLOOD_GROUP_SIZE };
 }
 
-export const icons: readonly IconSpec[] = [
+export const icons: readonly IconTile[] = [
   // Home: town
   { file: 'icons/Muncipality.png', glyph: mdi.mdiTownHall, tone: 'civic' },
   { file: 'icons/Shopping/varod.png', glyph: mdi.mdiStorefront, tone: 'civic' },

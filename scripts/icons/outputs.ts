@@ -13,9 +13,9 @@ export interface Output {
 /** Every picture the script writes, in one list, so the writer and the checks see the same set. */
 export function allOutputs(): Output[] {
   return [
-    ...icons.map((spec) => {
-      const size = spec.size ?? DEFAULT_SIZE;
-      return { file: spec.file, width: size, height: size, svg: tileSvg(spec) };
+    ...icons.map((tile) => {
+      const size = tile.size ?? DEFAULT_SIZE;
+      return { file: tile.file, width: size, height: size, svg: tileSvg(tile) };
     }),
     { file: noData.file, width: noData.size, height: noData.size, svg: illustrationSvg(noData) },
     ...brandAssets,

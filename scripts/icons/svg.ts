@@ -1,4 +1,4 @@
-import { palette, type IconSpec } from './catalog';
+import { palette, type IconTile } from './catalog';
 
 // Every tile is drawn on a 128 grid and scaled by the renderer, so layouts stay in one set of numbers.
 const GRID = 128;
@@ -28,32 +28,32 @@ function centredGlyph(path: string, top: number, edge: number): string {
   return glyphAt(path, (GRID - edge) / 2, top, edge, INK);
 }
 
-function content(spec: IconSpec): string {
-  if (spec.title !== undefined) {
+function content(tile: IconTile): string {
+  if (tile.title !== undefined) {
     // Three characters ("AB+") need a smaller face than two to stay inside the tile.
-    const fontSize = spec.title.length > 2 ? 46 : 58;
-    return centredGlyph(spec.glyph, 12, 40) + textAt(spec.title, GRID / 2, 106, fontSize, INK);
+    const fontSize = tile.title.length > 2 ? 46 : 58;
+    return centredGlyph(tile.glyph, 12, 40) + textAt(tile.title, GRID / 2, 106, fontSize, INK);
   }
-  const lines = spec.caption ?? [];
-  if (lines.length === 0) return centredGlyph(spec.glyph, 28, 72);
+  const lines = tile.caption ?? [];
+  if (lines.length === 0) return centredGlyph(tile.glyph, 28, 72);
   if (lines.length === 1) {
-    return centredGlyph(spec.glyph, 14, 62) + textAt(lines[0] ?? '', GRID / 2, 106, 28, INK);
+    return centredGlyph(tile.glyph, 14, 62) + textAt(lines[0] ?? '', GRID / 2, 106, 28, INK);
   }
-  const glyph = centredGlyph(spec.glyph, 10, 46);
+  const glyph = centredGlyph(tile.glyph, 10, 46);
   return glyph + lines.map((line, i) => textAt(line, GRID / 2, 82 + i * 26, 24, INK)).join('');
 }
 
-export function tileSvg(spec: IconSpec): string {
+export function tileSvg(tile: IconTile): string {
   const edge = GRID - 2 * INSET;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${GRID} ${GRID}" width="${GRID}" height="${GRID}">` +
-    `<rect x="${INSET}" y="${INSET}" width="${edge}" height="${edge}" rx="${RADIUS}" fill="${palette[spec.tone]}"/>` +
-    content(spec) +
+    `<rect x="${INSET}" y="${INSET}" width="${edge}" height="${edge}" rx="${RADIUS}" fill="${palette[tile.tone]}"/>` +
+    content(tile) +
     `</svg>`
   );
 }
 
-export interface IllustrationSpec {
+export interface IllustrationDrawing {
   readonly glyph: string;
   readonly text: string;
   readonly disc: string;
@@ -61,13 +61,13 @@ export interface IllustrationSpec {
 }
 
 /** A soft disc with a glyph and a line of text under it, on a transparent page. */
-export function illustrationSvg(spec: IllustrationSpec): string {
+export function illustrationSvg(drawing: IllustrationDrawing): string {
   const size = 400;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" width="${size}" height="${size}">` +
-    `<circle cx="200" cy="165" r="145" fill="${spec.disc}"/>` +
-    glyphAt(spec.glyph, 110, 75, 180, spec.ink) +
-    textAt(spec.text, 200, 372, 56, spec.ink) +
+    `<circle cx="200" cy="165" r="145" fill="${drawing.disc}"/>` +
+    glyphAt(drawing.glyph, 110, 75, 180, drawing.ink) +
+    textAt(drawing.text, 200, 372, 56, drawing.ink) +
     `</svg>`
   );
 }

@@ -235,19 +235,19 @@ function knownTerm(ctx: SiteContext, def: CollectionDef, restBase: string, id: n
   return ctx.db.prepare('SELECT 1 FROM terms WHERE id = ? AND taxonomy = ?').get(id, taxonomy) !== undefined;
 }
 
-function directoryHandler(ctx: SiteContext, spec: DirectoryRoute) {
+function directoryHandler(ctx: SiteContext, route: DirectoryRoute) {
   return (c: Context) => {
     const body = jsonObject(c);
-    if (body === null) return missing(c, [spec.nameMember, spec.categoryMember, 'phone_number', 'place', 'image']);
-    const def = collectionOf(c, ctx, spec.restBase);
+    if (body === null) return missing(c, [route.nameMember, route.categoryMember, 'phone_number', 'place', 'image']);
+    const def = collectionOf(c, ctx, route.restBase);
     if (def instanceof Response) return def;
     const problems: Problems = {};
-    const name = textMember(body, spec.nameMember, problems, true);
+    const name = textMember(body, route.nameMember, problems, true);
     const phone = textMember(body, 'phone_number', problems, true);
     const place = textMember(body, 'place', problems, true);
-    const category = body[spec.categoryMember];
-    if (typeof category !== 'number' || !Number.isSafeInteger(category) || !knownTerm(ctx, def, spec.categoryMember, category)) {
-      problems[spec.categoryMember] = `${spec.categoryMember} is not one of the site's categories.`;
+    const category = body[route.categoryMember];
+    if (typeof category !== 'number' || !Number.isSafeInteger(category) || !knownTerm(ctx, def, route.categoryMember, category)) {
+      problems[route.categoryMember] = `${route.categoryMember} is not one of the site's categories.`;
     }
     const photo = decodePhoto(body.image);
     if ('refused' in photo) problems.image = photo.refused;
@@ -256,15 +256,15 @@ function directoryHandler(ctx: SiteContext, spec: DirectoryRoute) {
       def,
       title: escapeHtml(name),
       content: '',
-      acf: { phone_number: phone, [spec.placeField]: place },
+      acf: { phone_number: phone, [route.placeField]: place },
       termIds: [category as number],
-      photos: [[spec.photoField, photo]],
-      photoLabel: spec.label,
-      kind: spec.route,
-      payload: { [spec.nameMember]: name, [spec.categoryMember]: category, phone_number: phone, place },
+      photos: [[route.photoField, photo]],
+      photoLabel: route.label,
+      kind: route.route,
+      payload: { [route.nameMember]: name, [route.categoryMember]: category, phone_number: phone, place },
       user: null,
     });
-    return c.json({ status: 1, message: spec.message, id });
+    return c.json({ status: 1, message: route.message, id });
   };
 }
 
@@ -287,25 +287,25 @@ export const CLASSIFIED_ROUTES: readonly ClassifiedRoute[] = [
   { route: 'sale_others', restBase: 'others', numbers: ['price'], texts: [], photoFields: ['others_slider_1', 'others_slider_2', 'others_slider_3'], label: 'advert' },
 ];
 
-function classifiedHandler(ctx: SiteContext, spec: ClassifiedRoute) {
+function classifiedHandler(ctx: SiteContext, route: ClassifiedRoute) {
   return async (c: Context) => {
     const user = await userFromAuthorization(ctx, c.req.header('authorization'));
     if (user === null) return sendWpError(c, 'rest_forbidden', 'Sorry, you are not allowed to do that.', 401);
     const body = jsonObject(c);
     if (body === null) return missing(c, ['name', 'description', 'phone_number', 'place', 'image_1', 'image_2', 'image_3']);
-    const def = collectionOf(c, ctx, spec.restBase);
+    const def = collectionOf(c, ctx, route.restBase);
     if (def instanceof Response) return def;
     const problems: Problems = {};
     const name = textMember(body, 'name', problems, true);
     const description = textMember(body, 'description', problems, true);
     if (description.length > MAX_BODY_CHARS) problems.description = 'description is too long.';
     const acf: Record<string, string> = {};
-    for (const member of spec.numbers) acf[member] = numberMember(body, member, problems);
-    for (const member of spec.texts) acf[member] = textMember(body, member, problems, false);
+    for (const member of route.numbers) acf[member] = numberMember(body, member, problems);
+    for (const member of route.texts) acf[member] = textMember(body, member, problems, false);
     acf.phone_number = textMember(body, 'phone_number', problems, true);
     acf.place = textMember(body, 'place', problems, true);
     const photos: Array<readonly [string, { bytes: Buffer; info: ImageInfo }]> = [];
-    spec.photoFields.forEach((field, index) => {
+    route.photoFields.forEach((field, index) => {
       const photo = decodePhoto(body[`image_${index + 1}`]);
       if ('refused' in photo) problems[`image_${index + 1}`] = photo.refused;
       else photos.push([field, photo]);
@@ -318,8 +318,8 @@ function classifiedHandler(ctx: SiteContext, spec: ClassifiedRoute) {
       acf,
       termIds: [],
       photos,
-      photoLabel: spec.label,
-      kind: spec.route,
+      photoLabel: route.label,
+      kind: route.route,
       payload: { name, description, ...acf },
       user,
     });
@@ -418,7 +418,7 @@ export function storedComments(ctx: SiteContext): Array<Omit<CommentRow, 'id'>> 
 }
 
 export const submissionRoutes: RouteModule = (api, ctx) => {
-  for (const spec of DIRECTORY_ROUTES) api.post(`/apist/${spec.route}`, directoryHandler(ctx, spec));
-  for (const spec of CLASSIFIED_ROUTES) api.post(`/apist/${spec.route}`, classifiedHandler(ctx, spec));
+  for (const route of DIRECTORY_ROUTES) api.post(`/apist/${route.route}`, directoryHandler(ctx, route));
+  for (const route of CLASSIFIED_ROUTES) api.post(`/apist/${route.route}`, classifiedHandler(ctx, route));
   commentRoutes(api, ctx);
 };
