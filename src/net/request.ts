@@ -28,7 +28,7 @@ async function send(address: string, init: RequestInit): Promise<unknown> {
   let response: Response;
   try {
     response = await fetch(address, init);
-  } catch (error) {
+  } catch {
     if (init.signal?.aborted) throw new RequestFailure('aborted');
     throw new RequestFailure('network');
   }
