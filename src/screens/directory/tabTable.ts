@@ -2,13 +2,13 @@ import { GENERAL_FEED, HEALTH_FEED } from './listTable';
 
 // The tabbed directory screens, keyed by route name. Labels keep their spaces exactly: they widen the headers.
 
-export interface TabRow {
+export interface TabRow<Key extends string = string> {
   /** The header's text, spaces included. */
   readonly label: string;
   /** Sent exactly as written, after the `server` base. */
   readonly request: string;
   /** The state key of the tab's records. */
-  readonly key: string;
+  readonly key: Key;
 }
 
 export interface TabScreenRow {
@@ -26,8 +26,24 @@ export interface TabScreenRow {
   readonly scrollable: boolean;
 }
 
-const tab = (label: string, request: string, key: string): TabRow => ({ label, request, key });
-const inTabOrder = (tabs: readonly TabRow[]) => tabs.map((t) => t.key);
+const tab = <Key extends string>(label: string, request: string, key: Key): TabRow<Key> => ({ label, request, key });
+const inTabOrder = <Key extends string>(tabs: readonly TabRow<Key>[]): Key[] => tabs.map((t) => t.key);
+
+/** Names the keys a start order leaves out, so that a tab nobody would ask for does not compile. */
+type EveryKey<Key extends string, Order extends readonly Key[]> = [Exclude<Key, Order[number]>] extends [never]
+  ? Order
+  : { readonly startOrderLeavesOut: Exclude<Key, Order[number]> };
+
+/** A row whose start order and designated tab can only name its own tabs, and whose start order names all. */
+function tabScreen<Key extends string, const Order extends readonly Key[]>(
+  row: Omit<TabScreenRow, 'tabs' | 'startOrder' | 'designated'> & {
+    readonly tabs: readonly TabRow<Key>[];
+    readonly startOrder: EveryKey<Key, Order>;
+    readonly designated: NoInfer<Key>;
+  },
+): TabScreenRow {
+  return row as TabScreenRow;
+}
 
 const vehicleTabs = [
   tab('Auto', 'vehicle?vehicle_type=10&posts_per_page=-1&filter[order]=ASC', 'Auto'),
@@ -101,7 +117,7 @@ const labourerTabs = [
 ];
 
 export const TAB_SCREENS = {
-  Vehicle: {
+  Vehicle: tabScreen({
     title: 'Vehicles',
     tabs: vehicleTabs,
     startOrder: ['Auto', 'Goods', 'Pickup', 'Taxi', 'Jcb'],
@@ -109,8 +125,8 @@ export const TAB_SCREENS = {
     adverts: { key: 'Vehads', feed: GENERAL_FEED },
     stripAlways: true,
     scrollable: true,
-  },
-  Professionals: {
+  }),
+  Professionals: tabScreen({
     title: 'Professionals',
     tabs: professionalTabs,
     startOrder: ['Engineers', 'Advocates', 'Documentw'],
@@ -118,8 +134,8 @@ export const TAB_SCREENS = {
     adverts: { key: 'Proads', feed: GENERAL_FEED },
     stripAlways: false,
     scrollable: true,
-  },
-  Emergency: {
+  }),
+  Emergency: tabScreen({
     title: 'Emergency',
     tabs: emergencyTabs,
     startOrder: inTabOrder(emergencyTabs),
@@ -127,8 +143,8 @@ export const TAB_SCREENS = {
     adverts: { key: 'Emergads', feed: GENERAL_FEED },
     stripAlways: true,
     scrollable: true,
-  },
-  Politics: {
+  }),
+  Politics: tabScreen({
     title: 'Politics',
     tabs: politicsTabs,
     startOrder: inTabOrder(politicsTabs),
@@ -136,8 +152,8 @@ export const TAB_SCREENS = {
     adverts: { key: 'Polads', feed: GENERAL_FEED },
     stripAlways: false,
     scrollable: true,
-  },
-  Media: {
+  }),
+  Media: tabScreen({
     title: 'Media',
     tabs: mediaTabs,
     startOrder: ['Newspp', 'Channels'],
@@ -145,8 +161,8 @@ export const TAB_SCREENS = {
     adverts: { key: 'Medads', feed: GENERAL_FEED },
     stripAlways: false,
     scrollable: false,
-  },
-  Education1: {
+  }),
+  Education1: tabScreen({
     title: 'Institutions',
     tabs: institutionTabs,
     startOrder: inTabOrder(institutionTabs),
@@ -154,8 +170,8 @@ export const TAB_SCREENS = {
     adverts: { key: 'Edads', feed: GENERAL_FEED },
     stripAlways: false,
     scrollable: true,
-  },
-  Hospitals: {
+  }),
+  Hospitals: tabScreen({
     title: 'Hospitals',
     tabs: hospitalTabs,
     startOrder: inTabOrder(hospitalTabs),
@@ -163,8 +179,8 @@ export const TAB_SCREENS = {
     adverts: { key: 'Hospads', feed: HEALTH_FEED },
     stripAlways: false,
     scrollable: true,
-  },
-  Labourers: {
+  }),
+  Labourers: tabScreen({
     title: 'Labourers',
     tabs: labourerTabs,
     startOrder: inTabOrder(labourerTabs),
@@ -173,7 +189,7 @@ export const TAB_SCREENS = {
     adverts: { key: 'Labourads', feed: GENERAL_FEED },
     stripAlways: false,
     scrollable: true,
-  },
+  }),
 } as const satisfies Record<string, TabScreenRow>;
 
 export type TabScreenName = keyof typeof TAB_SCREENS;
