@@ -11,7 +11,7 @@ const origin = process.env.SITE_PUBLIC_URL ?? `http://localhost:${port}`;
 try {
   await assertPortFree(port, host);
 } catch (error) {
-  console.error(error.message);
+  console.error(`${error.message} SITE_PORT picks another, for example SITE_PORT=${port + 10} npm start.`);
   process.exit(1);
 }
 

@@ -15,7 +15,11 @@ async function main(): Promise<void> {
   const port = Number(process.env.ORVANTA_WP_PORT ?? '8081');
   const host = process.env.ORVANTA_WP_HOST ?? '127.0.0.1';
   const url = `http://${host}:${port}`;
-  await assertPortFree(port, host);
+  try {
+    await assertPortFree(port, host);
+  } catch (error) {
+    throw new Error(`${(error as Error).message} ORVANTA_WP_PORT picks another, for example ORVANTA_WP_PORT=${port + 10} npm run wordpress.`);
+  }
   const withWeb = process.env.SKIP_WEB_EXPORT !== '1';
   if (withWeb) exportWeb({ origin: url, outDir: WEB_DIR });
 
