@@ -57,6 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  // Expo's CLI looks for a file-based router's folder and announces src/app on every start and export; the app
+  // has no such router, and naming the folder it would pick anyway keeps the line away.
+  extra: { ...config.extra, router: { ...(config.extra?.router as object | undefined), root: 'src/app' } },
   plugins: [
     ['./plugins/withRootComponentName', { name: ROOT_COMPONENT }],
     'expo-font',
