@@ -29,7 +29,7 @@ module.exports = {
       displayName: 'site',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/site/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/wordpress/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
   ],
