@@ -128,14 +128,14 @@ describe('news', () => {
   test('a link to a record the site does not have shows the expired message', async () => {
     const { page } = session;
     await page.goto(`/?link=${encodeURIComponent(`${API}news/999999`)}`);
-    await page.getByText('The Url Expiried.').waitFor();
+    await page.getByText('This link has expired.').waitFor();
     expect(pageErrors(session)).toEqual([]);
   });
 
   test('a link to another site is not fetched', async () => {
     const { page } = session;
     await page.goto(`/?link=${encodeURIComponent('http://elsewhere.example/index.php/wp-json/wp/v2/news/1')}`);
-    await page.getByText('The Url Expiried.').waitFor();
+    await page.getByText('This link has expired.').waitFor();
     expect(session.requests.filter((address) => new URL(address).host === 'elsewhere.example')).toEqual([]);
   });
 });
@@ -153,7 +153,7 @@ describe('gallery', () => {
     await page.getByRole('button', { name: 'Share' }).last().click();
     const text = await page.getByTestId('share-sheet-text').innerText();
     expect(text).toMatch(
-      new RegExp(`^Title: Sunset over the puzha\\n\\nImage: ${ORIGIN}/wp-content/uploads/\\S+\\.png\\n\\nDiscriprion Country boats at Kadavu in the evening light\\.$`),
+      new RegExp(`^Title: Sunset over the puzha\\n\\nImage: ${ORIGIN}/wp-content/uploads/\\S+\\.png\\n\\nDescription Country boats at Kadavu in the evening light\\.$`),
     );
     expect(pageErrors(session)).toEqual([]);
   });

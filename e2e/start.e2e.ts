@@ -53,7 +53,7 @@ describe('starting the app in a browser', () => {
     // The deep-linked article has no stack header and no back control of the stack.
     await page.waitForLoadState('networkidle');
     await expect(page.getByRole('link', { name: /, back$/ }).count()).resolves.toBe(0);
-    await expect(page.getByText('The Url Expiried.').count()).resolves.toBe(0);
+    await expect(page.getByText('This link has expired.').count()).resolves.toBe(0);
     // The address keeps the link, so a reload opens the same article.
     expect(decodeURIComponent(page.url())).toContain(`link=${link}`);
     expect(pageErrors(session)).toEqual([]);

@@ -50,7 +50,7 @@ test('the screens without a header, with the Done button, and with the centred t
 
 test.each([
   ['Home', { headerShown: true, title: 'Smart Orvanta', headerTitleAlign: 'center' }],
-  ['MP', { headerShown: true, title: 'Member of Parliment' }],
+  ['MP', { headerShown: true, title: 'Member of Parliament' }],
   ['NewsInner', { headerShown: false }],
 ])('%s declares its header', (name, expected) => {
   const options = headerOptions(entry(name).header);

@@ -68,7 +68,7 @@ export const ROUTES = {
   // Directory lists
   Clubs: route(listScreen('Clubs'), titled('Clubs')),
   General: route(listScreen('General'), titled('General')),
-  MP: route(listScreen('MP'), titled('Member of Parliment')),
+  MP: route(listScreen('MP'), titled('Member of Parliament')),
   MLA: route(listScreen('MLA'), titled('Member Of Legislative Assembly')),
   Banks: route(listScreen('Banks'), titled('Banks')),
   Arts: route(listScreen('Arts'), titled('Arts & Culture')),
@@ -101,7 +101,7 @@ export const ROUTES = {
   Electrical: route(listScreen('Electrical'), titled('Electrical Shops')),
   Butcher: route(listScreen('Butcher'), titled('Butcher Shop')),
   Hardwares: route(listScreen('Hardwares'), titled('Hardwares & Tools')),
-  Stationary: route(listScreen('Stationary'), titled('Stationary')),
+  Stationary: route(listScreen('Stationary'), titled('Stationery')),
   Paints: route(listScreen('Paints'), titled('Paint Shop')),
   Mobile: route(listScreen('Mobile'), titled('Mobile Shop')),
   Beauty: route(listScreen('Beauty'), titled('Beauty Parlour & Salon')),

@@ -28,7 +28,7 @@ const FIELDS = {
     placeholder: 'Select Fuel Type',
     prompt: 'Choose Fuel',
     items: [
-      { label: 'Disel', value: 'Disel' },
+      { label: 'Diesel', value: 'Disel' },
       { label: 'Petrol', value: 'Petrol' },
       { label: 'Electrical', value: 'Electrical' },
     ],

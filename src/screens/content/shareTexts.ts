@@ -12,7 +12,7 @@ export function articleShareText(record: unknown): string {
 }
 
 export function galleryShareText(record: unknown): string {
-  return `Title: ${title(record)}\n\nImage: ${acfText(record, 'gallery_image')}\n\nDiscriprion ${body(record)}`;
+  return `Title: ${title(record)}\n\nImage: ${acfText(record, 'gallery_image')}\n\nDescription ${body(record)}`;
 }
 
 /** Hotels and restaurants. */

@@ -12,7 +12,7 @@ const items = (...pairs: ReadonlyArray<readonly [string, number]>): ChoiceItem[]
 
 export const SHOP_TYPES = items(
   ['VAROD', 69], ['General Store', 70], ['Jewellery', 71], ['Fancy & Footwear', 72], ['Home Appliances', 73],
-  ['Electrical Shop', 74], ['Butcher Shop', 75], ['Hardwares & Tools', 76], ['Stationary', 77], ['Paints', 78],
+  ['Electrical Shop', 74], ['Butcher Shop', 75], ['Hardwares & Tools', 76], ['Stationery', 77], ['Paints', 78],
   ['Mobile Shop', 79], ['Beauty Parlour&Salon', 80], ['Flower Shop', 81], ['Sports Shop', 82], ['Studio', 83],
   ['Tiles & Sanitary', 84], ['Catering', 85], ['Super Market', 87], ['Cafe', 88], ['Textiles', 89],
   ['Vegetables', 90], ['Bakery', 91], ['Electronics', 92], ['Builders', 93], ['Flex&Print', 94], ['Furniture', 95],
@@ -80,12 +80,12 @@ export const DIRECTORY_FORMS: Record<DirectoryFormName, DirectoryRow> = {
     categoryMember: 'cat_professional',
   },
   BloodInner: {
-    failureTitle: 'Failed to add blood donar',
+    failureTitle: 'Failed to add blood donor',
     caption: 'Add Photo of Donor',
     placeholder: require('../../../assets/icons/profile.png'),
     labels: ['Name', 'Mobile', 'Location', 'Blood Group'],
     choice: { key: 'Blood', placeholder: 'Select Blood Group', prompt: 'Choose Group', items: BLOOD_GROUPS },
-    messages: ['Enter donar name', MOBILE, 'Enter donar location', 'Add donar photo', 'Choose donar blood group'],
+    messages: ['Enter donor name', MOBILE, 'Enter donor location', 'Add donor photo', 'Choose donor blood group'],
     route: 'apist/post_blood',
     nameMember: 'donorname',
     categoryMember: 'blood_group',

@@ -20,7 +20,7 @@ const DIRECTORY_STEPS: Record<DirectoryFormName, { title: string; choice: string
   Shop: { title: 'Failed to add shop', choice: 'ShopType', steps: [['Enter shop name', blank('Name')], ['Enter 10 digit mobile number', shortText('Mobile')], ['Enter shop location', blank('Location')], ['Add shop photo', noPhoto('')], ['Choose shop type', unchosen('ShopType')]] },
   AddVehicle: { title: 'Failed to add vehicle', choice: 'VehicleType', steps: [['Enter name', blank('Name')], ['Enter 10 digit mobile number', shortText('Mobile')], ['Enter location', blank('Location')], ['Add vehicle photo', noPhoto('')], ['Choose vehicle type', unchosen('VehicleType')]] },
   AddProfessional: { title: 'Failed to add profession', choice: 'Type', steps: [['Enter name', blank('Name')], ['Enter 10 digit mobile number', shortText('Mobile')], ['Enter location', blank('Location')], ['Add profession photo', noPhoto('')], ['Choose profession type', unchosen('Type')]] },
-  BloodInner: { title: 'Failed to add blood donar', choice: 'Blood', steps: [['Enter donar name', blank('Name')], ['Enter 10 digit mobile number', shortText('Mobile')], ['Enter donar location', blank('Location')], ['Add donar photo', noPhoto('')], ['Choose donar blood group', unchosen('Blood')]] },
+  BloodInner: { title: 'Failed to add blood donor', choice: 'Blood', steps: [['Enter donor name', blank('Name')], ['Enter 10 digit mobile number', shortText('Mobile')], ['Enter donor location', blank('Location')], ['Add donor photo', noPhoto('')], ['Choose donor blood group', unchosen('Blood')]] },
 };
 
 const PHOTOS: Step = ['Add photo', noPhoto('_2')];

@@ -80,7 +80,7 @@ const EXPECTED: Record<TabScreenName, Expected> = {
   Labourers: {
     title: 'Labourers',
     tabs: [
-      ['Contracters', professional(20)],
+      ['Contractors', professional(20)],
       ['Tailoring', professional(21)],
       ['Electrical', professional(22)],
       ['Fridge&AC', professional(23)],

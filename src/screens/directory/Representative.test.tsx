@@ -22,7 +22,7 @@ const profile = (name: string, phone: string) =>
 describe('the representatives', () => {
   test.each([
     ['MLAInner', MLA, 'Member of Legislative Assembly'],
-    ['MPInner', MP, 'Member of Parliment'],
+    ['MPInner', MP, 'Member of Parliament'],
   ] as const)('%s asks for its category and shows the first record only, with its office line', async (name, request, office) => {
     const site = fakeSite();
     site.answer(request, [profile('P. K. Basheer', '0487 2111111'), profile('Someone Else', '0')]);

@@ -16,7 +16,7 @@ export interface RepresentativeRow {
 
 export const REPRESENTATIVES = {
   MLAInner: { request: 'politic?cat_politics=42&posts_per_page=-1', office: 'Member of Legislative Assembly' },
-  MPInner: { request: 'politic?cat_politics=41&posts_per_page=-1', office: 'Member of Parliment' },
+  MPInner: { request: 'politic?cat_politics=41&posts_per_page=-1', office: 'Member of Parliament' },
 } as const satisfies Record<string, RepresentativeRow>;
 
 export type RepresentativeName = keyof typeof REPRESENTATIVES;

@@ -59,7 +59,7 @@ export const LISTS = {
 
   // Lists with an advert strip.
   General: withAdverts('General', 'general?per_page=100&filter[order]=ASC', 'General', 'Genads', GENERAL_FEED, STANDARD),
-  MP: withAdverts('Member of Parliment', 'politic?cat_politics=41&posts_per_page=-1', 'Mp', 'Polads', GENERAL_FEED, STANDARD, {
+  MP: withAdverts('Member of Parliament', 'politic?cat_politics=41&posts_per_page=-1', 'Mp', 'Polads', GENERAL_FEED, STANDARD, {
     loadsOn: 'adverts',
   }),
   MLA: withAdverts('Member Of Legislative Assembly', 'politic?cat_politics=42&posts_per_page=-1', 'Mla', 'Polads', GENERAL_FEED, STANDARD, {
@@ -92,7 +92,7 @@ export const LISTS = {
   Electrical: shops('Electrical', 'Electrical Shops', 74),
   Butcher: shops('Butcher', 'Butcher Shop', 75),
   Hardwares: shops('Hardwares', 'Hardwares & Tools', 76),
-  Stationary: shops('Stationary', 'Stationary', 77),
+  Stationary: shops('Stationary', 'Stationery', 77),
   Paints: shops('Paints', 'Paint Shop', 78),
   Mobile: shops('Mobile', 'Mobile Shop', 79),
   Beauty: shops('Beauty', 'Beauty Parlour & Salon', 80),

@@ -104,7 +104,7 @@ const hospitalTabs = [
 ];
 
 const labourerTabs = [
-  tab('Contracters', 'proffessionals?cat_professional=20&posts_per_page=-1', 'Drivers'),
+  tab('Contractors', 'proffessionals?cat_professional=20&posts_per_page=-1', 'Drivers'),
   tab('Tailoring', 'proffessionals?cat_professional=21&posts_per_page=-1', 'Tailoring'),
   tab('Electrical', 'proffessionals?cat_professional=22&posts_per_page=-1', 'Electrical'),
   tab('Fridge&AC', 'proffessionals?cat_professional=23&posts_per_page=-1', 'Fridgeac'),

@@ -23,7 +23,7 @@ describe('what the link or notification names', () => {
     const site = fakeSite({});
     await open();
     expect(site.asked).toEqual([]);
-    expect(screen.getByText('The Url Expiried.')).toBeTruthy();
+    expect(screen.getByText('This link has expired.')).toBeTruthy();
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
 
@@ -43,7 +43,7 @@ describe('what the link or notification names', () => {
     linksFake.getInitialLink.set(`${server}news/9`);
     fakeSite({ 'news/9': answer });
     await open();
-    expect(screen.getByText('The Url Expiried.')).toBeTruthy();
+    expect(screen.getByText('This link has expired.')).toBeTruthy();
   });
 
   test('the busy indicator shows while the article is on its way, and a failed fetch offers a retry', async () => {

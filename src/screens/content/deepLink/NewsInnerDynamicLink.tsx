@@ -15,7 +15,7 @@ import { TitleText } from '../../../ui/text';
 import { ArticleLayout } from '../article/ArticleLayout';
 import { addressUnder, notificationId } from './deepLinkRules';
 
-export const EXPIRED_TEXT = 'The Url Expiried.';
+export const EXPIRED_TEXT = 'This link has expired.';
 
 type Answer = { kind: 'none' } | { kind: 'answer'; value: unknown };
 
