@@ -7,6 +7,7 @@ import { isStatusOne, pathOf } from '../net/records';
 import { postForm } from '../net/request';
 import { useLiveness } from '../net/useRequest';
 import { alerts } from '../platform/alerts';
+import { WEB_INPUT_TEXT } from '../ui/inputText';
 import { Busy } from '../ui/states';
 import { TitleText } from '../ui/text';
 import { characterCount } from './characters';
@@ -77,7 +78,7 @@ export function LoginScreen() {
     <View style={styles.screen}>
       <TitleText style={styles.heading}>User Login</TitleText>
       <TextInput
-        style={styles.input}
+        style={[styles.input, WEB_INPUT_TEXT]}
         placeholder="Email address"
         keyboardType="email-address"
         autoCapitalize="none"
@@ -87,7 +88,7 @@ export function LoginScreen() {
         placeholderTextColor="#757575"
       />
       <TextInput
-        style={styles.input}
+        style={[styles.input, WEB_INPUT_TEXT]}
         placeholder="Password"
         secureTextEntry
         value={UserPassword}

@@ -7,6 +7,7 @@ import { isStatusOne } from '../net/records';
 import { useLiveness } from '../net/useRequest';
 import { alerts } from '../platform/alerts';
 import { push } from '../platform/push';
+import { WEB_INPUT_TEXT } from '../ui/inputText';
 import { Busy } from '../ui/states';
 import { BodyText } from '../ui/text';
 import { characterCount } from './characters';
@@ -108,7 +109,7 @@ function FormRow(props: { label: string; placeholder: string; value: string; onC
       <BodyText style={styles.label}>{props.label}</BodyText>
       <View style={styles.bar} />
       <TextInput
-        style={styles.input}
+        style={[styles.input, WEB_INPUT_TEXT]}
         placeholder={props.placeholder}
         value={props.value}
         onChangeText={props.onChange}

@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Switch, TextInput, View } from 'react-native';
 
+import { WEB_INPUT_TEXT } from '../inputText';
 import { BodyText, SmallText } from '../text';
 import type { FieldDecl } from './types';
 
@@ -41,7 +42,7 @@ function RowInput({ field, value, onChange }: FormRowProps) {
           multiline={field.multiline === true}
           numberOfLines={field.multiline === true ? 3 : 1}
           accessibilityLabel={field.label}
-          style={[styles.text, field.multiline === true ? styles.threeLines : styles.oneLine]}
+          style={[styles.text, WEB_INPUT_TEXT, field.multiline === true ? styles.threeLines : styles.oneLine]}
           testID={`field-${field.key}`}
         />
       );
