@@ -1,13 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { RequestFailure } from './request';
+import { LOADING, useRequests, type Loader, type RequestState } from './useRequests';
 
-export type RequestState<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly data: T }
-  | { readonly kind: 'failed'; readonly failure: RequestFailure };
-
-export type Loader<T> = (signal: AbortSignal) => Promise<T>;
+export { useLiveness, type Loader, type RequestState } from './useRequests';
 
 export interface RequestHandle<T> {
   state: RequestState<T>;
@@ -15,56 +10,22 @@ export interface RequestHandle<T> {
   retry: () => void;
 }
 
-const LOADING = { kind: 'loading' } as const;
-
-function asFailure(error: unknown): RequestFailure {
-  return error instanceof RequestFailure ? error : new RequestFailure('network');
-}
+const ONLY = 'only';
 
 /**
  * Runs a GET when the screen is first shown. The answer of a closed screen, or of a request that a retry has
  * replaced, is dropped (and the request aborted). `start` false holds the request back until it turns true.
  */
 export function useRequest<T>(load: Loader<T>, start = true): RequestHandle<T> {
-  const [state, setState] = useState<RequestState<T>>(LOADING);
-  const [round, setRound] = useState(0);
+  const { stateOf, send, retry } = useRequests();
   const loadRef = useRef(load);
   loadRef.current = load;
 
   useEffect(() => {
-    if (!start) return undefined;
-    const controller = new AbortController();
-    let current = true;
-    setState(LOADING);
-    loadRef.current(controller.signal).then(
-      (data) => {
-        if (current) setState({ kind: 'ready', data });
-      },
-      (error: unknown) => {
-        if (current) setState({ kind: 'failed', failure: asFailure(error) });
-      },
-    );
-    return () => {
-      current = false;
-      controller.abort();
-    };
-  }, [round, start]);
+    if (start) void send(ONLY, (signal) => loadRef.current(signal));
+  }, [start, send]);
 
-  const retry = useCallback(() => setRound((n) => n + 1), []);
-  return { state, retry };
-}
-
-/**
- * For answers that must not be cancelled (a POST stays sent when its screen closes): `isLive()` tells whether
- * the screen is still open, so the caller drops an answer that came too late.
- */
-export function useLiveness(): () => boolean {
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return useCallback(() => live.current, []);
+  const again = useCallback(() => retry(ONLY), [retry]);
+  // The loader above gives T, so the state kept under the key holds a T.
+  return { state: (stateOf(ONLY) ?? LOADING) as RequestState<T>, retry: again };
 }

@@ -1,11 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '../../app/navigation';
 import { asList, recordId, recordsOf, type JsonObject } from '../../net/records';
-import { getJson } from '../../net/request';
-import { useRequest } from '../../net/useRequest';
+import type { RequestState } from '../../net/useRequest';
+import { useRequestSet, type KeyedRequest } from '../../net/useRequestSet';
 import { AdStrip } from '../../ui/banners/AdStrip';
 import { Busy, FailureLine, NoData } from '../../ui/states';
 import { ClassifiedRow } from './ClassifiedRow';
@@ -16,25 +16,23 @@ export function ClassifiedList() {
   const route = useRoute();
   const row = LISTS[route.name as ListRoute];
   const navigation = useNavigation<Navigation>();
-  // Both requests go out at once; each answer is kept when it comes.
-  const records = useRequest(useCallback((signal: AbortSignal) => getJson('server', row.request, { signal }), [row.request]));
-  const adverts = useRequest(useCallback((signal: AbortSignal) => getJson('server', row.adverts, { signal }), [row.adverts]));
-  const retry = () => {
-    records.retry();
-    adverts.retry();
-  };
+  // Both requests go out at once, the records first; each answer is kept when it comes.
+  const requests = useMemo((): KeyedRequest[] => [['records', row.request], ['adverts', row.adverts]], [row]);
+  const { stateOf, retryFailed: retry } = useRequestSet(requests);
+  const records = stateOf('records');
+  const adverts = stateOf('adverts');
 
-  const waitedFor = row.busyUntil === 'records' ? records.state : adverts.state;
+  const waitedFor = row.busyUntil === 'records' ? records : adverts;
   if (waitedFor.kind === 'loading') return <Busy />;
   if (waitedFor.kind === 'failed') return <FailureLine onRetry={retry} />;
 
-  const ads = adverts.state.kind === 'ready' ? (asList(adverts.state.data) ?? []) : [];
+  const ads = adverts.kind === 'ready' ? (asList(adverts.data) ?? []) : [];
   const showStrip = row.stripAlways || ads.length > 0;
 
   return (
     <View style={styles.screen}>
       <View style={styles.rows}>
-        <Rows state={records.state} onRetry={retry} render={(record) => (
+        <Rows state={records} onRetry={retry} render={(record) => (
           <ClassifiedRow record={record} pictureField={row.rowPicture} onPress={() => open(navigation, row.opens, { [row.param]: record })} />
         )} />
       </View>
@@ -43,9 +41,7 @@ export function ClassifiedList() {
   );
 }
 
-type RecordsState = ReturnType<typeof useRequest<unknown>>['state'];
-
-function Rows({ state, onRetry, render }: { state: RecordsState; onRetry: () => void; render: (record: JsonObject) => ReactElement }) {
+function Rows({ state, onRetry, render }: { state: RequestState<unknown>; onRetry: () => void; render: (record: JsonObject) => ReactElement }) {
   // Still on its way: an empty run, as the rows appear when their answer comes.
   if (state.kind === 'loading') return null;
   if (state.kind === 'failed') return <FailureLine onRetry={onRetry} />;

@@ -1,16 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { recordsOf, type JsonObject } from '../../net/records';
+import type { JsonObject } from '../../net/records';
 import type { RequestState } from '../../net/useRequest';
+import { recordsIn } from '../../net/useRequestSet';
 import { ContactCard } from '../../ui/ContactCard';
 import { FailureLine, NoData } from '../../ui/states';
 import { cardOf, type CardFields } from './cardFields';
-
-/** The records of an answer; an answer that is not a list holds none. */
-export function recordsIn(state: RequestState<unknown>): readonly JsonObject[] {
-  return state.kind === 'ready' ? (recordsOf(state.data) ?? []) : [];
-}
 
 export interface CardListProps {
   state: RequestState<unknown>;

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { rowScreens } from '../../app/rowScreens';
 import { AdStrip } from '../../ui/banners/AdStrip';
 import { Busy, FailureLine } from '../../ui/states';
-import { CardList, recordsIn } from './CardList';
+import { recordsIn, useRequestSet, type KeyedRequest } from '../../net/useRequestSet';
+import { CardList } from './CardList';
 import { LISTS, type ListName, type ListRow } from './listTable';
-import { useRequestSet, type KeyedRequest } from './useRequestSet';
 
 function requestsOf(row: ListRow): KeyedRequest[] {
   // The list first, then at once its advert feed, without waiting for the first answer.

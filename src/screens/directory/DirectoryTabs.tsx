@@ -4,13 +4,13 @@ import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { rowScreens } from '../../app/rowScreens';
+import { recordsIn, useRequestSet, type KeyedRequest, type RequestSet } from '../../net/useRequestSet';
 import { AdStrip } from '../../ui/banners/AdStrip';
 import { FONT } from '../../ui/fonts';
 import { Busy, FailureLine } from '../../ui/states';
 import { STANDARD } from './cardFields';
-import { CardList, recordsIn } from './CardList';
+import { CardList } from './CardList';
 import { TAB_SCREENS, type TabRow, type TabScreenName, type TabScreenRow } from './tabTable';
-import { useRequestSet, type KeyedRequest, type RequestSet } from './useRequestSet';
 
 const Tabs = createMaterialTopTabNavigator();
 

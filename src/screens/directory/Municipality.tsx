@@ -5,13 +5,12 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { open, type Navigation } from '../../app/navigation';
 import { acfText, renderedTitle, type JsonObject } from '../../net/records';
 import { siteTitle } from '../../net/siteText';
+import { recordsIn, useRequestSet, type KeyedRequest } from '../../net/useRequestSet';
 import { AdStrip } from '../../ui/banners/AdStrip';
 import { Busy, FailureLine, NoData } from '../../ui/states';
 import { TitleText } from '../../ui/text';
-import { recordsIn } from './CardList';
 import { GENERAL_FEED } from './listTable';
 import { ProfilePhoto } from './ProfileParts';
-import { useRequestSet, type KeyedRequest } from './useRequestSet';
 
 export const WARDS = 'muncipality?per_page=100&filter[order]=ASC';
 const REQUESTS: readonly KeyedRequest[] = [

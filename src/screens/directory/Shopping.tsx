@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { open, type Navigation } from '../../app/navigation';
 import { getJson } from '../../net/request';
 import { useRequest } from '../../net/useRequest';
+import { recordsIn } from '../../net/useRequestSet';
 import { AdCarousel } from '../../ui/banners/AdCarousel';
 import { Busy, FailureLine } from '../../ui/states';
 import { TileButton } from '../../ui/TileButton';
-import { recordsIn } from './CardList';
 import { SHOPPING_ROWS } from './shoppingTiles';
 
 export const SHOPPING_FEED = 'ads_dashbord?cat_ads=58&posts_per_page=-1';

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { BaseKey } from '../../net/config';
 import { getJson } from '../../net/request';
+import { useRequests } from '../../net/useRequests';
 
 export type TimetableState =
   | { readonly kind: 'idle' }
@@ -10,8 +11,8 @@ export type TimetableState =
   | { readonly kind: 'failed' };
 
 const IDLE: TimetableState = { kind: 'idle' };
-const LOADING: TimetableState = { kind: 'loading' };
 const FAILED: TimetableState = { kind: 'failed' };
+const KEY = 'timetable';
 
 export interface Timetable {
   state: TimetableState;
@@ -26,41 +27,14 @@ export interface Timetable {
  * nothing is kept once the screen has closed.
  */
 export function useTimetable(base: BaseKey): Timetable {
-  const [state, setState] = useState<TimetableState>(IDLE);
-  const running = useRef<AbortController | null>(null);
-  const lastPath = useRef<string | null>(null);
+  const requests = useRequests();
+  const ask = requests.send;
+  const again = requests.retry;
+  const send = useCallback((path: string) => void ask(KEY, (signal) => getJson(base, path, { signal })), [ask, base]);
+  const retry = useCallback(() => again(KEY), [again]);
 
-  useEffect(
-    () => () => {
-      running.current?.abort();
-      running.current = null;
-    },
-    [],
-  );
-
-  const send = useCallback(
-    (path: string) => {
-      running.current?.abort();
-      const controller = new AbortController();
-      running.current = controller;
-      lastPath.current = path;
-      setState(LOADING);
-      const isCurrent = () => running.current === controller && !controller.signal.aborted;
-      getJson(base, path, { signal: controller.signal }).then(
-        (data) => {
-          if (isCurrent()) setState({ kind: 'ready', data });
-        },
-        () => {
-          if (isCurrent()) setState(FAILED);
-        },
-      );
-    },
-    [base],
-  );
-
-  const retry = useCallback(() => {
-    if (lastPath.current !== null) send(lastPath.current);
-  }, [send]);
-
+  const asked = requests.stateOf(KEY);
+  // The screens say only that a query failed, never why.
+  const state = asked === undefined ? IDLE : asked.kind === 'failed' ? FAILED : asked;
   return { state, send, retry };
 }

@@ -2,9 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { recordsOf, type JsonObject } from '../../../net/records';
 import { getJson } from '../../../net/request';
+import { useRequests } from '../../../net/useRequests';
 import { appendNew } from './appendNew';
 
 const PAGE = 10;
+const FIRST = 'first';
+const ADS = 'ads';
+const MORE = 'more';
 
 export interface PagedFeed {
   isLoading: boolean;
@@ -27,98 +31,77 @@ export interface PagedFeed {
  * cannot overtake each other.
  */
 export function usePagedFeed(collection: string, advertFeed: string): PagedFeed {
+  const { stateOf, send, retry: again } = useRequests();
   const offset = useRef(0);
   const inFlight = useRef(false);
   // After a failed page only the footer's Retry asks again: end-reached notices keep coming as the footer
   // changes size, and must not turn into a loop of requests.
   const stalled = useRef(false);
-  const open = useRef(true);
-  const pending = useRef(new Set<AbortController>());
-  const [round, setRound] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<readonly JsonObject[] | null>([]);
-  const [ads, setAds] = useState<unknown>([]);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [moreFailed, setMoreFailed] = useState(false);
 
-  const pageAt = useCallback((at: number, signal: AbortSignal) => getJson('server', `${collection}?per_page=${PAGE}&offset=${at}`, { signal }), [collection]);
+  const pageAt = useCallback((at: number) => (signal: AbortSignal) => getJson('server', `${collection}?per_page=${PAGE}&offset=${at}`, { signal }), [collection]);
 
-  useEffect(() => {
-    open.current = true;
-    const controllers = pending.current;
-    return () => {
-      open.current = false;
-      for (const controller of controllers) controller.abort();
-    };
-  }, []);
-
-  // The first load: the page, then (only once it is in) the adverts, then one change of state.
-  useEffect(() => {
-    const controller = new AbortController();
-    let current = true;
+  // The first load: the page, then (only once it is in) the adverts.
+  const askAdverts = useCallback(() => send(ADS, (signal) => getJson('server', advertFeed, { signal })), [send, advertFeed]);
+  const askFirst = useCallback(() => {
     offset.current = 0;
     inFlight.current = true;
     stalled.current = false;
-    setIsLoading(true);
-    setFailed(false);
-    setMoreFailed(false);
-    (async () => {
-      const page = await pageAt(offset.current, controller.signal);
-      const advertAnswer = await getJson('server', advertFeed, { signal: controller.signal });
-      if (!current) return;
-      offset.current += PAGE;
+    void send(FIRST, pageAt(0)).then((page) => {
+      if (page === null) return;
       inFlight.current = false;
-      setData(recordsOf(page));
-      setAds(advertAnswer);
-      setIsLoading(false);
-    })().catch(() => {
-      if (!current) return;
-      inFlight.current = false;
-      setFailed(true);
+      if (page.kind !== 'ready') return;
+      offset.current = PAGE;
+      setData(recordsOf(page.data));
+      void askAdverts();
     });
-    return () => {
-      current = false;
-      controller.abort();
-    };
-  }, [pageAt, advertFeed, round]);
+  }, [send, pageAt, askAdverts]);
+
+  useEffect(askFirst, [askFirst]);
+
+  const first = stateOf(FIRST);
+  const adverts = stateOf(ADS);
+  const more = stateOf(MORE);
 
   const askMore = useCallback(() => {
-    if (inFlight.current || !open.current) return;
+    if (inFlight.current) return;
     inFlight.current = true;
     stalled.current = false;
     const at = offset.current;
     offset.current += PAGE;
-    setLoadingMore(true);
-    setMoreFailed(false);
-    const controller = new AbortController();
-    pending.current.add(controller);
-    pageAt(at, controller.signal).then(
-      (answer) => {
-        pending.current.delete(controller);
-        if (!open.current) return;
-        inFlight.current = false;
-        const page = recordsOf(answer) ?? [];
+    void send(MORE, pageAt(at)).then((answer) => {
+      if (answer === null) return;
+      inFlight.current = false;
+      if (answer.kind === 'ready') {
+        const page = recordsOf(answer.data) ?? [];
         setData((old) => appendNew(old ?? [], page));
-        setLoadingMore(false);
-      },
-      () => {
-        pending.current.delete(controller);
-        if (!open.current) return;
-        inFlight.current = false;
+      } else {
         // The page was not received, so the next ask starts where it did.
         offset.current = at;
         stalled.current = true;
-        setLoadingMore(false);
-        setMoreFailed(true);
-      },
-    );
-  }, [pageAt]);
+      }
+    });
+  }, [send, pageAt]);
 
   const loadMoreData = useCallback(() => {
     if (!stalled.current) askMore();
   }, [askMore]);
 
-  const retry = useCallback(() => setRound((n) => n + 1), []);
-  return { isLoading, data, ads, loadingMore, failed, moreFailed, loadMoreData, retry, retryMore: askMore };
+  // Only what failed is asked again: a page already in stays, and the adverts follow it as on the first load.
+  const retry = useCallback(() => {
+    if (first?.kind === 'failed') askFirst();
+    else if (adverts?.kind === 'failed') again(ADS);
+  }, [first, adverts, askFirst, again]);
+
+  return {
+    isLoading: adverts?.kind !== 'ready',
+    data,
+    ads: adverts?.kind === 'ready' ? adverts.data : [],
+    loadingMore: more?.kind === 'loading',
+    failed: first?.kind === 'failed' || adverts?.kind === 'failed',
+    moreFailed: more?.kind === 'failed',
+    loadMoreData,
+    retry,
+    retryMore: askMore,
+  };
 }

@@ -1,11 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '../../../app/navigation';
 import { recordsOf, type JsonObject } from '../../../net/records';
-import { getJson } from '../../../net/request';
-import { useRequest } from '../../../net/useRequest';
+import { useRequestSet, type KeyedRequest } from '../../../net/useRequestSet';
 import { AdCarousel } from '../../../ui/banners/AdCarousel';
 import { Busy, FailureLine, NoData } from '../../../ui/states';
 import { PLACE_LISTS, type PlaceListDef, type PlaceListName } from './placeTable';
@@ -16,8 +15,10 @@ export function PlaceList() {
   const navigation = useNavigation<Navigation>();
   const row: PlaceListDef = PLACE_LISTS[useRoute().name as PlaceListName] ?? PLACE_LISTS.Hotels;
   // The adverts are asked first, the collection right after without waiting.
-  const adverts = useRequest((signal) => getJson('server', row.advertFeed, { signal }));
-  const collection = useRequest((signal) => getJson('server', row.collection, { signal }));
+  const requests = useMemo((): KeyedRequest[] => [['adverts', row.advertFeed], ['collection', row.collection]], [row]);
+  const { stateOf, retryFailed } = useRequestSet(requests);
+  const adverts = stateOf('adverts');
+  const collection = stateOf('collection');
 
   const onOpen = useCallback((record: JsonObject) => open(navigation, row.opens, { [row.param]: record }), [navigation, row]);
   const renderItem = useCallback(
@@ -25,21 +26,14 @@ export function PlaceList() {
     [row, onOpen],
   );
 
-  if (collection.state.kind === 'failed') {
-    return (
-      <FailureLine
-        onRetry={() => {
-          adverts.retry();
-          collection.retry();
-        }}
-      />
-    );
+  if (collection.kind === 'failed') {
+    return <FailureLine onRetry={retryFailed} />;
   }
-  if (collection.state.kind === 'loading') return <Busy />;
-  const records = recordsOf(collection.state.data);
+  if (collection.kind === 'loading') return <Busy />;
+  const records = recordsOf(collection.data);
   if (records === null || (records.length === 0 && row.whenEmpty === 'no-data')) return <NoData />;
   // A failed or unanswered advert feed leaves the band blank.
-  const ads = adverts.state.kind === 'ready' ? adverts.state.data : [];
+  const ads = adverts.kind === 'ready' ? adverts.data : [];
   return (
     <View style={styles.screen}>
       <AdCarousel images={ads} />
