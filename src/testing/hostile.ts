@@ -85,7 +85,7 @@ export function hostileFetch(shape: HostileShape): typeof fetch {
     if (body === 'dropped') return Promise.reject(new TypeError('Network request failed'));
     if (body === 'never') {
       return new Promise<Response>((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true });
       });
     }
     return Promise.resolve(new Response(body.text, { status: body.status, headers: { 'Content-Type': body.contentType } }));
