@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLiveness } from '../net/useRequest';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
 import { DeepLinkStack, MainStack } from './stacks';
@@ -37,20 +38,18 @@ export function LaunchRouter() {
   // undefined until the link question has answered.
   const [initialLink, setInitialLink] = useState<string | null | undefined>(undefined);
 
+  const isLive = useLiveness();
+
   useEffect(() => {
-    let live = true;
     void answerWithin(() => push.getInitialNotification(), null).then((record) => {
-      if (!live) return;
+      if (!isLive()) return;
       if (record !== null && record !== undefined) setIsNotificationOpend(1);
       setNotificationAnswered(true);
     });
     void answerWithin(() => links.getInitialLink(), null).then((link) => {
-      if (live) setInitialLink(typeof link === 'string' && link !== '' ? link : null);
+      if (isLive()) setInitialLink(typeof link === 'string' && link !== '' ? link : null);
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [isLive]);
 
   useEffect(() => {
     if (rootstack.kind !== 'placeholder' || !notificationAnswered || initialLink === undefined) return;

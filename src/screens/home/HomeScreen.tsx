@@ -6,9 +6,9 @@ import { isTrue, readLogin } from '../../account/loginStore';
 import { deviceIdentity, homeFields, postPushRegistration } from '../../account/pushRegistration';
 import { open, type Navigation } from '../../app/navigation';
 import { asList } from '../../net/records';
-import { getJson } from '../../net/request';
 import { portalAddresses } from '../../net/settings';
-import { useLiveness, useRequest } from '../../net/useRequest';
+import { useLiveness } from '../../net/useRequest';
+import { useRequestSet, type KeyedRequest } from '../../net/useRequestSet';
 import { opener } from '../../platform/opener';
 import { push } from '../../platform/push';
 import { AdCarousel } from '../../ui/banners/AdCarousel';
@@ -19,6 +19,11 @@ import { CAROUSEL_PATH, POPUP_PATH } from './homeRequests';
 import { HOME_SECTIONS, type TileTarget } from './homeTiles';
 import { HeaderSpacer, ProfileButton } from './ProfileButton';
 
+// The popup first, then at once the carousel.
+const REQUESTS: readonly KeyedRequest[] = [
+  ['popup', POPUP_PATH],
+  ['carousel', CAROUSEL_PATH],
+];
 
 /** The hub: the advert carousel and four sections of tiles, each opening a screen of the app or a bank's site. */
 export function HomeScreen() {
@@ -29,8 +34,9 @@ export function HomeScreen() {
   // `Token`: kept as the screen's own record of the token it registered; nothing on the screen shows it.
   const [, setToken] = useState<string | null>(null);
 
-  const popup = useRequest((signal) => getJson('server', POPUP_PATH, { signal }), phoneRead);
-  const carousel = useRequest((signal) => getJson('server', CAROUSEL_PATH, { signal }), phoneRead);
+  const { stateOf, retryFailed } = useRequestSet(REQUESTS, phoneRead);
+  const popup = stateOf('popup');
+  const carousel = stateOf('carousel');
 
   const UserLoginFunction = useCallback(() => {
     void readLogin('isLoggedInTrue').then((flag) => {
@@ -75,18 +81,9 @@ export function HomeScreen() {
     [navigation],
   );
 
-  if (popup.state.kind === 'loading') return <Busy />;
-  if (popup.state.kind === 'failed') {
-    return (
-      <FailureLine
-        onRetry={() => {
-          popup.retry();
-          if (carousel.state.kind === 'failed') carousel.retry();
-        }}
-      />
-    );
-  }
-  const ads = carousel.state.kind === 'ready' ? asList(carousel.state.data) : null;
+  if (popup.kind === 'loading') return <Busy />;
+  if (popup.kind === 'failed') return <FailureLine onRetry={retryFailed} />;
+  const ads = carousel.kind === 'ready' ? asList(carousel.data) : null;
   return (
     <View style={styles.screen}>
       {ads !== null && ads.length > 0 ? <AdCarousel images={ads} /> : null}

@@ -6,6 +6,7 @@ import { reset, type Navigation } from '../../../app/navigation';
 import { backendConfig } from '../../../net/config';
 import { isObject, pathOf, renderedTitle, type JsonObject } from '../../../net/records';
 import { getJsonAt } from '../../../net/request';
+import { useLiveness, useRequests } from '../../../net/useRequests';
 import { links } from '../../../platform/links';
 import { push } from '../../../platform/push';
 import { ArticleHeader } from '../../../ui/article/ArticleHeader';
@@ -34,41 +35,35 @@ export function NewsInnerDynamicLink() {
   const [pending, setPending] = useState(0);
   const [failed, setFailed] = useState(false);
   const [answered, setAnswered] = useState(0);
-  const live = useRef(true);
-  const controllers = useRef(new Set<AbortController>());
+  const { send } = useRequests();
+  const isLive = useLiveness();
+  // Every fetch is a request of its own: a later one must not cancel one still on its way.
+  const fetches = useRef(0);
 
-  const fetchArticle = useCallback((address: string) => {
-    setNewsUrl(address);
-    setFailed(false);
-    setPending((n) => n + 1);
-    const controller = new AbortController();
-    controllers.current.add(controller);
-    getJsonAt(address, { signal: controller.signal }).then(
-      (value) => {
-        controllers.current.delete(controller);
-        if (!live.current) return;
-        setData({ kind: 'answer', value });
+  const fetchArticle = useCallback(
+    (address: string) => {
+      setNewsUrl(address);
+      setFailed(false);
+      setPending((n) => n + 1);
+      fetches.current += 1;
+      void send(`article-${fetches.current}`, (signal) => getJsonAt(address, { signal })).then((outcome) => {
+        if (outcome === null) return;
+        if (outcome.kind === 'ready') setData({ kind: 'answer', value: outcome.data });
+        else setFailed(true);
         setPending((n) => n - 1);
-      },
-      () => {
-        controllers.current.delete(controller);
-        if (!live.current) return;
-        setFailed(true);
-        setPending((n) => n - 1);
-      },
-    );
-  }, []);
+      });
+    },
+    [send],
+  );
 
   useEffect(() => {
-    live.current = true;
-    const open = controllers.current;
     const settle = () => {
-      if (live.current) setAnswered((n) => n + 1);
+      if (isLive()) setAnswered((n) => n + 1);
     };
     push
       .getInitialNotification()
       .then((record) => {
-        if (!live.current || record === null || record === undefined) return;
+        if (!isLive() || record === null || record === undefined) return;
         const id = notificationId(record);
         if (id !== null) fetchArticle(`${backendConfig.server}news/${id}`);
       })
@@ -77,17 +72,13 @@ export function NewsInnerDynamicLink() {
     links
       .getInitialLink()
       .then((link) => {
-        if (!live.current || typeof link !== 'string' || link === '') return;
+        if (!isLive() || typeof link !== 'string' || link === '') return;
         const address = addressUnder(link, backendConfig.server);
         if (address !== null) fetchArticle(address);
       })
       .catch(() => undefined)
       .finally(settle);
-    return () => {
-      live.current = false;
-      for (const controller of open) controller.abort();
-    };
-  }, [fetchArticle]);
+  }, [fetchArticle, isLive]);
 
   const retry = useCallback(() => {
     if (news_url !== null) fetchArticle(news_url);
