@@ -21,14 +21,16 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/src/platform/testing/appEnvironment.ts',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
     {
       displayName: 'site',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/site/testing/environment.ts',
       testMatch: ['<rootDir>/site/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/wordpress/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/site/testing/setup.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },

@@ -77,3 +77,46 @@ describe('console guard', () => {
     startConsoleGuard();
   });
 });
+
+describe('Node warnings', () => {
+  // Node emits a warning on the next turn of the event loop, not where it was raised.
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** Passes Node's limit of listeners on one signal, which Node reports with a warning, not an error. */
+  function tooManyAbortListeners(): void {
+    const signal = new AbortController().signal;
+    for (let i = 0; i < 11; i += 1) signal.addEventListener('abort', () => undefined);
+  }
+
+  test('a warning Node emits fails the test', async () => {
+    tooManyAbortListeners();
+    await nextTurn();
+    expect(() => stopConsoleGuard()).toThrow(/Node warned during the test:\s+MaxListenersExceededWarning: .*11 abort listeners/);
+    startConsoleGuard();
+  });
+
+  test('a warning the test emits itself, with its code, fails it even when console output is allowed', async () => {
+    allowConsole();
+    process.emitWarning('this call goes away', { type: 'DeprecationWarning', code: 'ORVANTA_TEST' });
+    await nextTurn();
+    expect(() => stopConsoleGuard()).toThrow('DeprecationWarning [ORVANTA_TEST]: this call goes away');
+    startConsoleGuard();
+  });
+
+  test('console output and a warning are reported together', async () => {
+    console.error('printed');
+    process.emitWarning('and warned');
+    await nextTurn();
+    expect(() => stopConsoleGuard()).toThrow(/console\.error: printed[\s\S]*Warning: and warned/);
+    startConsoleGuard();
+  });
+
+  test('a warning is reported once, by the test that raised it', async () => {
+    process.emitWarning('once');
+    await nextTurn();
+    expect(() => stopConsoleGuard()).toThrow(/Warning: once/);
+    startConsoleGuard();
+    expect(() => stopConsoleGuard()).not.toThrow();
+    startConsoleGuard();
+  });
+});

@@ -1,0 +1,9 @@
+// The environment jest-expo's preset runs the app's tests in, recording Node's warnings (see nodeWarnings).
+import { recordingNodeWarnings } from './nodeWarnings';
+
+// Named by the preset rather than here, so that the app's tests resolve as the preset means them to.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { testEnvironment } = require('jest-expo/jest-preset') as { testEnvironment: string };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export default recordingNodeWarnings(require(testEnvironment));
