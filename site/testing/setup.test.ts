@@ -19,3 +19,23 @@ describe('Node warnings in the site project', () => {
     expect(() => expectNoNodeWarnings()).not.toThrow();
   });
 });
+
+describe('the database in every test file', () => {
+  // Run after another file that opened a database in the same worker, as in a full run, this fails unless the
+  // setup handed the native part this file's SqliteError.
+  test("throws errors that are this file's Error", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Database = require('better-sqlite3') as typeof import('better-sqlite3');
+    const db = new Database(':memory:');
+    let thrown: unknown;
+    try {
+      db.exec('SELECT RAISE(ABORT, "refused")');
+    } catch (error) {
+      thrown = error;
+    } finally {
+      db.close();
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    expect((thrown as Error).message).toMatch(/refused|RAISE/);
+  });
+});
