@@ -1,10 +1,8 @@
 // The local site as the benches run it: site/main.ts's server, with the bench's extra content when asked for
 // (BENCH_HEAVY=1), in a process of its own so that the load generator does not share its event loop.
-import http from 'node:http';
-import { getRequestListener } from '@hono/node-server';
-
 import { createSite } from '../site/app';
 import { loadSettings } from '../site/config';
+import { serveSite } from '../site/serve';
 import { seedModules } from '../site/seed';
 import { heavySeed, withoutCollections } from './heavySeed';
 
@@ -12,11 +10,8 @@ const settings = loadSettings(process.env);
 const heavy = process.env.BENCH_HEAVY === '1';
 const seed = heavy ? [...withoutCollections(seedModules, heavySeed.replaces), ...heavySeed.modules] : seedModules;
 const site = createSite({ settings, seed, log: { info: () => undefined, error: (m) => console.error(m) } });
-const listener = getRequestListener(site.app.fetch);
-const server = http.createServer((req, res) => void listener(req, res));
-server.keepAliveTimeout = 10_000;
-server.listen(settings.port, settings.host, () => console.log(`bench site listening on ${settings.port}`));
-process.on('SIGTERM', () => {
-  server.closeAllConnections();
-  server.close(() => process.exit(0));
+void serveSite(site, settings.port, settings.host).then((served) => {
+  served.server.keepAliveTimeout = 10_000;
+  console.log(`bench site listening on ${settings.port}`);
+  process.on('SIGTERM', () => void served.close().then(() => process.exit(0)));
 });

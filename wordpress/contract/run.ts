@@ -5,14 +5,13 @@
 // (edges.ts). Prints one line of figures a pass; fails on a difference that is not a known one, on a screen
 // left without its content, on a PHP file that does not parse, and on anything PHP logged from the plug-in.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { getRequestListener } from '@hono/node-server';
 
 import { createSite } from '../../site/app';
 import { exportSeed } from '../../site/export';
+import { serveSite } from '../../site/serve';
 import { findChromium, INSTALL_HINT as CHROMIUM_HINT } from '../../scripts/chromium.mjs';
 import { assertPortFree, stopOnSignals } from '../../scripts/serve.mjs';
 import { exportWeb } from '../../scripts/webExport.mjs';
@@ -100,23 +99,7 @@ function startStandIn(port: number, dir: string, seed: SeedModule[] | undefined)
     },
     log: { info: () => undefined, error: (message) => console.error(message) },
   });
-  const listener = getRequestListener(site.app.fetch);
-  const server = http.createServer((req, res) => void listener(req, res));
-  return new Promise((resolve) => {
-    server.listen(port, HOST, () =>
-      resolve({
-        origin,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => {
-              site.close();
-              done();
-            });
-          }),
-      }),
-    );
-  });
+  return serveSite(site, port, HOST).then((served) => ({ origin, close: served.close }));
 }
 
 /** Lines of WordPress's own log (its PHP 8.2 deprecations), each distinct message once with its count. */
