@@ -5,3 +5,5 @@ export function waitUntilAnswering(url: string, options?: { timeoutMs?: number; 
 export function stopOnSignals(stop: () => void | Promise<void>, children?: ChildProcess[]): void;
 export function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void;
 export function stopGroup(child: ChildProcess, options?: { graceMs?: number }): Promise<void>;
+export function spawnOwned(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess;
+export function startLocalSite(options: { port: number; host: string; env?: NodeJS.ProcessEnv }): { child: ChildProcess; ready: Promise<void> };

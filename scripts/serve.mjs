@@ -1,5 +1,6 @@
 // What every start command shares: refuse a port that is taken before starting anything, print the address
 // once it answers, and leave nothing running when stopped by Ctrl-C or SIGTERM.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 
@@ -128,4 +129,18 @@ export function stopOnSignals(stop, children = []) {
   process.on('exit', () => {
     for (const child of owned.flat()) signalGroup(child, 'SIGKILL');
   });
+}
+
+/** Starts a command in a process group of its own, with the terminal's output, stopped when this process stops. */
+export function spawnOwned(command, args, env) {
+  const child = spawn(command, args, { detached: true, stdio: 'inherit', env });
+  stopOnSignals(() => stopGroup(child), [child]);
+  return child;
+}
+
+/** The local site (site/main.ts) on host:port; `ready` resolves once it answers, rejects if it stops first. */
+export function startLocalSite({ port, host, env = {} }) {
+  const child = spawnOwned('npx', ['tsx', 'site/main.ts'], { ...process.env, ...env, SITE_PORT: String(port) });
+  const ready = waitUntilAnswering(`http://${host}:${port}/index.php/wp-json/`, { timeoutMs: 120_000, alive: () => child.exitCode === null });
+  return { child, ready };
 }

@@ -1,7 +1,5 @@
 // `npm start`: the web build of the app and the local site with seed content, at one address.
-import { spawn } from 'node:child_process';
-
-import { assertPortFree, signalGroup, stopGroup, stopOnSignals, waitUntilAnswering } from './serve.mjs';
+import { assertPortFree, signalGroup, startLocalSite } from './serve.mjs';
 import { exportWeb } from './webExport.mjs';
 
 const port = Number(process.env.SITE_PORT ?? '8080');
@@ -17,16 +15,15 @@ try {
 
 if (process.env.SKIP_WEB_EXPORT !== '1') exportWeb({ origin, outDir: 'dist' });
 
-const site = spawn('npx', ['tsx', 'site/main.ts'], {
-  detached: true,
-  stdio: 'inherit',
-  env: { ...process.env, SITE_PORT: String(port), SITE_PUBLIC_URL: origin, SITE_WEB_DIR: process.env.SITE_WEB_DIR ?? 'dist' },
+const { child: site, ready } = startLocalSite({
+  port,
+  host,
+  env: { SITE_PUBLIC_URL: origin, SITE_WEB_DIR: process.env.SITE_WEB_DIR ?? 'dist' },
 });
-stopOnSignals(() => stopGroup(site), [site]);
 site.on('exit', (code) => process.exit(code ?? 0));
 
 try {
-  await waitUntilAnswering(`http://${host}:${port}/index.php/wp-json/`, { timeoutMs: 120_000, alive: () => site.exitCode === null });
+  await ready;
   console.log(`Smart Orvanta: open ${origin}/ in a browser (Ctrl+C stops the site).`);
 } catch (error) {
   console.error(error.message);
