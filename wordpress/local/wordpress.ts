@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { stopGroup, stopOnSignals, waitUntilAnswering } from '../../scripts/serve.mjs';
+import { loadSettings } from '../../site/config';
 
 const HERE = __dirname;
 
@@ -81,6 +82,30 @@ export interface WordPressOptions {
   dir?: string;
   /** A web export of the app to serve at the addresses WordPress leaves free (`/`, `/News`, `/_expo/...`). */
   webDir?: string;
+  /**
+   * The plug-in's settings as wp-config constants (`SMART_ORVANTA_JWT_SECRET`, ...), over `pluginConstants()`;
+   * a value of `undefined` leaves that constant out, so the setting comes from the option.
+   */
+  constants?: Record<string, string | undefined>;
+}
+
+/**
+ * The plug-in's settings a local WordPress starts with: the stand-in's development defaults (the service account
+ * the app is built with, the app-link values), a JWT secret of this run only, links under the site itself.
+ */
+export function pluginConstants(url: string): Record<string, string> {
+  const standIn = loadSettings({});
+  return {
+    SMART_ORVANTA_SERVICE_ACCOUNT: standIn.serviceAccountEmail,
+    SMART_ORVANTA_SERVICE_ACCOUNT_PASSWORD: standIn.serviceAccountPassword,
+    SMART_ORVANTA_JWT_SECRET: crypto.randomBytes(32).toString('hex'),
+    SMART_ORVANTA_LINK_DOMAIN: `${url}/l`,
+    SMART_ORVANTA_WEB_APP_URL: `${url}/`,
+    SMART_ORVANTA_ANDROID_PACKAGE: standIn.appLinks.androidPackage,
+    SMART_ORVANTA_ANDROID_CERT_FINGERPRINTS: standIn.appLinks.androidCertFingerprints.join(','),
+    SMART_ORVANTA_IOS_TEAM_ID: standIn.appLinks.iosTeamId,
+    SMART_ORVANTA_IOS_BUNDLE_ID: standIn.appLinks.iosBundleId,
+  };
 }
 
 /** How a program run ended. */
@@ -236,6 +261,9 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
       ORVANTA_WP_SALT: crypto.randomBytes(32).toString('hex'),
       ORVANTA_WP_ADMIN_PASSWORD: options.adminPassword ?? crypto.randomBytes(18).toString('base64url'),
     };
+    for (const [name, value] of Object.entries({ ...pluginConstants(url), ...options.constants })) {
+      if (value !== undefined) env[name] = value;
+    }
     const phpSettings = ['-d', 'memory_limit=512M', '-d', 'post_max_size=12M', '-d', 'upload_max_filesize=10M', '-d', 'display_errors=0', '-d', 'log_errors=1', '-d', `error_log=${logFile}`];
     await mustRun(programs.php, [...phpSettings, path.join(HERE, 'install.php')], env, 'installing WordPress');
     if (options.seedExport !== undefined) {

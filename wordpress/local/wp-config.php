@@ -40,6 +40,13 @@ define( 'DISABLE_WP_CRON', true );
 define( 'AUTOMATIC_UPDATER_DISABLED', true );
 define( 'WP_HTTP_BLOCK_EXTERNAL', true );
 
+// The plug-in's settings as constants, as a town's own wp-config.php would set them; the runner chooses them.
+foreach ( getenv() as $smart_orvanta_name => $smart_orvanta_value ) {
+	if ( str_starts_with( $smart_orvanta_name, 'SMART_ORVANTA_' ) && ! defined( $smart_orvanta_name ) ) {
+		define( $smart_orvanta_name, $smart_orvanta_value );
+	}
+}
+
 $table_prefix = 'wp_';
 
 require_once ABSPATH . 'wp-settings.php';

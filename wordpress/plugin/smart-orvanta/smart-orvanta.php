@@ -1,7 +1,7 @@
 <?php
 /**
  * Plugin Name:       Smart Orvanta
- * Description:       Serves the Smart Orvanta phone app: the town's post types, taxonomies and custom fields in the REST API, the app's list filters and the timetables' place names.
+ * Description:       Serves the Smart Orvanta phone app: the town's post types, taxonomies and custom fields in the REST API, the app's list filters and the timetables' place names, sign-in, device registration, residents' submissions and feedback, and short links.
  * Version:           0.1.0
  * Requires at least: 6.1
  * Requires PHP:      8.2
@@ -28,6 +28,13 @@ require_once SMART_ORVANTA_DIR . '/includes/rest-fields.php';
 require_once SMART_ORVANTA_DIR . '/includes/query.php';
 require_once SMART_ORVANTA_DIR . '/includes/places.php';
 require_once SMART_ORVANTA_DIR . '/includes/admin-notice.php';
+require_once SMART_ORVANTA_DIR . '/includes/settings.php';
+require_once SMART_ORVANTA_DIR . '/includes/settings-page.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts.php';
+require_once SMART_ORVANTA_DIR . '/includes/push.php';
+require_once SMART_ORVANTA_DIR . '/includes/submissions.php';
+require_once SMART_ORVANTA_DIR . '/includes/comments.php';
+require_once SMART_ORVANTA_DIR . '/includes/links.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
 add_action( 'init', 'smart_orvanta_register_content_types' );
@@ -41,6 +48,14 @@ add_action( 'admin_notices', 'smart_orvanta_permalink_notice' );
 add_action( 'admin_notices', 'smart_orvanta_model_notice' );
 // An update replaces the files without activating again, so the tables follow the code here too.
 add_action( 'admin_init', 'smart_orvanta_maybe_upgrade_schema' );
+
+// The write side: each area adds its own hooks.
+smart_orvanta_settings_page_init();
+smart_orvanta_accounts_init();
+smart_orvanta_push_init();
+smart_orvanta_submissions_init();
+smart_orvanta_comments_init();
+smart_orvanta_links_init();
 
 register_activation_hook( __FILE__, 'smart_orvanta_activate' );
 register_deactivation_hook( __FILE__, 'smart_orvanta_deactivate' );
@@ -74,6 +89,7 @@ function smart_orvanta_activate( $network_wide = false ) {
  */
 function smart_orvanta_activate_site() {
 	smart_orvanta_install_schema();
+	smart_orvanta_accounts_activate();
 	// Activation runs after init: without registering here the first rules built would lack the post types.
 	smart_orvanta_register_content_types();
 	flush_rewrite_rules( false );
