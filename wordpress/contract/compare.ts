@@ -1,7 +1,7 @@
 // How two sites' answers to one request are compared: on what the app reads of them. A record list is compared
-// record by record on the members the app's readers use; an error on its code and status; the paging headers
-// as they are; a custom route's answer whole. Addresses are compared relative to each site's own origin, so
-// that two sites on two ports can give equal answers.
+// record by record on the members the app's readers use; an error on its code, status and the names of the
+// parameters it refuses; the paging headers as they are; a custom route's answer whole. Addresses are compared
+// relative to each site's own origin, so that two sites on two ports can give equal answers.
 
 export interface Answer {
   status: number;
@@ -73,6 +73,17 @@ function sorted(value: unknown): unknown {
   return value;
 }
 
+/**
+ * The parameters an error names: the members of `data.params` for an invalid one (their messages are each
+ * site's own words), the list itself for missing ones; in name order.
+ */
+function paramNames(error: Json): string[] | undefined {
+  const params = at(error, 'data', 'params');
+  if (Array.isArray(params)) return params.map(String).sort();
+  if (isObject(params)) return Object.keys(params).sort();
+  return undefined;
+}
+
 function shown(value: unknown): string {
   const text = JSON.stringify(value) ?? 'undefined';
   return text.length > 160 ? `${text.slice(0, 157)}...` : text;
@@ -110,6 +121,8 @@ export function compareAnswers(standIn: Answer, wordpress: Answer, asSet: boolea
     if (!isWpError(a) || !isWpError(b)) out.differences.push(`answer: stand-in ${shown(a)}, WordPress ${shown(b)}`);
     else if (a.code !== b.code || at(a, 'data', 'status') !== at(b, 'data', 'status')) {
       out.differences.push(`error: stand-in ${a.code} ${shown(at(a, 'data', 'status'))}, WordPress ${b.code} ${shown(at(b, 'data', 'status'))}`);
+    } else if (!same(paramNames(a), paramNames(b))) {
+      out.differences.push(`${a.code as string} params: stand-in ${shown(paramNames(a))}, WordPress ${shown(paramNames(b))}`);
     }
     return out;
   }

@@ -2,8 +2,10 @@
 // stand-in and to a real WordPress with the plug-in, each freshly seeded with the same content, and compared on
 // what the app reads; then the web build pointed at that WordPress opens every screen that asks the site for
 // something. A second pass does the same with a small seed and the requests where two sites most easily part
-// (edges.ts). Prints one line of figures a pass; fails on a difference that is not a known one, on a screen
-// left without its content, on a PHP file that does not parse, and on anything PHP logged from the plug-in.
+// (edges.ts). Then, on the town's seed again, every write the app makes (writes.ts) goes to both, and what each
+// answered and stored is compared (writePass.ts). Prints one line of figures a pass; fails on a difference that
+// is not a known one, on a screen left without its content, on a PHP file that does not parse, and on anything
+// PHP logged from the plug-in. CONTRACT_PASSES (`app,edges,writes`, all by default) picks passes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,15 +21,27 @@ import { browseApp } from './browse';
 import { findPrograms, pluginLogLines, PLUGIN_DIR, startWordPress, WORDPRESS_INSTALL_HINT, type LocalWordPress } from '../local/wordpress';
 import { compareAnswers, relativeTo, type Answer } from './compare';
 import { EDGE_REQUESTS, edgeSeed } from './edges';
+import type { Database } from 'better-sqlite3';
 import type { SeedModule } from '../../site/seed/types';
 import { KNOWN_DIFFERENCES } from './known-differences';
 import catalogue from './requests.json';
+import { runWrites, type Compared } from './writePass';
 
 const STAND_IN_PORT = Number(process.env.CONTRACT_STAND_IN_PORT ?? '18710');
 const WORDPRESS_PORT = Number(process.env.CONTRACT_WORDPRESS_PORT ?? '18711');
 const HOST = '127.0.0.1';
 
 const WEB_DIR = `.e2e/web-wordpress-${WORDPRESS_PORT}`;
+
+const PASS_NAMES = ['app', 'edges', 'writes'] as const;
+type PassName = (typeof PASS_NAMES)[number];
+
+function chosenPasses(): Set<PassName> {
+  const asked: string[] = String(process.env.CONTRACT_PASSES ?? '').split(',').map((name: string) => name.trim()).filter((name: string) => name !== '');
+  const unknown = asked.filter((name) => !(PASS_NAMES as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`CONTRACT_PASSES: no pass named ${unknown.join(', ')} (passes: ${PASS_NAMES.join(', ')})`);
+  return new Set(asked.length === 0 ? PASS_NAMES : (asked as PassName[]));
+}
 
 function requestPaths(): string[] {
   const entries = (catalogue as { requests: Array<string | { path: string }> }).requests;
@@ -81,6 +95,7 @@ function lint(): string[] {
 
 interface StandIn {
   origin: string;
+  db: Database;
   close(): Promise<void>;
 }
 
@@ -99,7 +114,7 @@ function startStandIn(port: number, dir: string, seed: SeedModule[] | undefined)
     },
     log: { info: () => undefined, error: (message) => console.error(message) },
   });
-  return serveSite(site, port, HOST).then((served) => ({ origin, close: served.close }));
+  return serveSite(site, port, HOST).then((served) => ({ origin, db: site.db, close: served.close }));
 }
 
 /** Lines of WordPress's own log (its PHP 8.2 deprecations), each distinct message once with its count. */
@@ -123,6 +138,7 @@ async function main(): Promise<number> {
     console.error(CHROMIUM_HINT);
     return 1;
   }
+  const chosen = chosenPasses();
   const lintFailures = lint();
   for (const failure of lintFailures) console.error(`php -l: ${failure}`);
 
@@ -132,17 +148,26 @@ async function main(): Promise<number> {
   const removeDir = () => fs.rmSync(dir, { recursive: true, force: true });
   stopOnSignals(removeDir);
   try {
-    if (process.env.SKIP_WEB_EXPORT !== '1') {
+    if (chosen.has('app') && process.env.SKIP_WEB_EXPORT !== '1') {
       exportWeb({
         origin: `http://${HOST}:${WORDPRESS_PORT}`,
         outDir: WEB_DIR,
         extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-${WORDPRESS_PORT}` },
       });
     }
-    const passes: Pass[] = [
-      { name: "the app's requests", dir: path.join(dir, 'app'), requests: requestPaths(), browse: { chromiumPath, routes: askingRoutes() } },
-      { name: 'edge cases', dir: path.join(dir, 'edges'), seed: edgeSeed, requests: [...EDGE_REQUESTS] },
-    ];
+    // The writes go to the first pass's sites once it has read them, which saves WordPress's start with the
+    // town's seed (the writes need its categories and the feedback post).
+    const passes: Pass[] = [];
+    if (chosen.has('app') || chosen.has('writes')) {
+      passes.push({
+        name: "the app's requests",
+        dir: path.join(dir, 'app'),
+        requests: chosen.has('app') ? requestPaths() : [],
+        browse: chosen.has('app') ? { chromiumPath, routes: askingRoutes() } : undefined,
+        writes: chosen.has('writes'),
+      });
+    }
+    if (chosen.has('edges')) passes.push({ name: 'edge cases', dir: path.join(dir, 'edges'), seed: edgeSeed, requests: [...EDGE_REQUESTS] });
     let failed = lintFailures.length > 0;
     for (const pass of passes) if (!(await runPass(pass))) failed = true;
     if (failed) console.error(`contract suite failed; the plug-in is in ${path.relative(process.cwd(), PLUGIN_DIR)}`);
@@ -159,6 +184,8 @@ interface Pass {
   seed?: SeedModule[];
   requests: string[];
   browse?: { chromiumPath: string; routes: string[] };
+  /** The write pass runs on these sites after the reads. */
+  writes?: boolean;
 }
 
 /** Both sites loaded with the pass's seed, the requests compared; true when they answered alike. */
@@ -176,7 +203,10 @@ async function runPass(pass: Pass): Promise<boolean> {
     standIn = await startStandIn(STAND_IN_PORT, pass.dir, pass.seed);
     const opened = standIn;
     stopOnSignals(() => opened.close());
-    return await compareSites(pass, opened, wordpress);
+    const read = pass.requests.length > 0 || pass.browse !== undefined ? await compareSites(pass, opened, wordpress) : true;
+    if (pass.writes !== true) return read;
+    const wrote = await compareWrites(opened, wordpress);
+    return read && wrote;
   } finally {
     await standIn?.close();
     await wordpress.stop();
@@ -235,6 +265,33 @@ async function compareSites(pass: Pass, standIn: StandIn, wordpress: LocalWordPr
   for (const line of log.plugin) console.error(`  PHP message from the plug-in: ${line}`);
 
   return failing.length === 0 && (browsed?.failures.length ?? 0) === 0 && log.plugin.length === 0;
+}
+
+async function compareWrites(standIn: StandIn, wordpress: LocalWordPress): Promise<boolean> {
+  const logFrom = wordpress.debugLog().length;
+  const compared: Compared[] = await runWrites({ standIn: { origin: standIn.origin, store: { db: standIn.db } }, wordpress });
+  const failing: string[] = [];
+  const known: string[] = [];
+  let equal = 0;
+  for (const { name, differences } of compared) {
+    if (differences.length === 0) {
+      equal += 1;
+      continue;
+    }
+    const reason = KNOWN_DIFFERENCES.find((entry) => entry.matches(name, differences));
+    if (reason === undefined) failing.push(...differences.map((line) => `${name}: ${line}`));
+    else known.push(`${name}: ${reason.reason}`);
+  }
+  const differences = compared.length - equal;
+  console.log(
+    `contract, stand-in and WordPress, writes: ${compared.length} requests compared, ${equal} equal, ${differences} differences ` +
+      `(${known.length} known, ${differences - known.length} unexplained)`,
+  );
+  for (const line of known) console.log(`  known: ${line}`);
+  for (const line of failing) console.log(`  DIFFERS: ${line}`);
+  const log = pluginLogLines(wordpress.debugLog().slice(logFrom));
+  for (const line of log.plugin) console.error(`  PHP message from the plug-in: ${line}`);
+  return failing.length === 0 && log.plugin.length === 0;
 }
 
 main().then(

@@ -1,0 +1,244 @@
+// The write pass of the contract suite: every row of writes.ts sent to the stand-in and to WordPress, the two
+// answers compared, then what each site stored read back and compared: the entries through their own
+// wp/v2/<rest base>/<id> (pictures fetched and held against the bytes sent), the device registrations and
+// the feedback comments through each site's store.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Database } from 'better-sqlite3';
+import { SignJWT } from 'jose';
+
+import { deviceRegistrations, type DeviceRegistration } from '../../site/routes/accounts';
+import type { LocalWordPress } from '../local/wordpress';
+import { compareAnswers, relativeTo } from './compare';
+import { compareWrite, foldRegistrations, markDates, markOwnValues, markPage, shown, sorted, type WriteAnswer } from './writeCompare';
+import { FEEDBACK_POST, SERVICE_ACCOUNT, WRITE_REQUESTS, type Auth, type Body, type Side, type WriteRequest } from './writes';
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// ---- sending
+
+const FORGERY_KEY = crypto.randomBytes(32);
+
+async function forgedToken(origin: string): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({ data: { user: { id: '1' } } })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer(origin)
+    .setIssuedAt(now)
+    .setNotBefore(now)
+    .setExpirationTime(now + 3600)
+    .sign(FORGERY_KEY);
+}
+
+async function authorization(auth: Auth, side: Side, other: Side): Promise<string> {
+  const basic = (password: string) => `Basic ${Buffer.from(`${SERVICE_ACCOUNT.email}:${password}`).toString('base64')}`;
+  switch (auth) {
+    case 'service':
+      return basic(SERVICE_ACCOUNT.password);
+    case 'wrong-password':
+      return basic(`${SERVICE_ACCOUNT.password}-not`);
+    case 'resident':
+      return side.residentToken ?? '';
+    case 'resident-bearer':
+      return `Bearer ${side.residentToken ?? ''}`;
+    case 'forged-token':
+      return forgedToken(side.origin);
+    case 'other-site-token':
+      return other.residentToken ?? '';
+  }
+}
+
+function requestBody(body: Body): { headers: Record<string, string>; body: BodyInit } {
+  if ('form' in body) {
+    const data = new FormData();
+    for (const [name, value] of body.form) data.append(name, value);
+    return { headers: {}, body: data };
+  }
+  if ('json' in body) return { headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, body: JSON.stringify(body.json) };
+  return { headers: { 'Content-Type': body.type }, body: body.text };
+}
+
+async function send(request: WriteRequest, side: Side, other: Side): Promise<WriteAnswer> {
+  const address = `${side.origin}/${typeof request.path === 'function' ? request.path(side) : request.path}`;
+  const headers: Record<string, string> = {};
+  let body: BodyInit | undefined;
+  const given = typeof request.body === 'function' ? request.body(side) : request.body;
+  if (given !== undefined) {
+    const built = requestBody(given);
+    Object.assign(headers, built.headers);
+    body = built.body;
+  }
+  if (request.auth !== undefined) headers.Authorization = await authorization(request.auth, side, other);
+  const response = await fetch(address, { method: request.method, headers, body, redirect: 'manual', signal: AbortSignal.timeout(60_000) });
+  return readAnswer(response);
+}
+
+async function readAnswer(response: Response): Promise<WriteAnswer> {
+  const text = await response.text();
+  const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  let body: unknown = text;
+  if (type !== 'text/html') {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = { notJson: text.slice(0, 200) };
+    }
+  }
+  return { status: response.status, type, body };
+}
+
+// ---- what the sites stored
+
+interface StandInStore {
+  db: Database;
+}
+
+export interface WriteSites {
+  standIn: { origin: string; store: StandInStore };
+  wordpress: LocalWordPress;
+}
+
+/** One comparison of the pass: a row of the table, or a read-back of what the rows stored. */
+export interface Compared {
+  name: string;
+  differences: string[];
+}
+
+type RegistrationReader = (wordpress: LocalWordPress) => Promise<DeviceRegistration[]>;
+
+/** WordPress's reader of its stored registrations (wordpress/testing/stored.ts), once the push side has one. */
+async function wordpressRegistrationReader(): Promise<RegistrationReader | string> {
+  const file = path.resolve(__dirname, '..', 'testing', 'stored.ts');
+  if (!fs.existsSync(file)) return 'WordPress has no reader of its registrations yet (wordpress/testing/stored.ts)';
+  const loaded = (await import(pathToFileURL(file).href)) as { storedRegistrations?: RegistrationReader };
+  return typeof loaded.storedRegistrations === 'function' ? loaded.storedRegistrations : 'wordpress/testing/stored.ts has no storedRegistrations';
+}
+
+interface StoredComment {
+  post: number;
+  author_name: string;
+  author_email: string;
+  content: string;
+}
+
+function standInComments(db: Database): StoredComment[] {
+  return (db.prepare(`SELECT payload FROM submissions WHERE kind = 'comment' ORDER BY id`).all() as { payload: string }[]).map((row) => {
+    const { post, author_name, author_email, content } = JSON.parse(row.payload) as StoredComment;
+    return { post, author_name, author_email, content };
+  });
+}
+
+async function wordpressComments(wordpress: LocalWordPress): Promise<StoredComment[]> {
+  const rows = await wordpress.sql(
+    `SELECT JSON_OBJECT('post', comment_post_ID, 'author_name', comment_author, 'author_email', comment_author_email, 'content', comment_content) ` +
+      `FROM wp_comments WHERE comment_post_ID = ${Number(FEEDBACK_POST)} ORDER BY comment_ID`,
+  );
+  return rows
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as StoredComment);
+}
+
+const bytesOf = async (address: string): Promise<Buffer | number> => {
+  const response = await fetch(address, { signal: AbortSignal.timeout(60_000) });
+  return response.ok ? Buffer.from(await response.arrayBuffer()) : response.status;
+};
+
+function pictureState(found: Buffer | number | string, sent: Buffer): string {
+  if (typeof found === 'string') return found;
+  if (typeof found === 'number') return `HTTP ${found}`;
+  return found.equals(sent) ? 'the bytes sent' : `other bytes (${found.length}, sent ${sent.length})`;
+}
+
+/** One created entry read back from both sites: the record on what the app reads, each picture's bytes. */
+async function readBack(request: WriteRequest, ids: [unknown, unknown], sides: [Side, Side]): Promise<Compared> {
+  const creates = request.creates!;
+  const name = `GET wp/v2/${creates.restBase}/<id> after ${request.name}`;
+  if (typeof ids[0] !== 'number' || typeof ids[1] !== 'number') {
+    return { name, differences: [`no entry to read: stand-in id ${shown(ids[0])}, WordPress id ${shown(ids[1])}`] };
+  }
+  const records = await Promise.all(
+    sides.map(async (side, i) => {
+      const response = await fetch(`${side.origin}/index.php/wp-json/wp/v2/${creates.restBase}/${ids[i] as number}`, { signal: AbortSignal.timeout(60_000) });
+      const answer = await readAnswer(response);
+      return { answer, body: relativeTo(side.origin, answer.body) };
+    }),
+  );
+  const differences: string[] = [];
+  for (const [field, sent] of Object.entries(creates.pictures)) {
+    const states = await Promise.all(
+      records.map(async ({ body }, i) => {
+        const acf = isObject(body) && isObject(body.acf) ? body.acf : {};
+        const address = acf[field];
+        if (typeof address !== 'string' || !address.startsWith('<site>/')) return pictureState(`no address (${shown(address)})`, sent);
+        return pictureState(await bytesOf(sides[i]!.origin + address.slice('<site>'.length)), sent);
+      }),
+    );
+    if (states[0] !== 'the bytes sent' || states[1] !== 'the bytes sent') differences.push(`picture ${field}: stand-in ${states[0]}, WordPress ${states[1]}`);
+  }
+  const [a, b] = records.map(({ body }, i) => {
+    const marked = markOwnValues(sides[i]!.origin, body);
+    // Each site numbers its own entries; the id the read-back answers must be the one the write answered.
+    return isObject(marked) && marked.id === '<id>' && isObject(body) && body.id === ids[i] ? { ...marked, id: 0 } : marked;
+  });
+  markDates(a, b);
+  const compared = compareAnswers(
+    { status: records[0]!.answer.status, total: null, totalPages: null, body: a },
+    { status: records[1]!.answer.status, total: null, totalPages: null, body: b },
+    false,
+  );
+  return { name, differences: [...differences, ...compared.differences] };
+}
+
+export async function runWrites(sites: WriteSites, requests: readonly WriteRequest[] = WRITE_REQUESTS): Promise<Compared[]> {
+  const standIn: Side = { name: 'stand-in', origin: sites.standIn.origin };
+  const wordpress: Side = { name: 'WordPress', origin: sites.wordpress.url };
+  const results: Compared[] = [];
+  const readBacks: Array<Promise<Compared>> = [];
+  for (const request of requests) {
+    const [a, b] = await Promise.all([send(request, standIn, wordpress), send(request, wordpress, standIn)]);
+    const keep = (side: Side, answer: WriteAnswer) => {
+      if (!isObject(answer.body)) return;
+      if (request.keep === 'residentToken' && typeof answer.body.token === 'string') side.residentToken = answer.body.token;
+      if (request.keep === 'shortLink' && typeof answer.body.shortLink === 'string') side.shortLink = answer.body.shortLink;
+    };
+    keep(standIn, a);
+    keep(wordpress, b);
+    const ids: [unknown, unknown] = [isObject(a.body) ? a.body.id : undefined, isObject(b.body) ? b.body.id : undefined];
+    const mark = (side: Side, answer: WriteAnswer): WriteAnswer => ({
+      ...answer,
+      body: typeof answer.body === 'string' ? markPage(side.origin, answer.body, side.shortLink?.split('/').pop()) : markOwnValues(side.origin, answer.body),
+    });
+    const markedA = mark(standIn, a);
+    const markedB = mark(wordpress, b);
+    markDates(markedA.body, markedB.body);
+    results.push({ name: request.name, differences: compareWrite(request.compare, markedA, markedB) });
+    if (request.creates !== undefined && (a.status < 300 || b.status < 300)) readBacks.push(readBack(request, ids, [standIn, wordpress]));
+  }
+  results.push(...(await Promise.all(readBacks)));
+  results.push(await compareRegistrations(sites));
+  results.push(await compareComments(sites));
+  return results;
+}
+
+async function compareRegistrations(sites: WriteSites): Promise<Compared> {
+  const name = 'the device registrations stored';
+  const reader = await wordpressRegistrationReader();
+  if (typeof reader === 'string') return { name, differences: [reader] };
+  const a = foldRegistrations(deviceRegistrations(sites.standIn.store.db));
+  const b = foldRegistrations(await reader(sites.wordpress));
+  return { name, differences: JSON.stringify(sorted(a)) === JSON.stringify(sorted(b)) ? [] : [`stand-in ${shown(a)}, WordPress ${shown(b)}`] };
+}
+
+async function compareComments(sites: WriteSites): Promise<Compared> {
+  const a = standInComments(sites.standIn.store.db);
+  const b = await wordpressComments(sites.wordpress);
+  const differences: string[] = [];
+  if (a.length !== b.length) differences.push(`comments: stand-in ${shown(a)}, WordPress ${shown(b)}`);
+  else a.forEach((comment, i) => {
+    if (JSON.stringify(sorted(comment)) !== JSON.stringify(sorted(b[i]))) differences.push(`comment ${i + 1}: stand-in ${shown(comment)}, WordPress ${shown(b[i])}`);
+  });
+  return { name: `the feedback comments stored on post ${FEEDBACK_POST}`, differences };
+}
