@@ -111,6 +111,11 @@ describe("a device's registration, folded from its sends", () => {
       [{ user_phone_number: device, device_token: 'A' }, { user_email_id: 'resident@orvanta.local', device_token: 'A', os_type: 'ios' }],
       [{ user_phone_number: device, device_token: 'A' }, { user_email_id: 'resident@orvanta.local', device_token: 'A', os_type: 'ios' }],
     ],
+    [
+      "a store's empty members are members never sent",
+      [{ user_phone_number: '', user_email_id: 'resident@orvanta.local', device_token: 'A', os_type: 'ios', display_name: '', user_login: '' }],
+      [{ user_email_id: 'resident@orvanta.local', device_token: 'A', os_type: 'ios' }],
+    ],
   ])('%s', (_name, sends, folded) => {
     expect(foldRegistrations(sends)).toEqual(folded);
   });

@@ -135,7 +135,8 @@ export function sorted(value: unknown): unknown {
 export function foldRegistrations(sends: readonly DeviceRegistration[]): DeviceRegistration[] {
   const byDevice = new Map<string, DeviceRegistration>();
   for (const send of sends) {
-    const device = send.user_phone_number ?? send.user_email_id ?? '';
+    // A device is named by its identity, or by the address a sign-in sent; a store may keep the other as ''.
+    const device = send.user_phone_number || send.user_email_id || '';
     const held: Record<string, string> = { ...byDevice.get(device) };
     for (const [member, value] of Object.entries(send)) if (typeof value === 'string' && value !== '') held[member] = value;
     byDevice.set(device, held);
