@@ -1,7 +1,7 @@
 <?php
 /**
- * Deleting the plug-in removes its own tables and options, on every site of a network; the town's posts, terms and
- * media are left as they are.
+ * Deleting the plug-in removes its own tables, options and role, on every site of a network; the town's posts,
+ * terms, media and users are left as they are.
  *
  * @package Smart_Orvanta
  */
@@ -21,8 +21,11 @@ if ( is_multisite() ) {
 	) as $smart_orvanta_site_id ) {
 		switch_to_blog( $smart_orvanta_site_id );
 		smart_orvanta_remove_data();
+		remove_role( 'smart_orvanta_app' );
 		restore_current_blog();
 	}
 } else {
 	smart_orvanta_remove_data();
+	// The service account stays, without a role: it may own comments and classifieds the town keeps.
+	remove_role( 'smart_orvanta_app' );
 }

@@ -15,7 +15,7 @@ if ( ! defined( 'ABSPATH' ) ) {
 /**
  * Raised whenever a table below changes, so that sites updated in place get the change.
  */
-const SMART_ORVANTA_SCHEMA_VERSION = '1';
+const SMART_ORVANTA_SCHEMA_VERSION = '2';
 
 /**
  * The option holding the schema version a site's tables have.
@@ -45,19 +45,24 @@ function smart_orvanta_schema_statements() {
 	$tables  = smart_orvanta_tables();
 	$collate = $wpdb->get_charset_collate();
 
-	// One row per registration the push routes receive. device_token is indexed by its first 191 characters,
-	// the longest utf8mb4 prefix every supported MySQL indexes.
+	// One row per device identity: the user_phone_number a send carries, else its user_email_id, kept in
+	// device_identity, which compares byte by byte (no case folding, no trailing-space padding) so that two
+	// identities the app tells apart are two rows here too. The route takes the two identity fields up to 191
+	// characters and the other values up to 4096. device_token is indexed by its first 191 characters, the
+	// longest utf8mb4 prefix every supported MySQL indexes. Dates are UTC.
 	$push = "CREATE TABLE {$tables['push_registrations']} (
   id bigint(20) unsigned NOT NULL AUTO_INCREMENT,
-  user_email_id varchar(100) NOT NULL DEFAULT '',
-  user_phone_number varchar(32) NOT NULL DEFAULT '',
-  device_token varchar(255) NOT NULL DEFAULT '',
-  os_type varchar(20) NOT NULL DEFAULT '',
-  display_name varchar(250) NOT NULL DEFAULT '',
-  user_login varchar(60) NOT NULL DEFAULT '',
+  device_identity varchar(191) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL DEFAULT '',
+  user_email_id varchar(191) NOT NULL DEFAULT '',
+  user_phone_number varchar(191) NOT NULL DEFAULT '',
+  device_token text NOT NULL,
+  os_type text NOT NULL,
+  display_name text NOT NULL,
+  user_login text NOT NULL,
   created_at datetime NOT NULL,
   updated_at datetime NOT NULL,
   PRIMARY KEY  (id),
+  UNIQUE KEY device_identity (device_identity),
   KEY device_token (device_token(191)),
   KEY user_phone_number (user_phone_number),
   KEY user_email_id (user_email_id)
