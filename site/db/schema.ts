@@ -72,6 +72,19 @@ const statements = [
      created_at TEXT NOT NULL
    )`,
   `CREATE INDEX IF NOT EXISTS submissions_kind ON submissions (kind)`,
+  // One row per device identity (the user_phone_number a send carries, else its user_email_id), compared byte
+  // by byte. Dates are UTC.
+  `CREATE TABLE IF NOT EXISTS push_registrations (
+     device_identity TEXT PRIMARY KEY,
+     user_phone_number TEXT NOT NULL DEFAULT '',
+     user_email_id TEXT NOT NULL DEFAULT '',
+     device_token TEXT NOT NULL DEFAULT '',
+     os_type TEXT NOT NULL DEFAULT '',
+     display_name TEXT NOT NULL DEFAULT '',
+     user_login TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   )`,
 ];
 
 export function createSchema(db: Database): void {

@@ -18,10 +18,12 @@ const ctx = () => ({ db: site.db, settings: site.settings, registry: site.regist
 
 describe('jwt-auth/v1/token', () => {
   test.each([
-    ['the login name', 'resident'],
-    ['the e-mail address, in any case', 'Resident@Orvanta.local'],
-  ])('signs in with %s and answers a signed token with the user and status 1', async (_name, username) => {
-    const { status, body } = await site.json(`${API}jwt-auth/v1/token`, form([['username', username], ['password', 'orvanta-resident-dev']]));
+    ['the login name', 'resident', 'orvanta-resident-dev'],
+    ['the e-mail address, in any case', 'Resident@Orvanta.local', 'orvanta-resident-dev'],
+    // WordPress's own sign-in trims both values.
+    ['the name and password with blanks around them', ' resident ', ' orvanta-resident-dev '],
+  ])('signs in with %s and answers a signed token with the user and status 1', async (_name, username, password) => {
+    const { status, body } = await site.json(`${API}jwt-auth/v1/token`, form([['username', username], ['password', password]]));
     expect(status).toBe(200);
     expect(body).toMatchObject({ user_email: 'resident@orvanta.local', user_nicename: 'resident', user_display_name: 'Anjali Menon', status: 1 });
     const claims = decodeJwt(body.token);
@@ -33,10 +35,14 @@ describe('jwt-auth/v1/token', () => {
 
   test.each([
     ['a wrong password', [['username', 'resident'], ['password', 'orvanta-resident']], '[jwt_auth] incorrect_password'],
-    ['the password with spaces around it', [['username', 'resident'], ['password', ' orvanta-resident-dev ']], '[jwt_auth] incorrect_password'],
-    ['an unknown user', [['username', 'nobody@orvanta.local'], ['password', 'whatever1']], '[jwt_auth] invalid_username'],
+    ['the password with a letter missing at its end', [['username', 'resident'], ['password', 'orvanta-resident-de']], '[jwt_auth] incorrect_password'],
+    ['an unknown login', [['username', 'nobody'], ['password', 'whatever1']], '[jwt_auth] invalid_username'],
+    ['an unknown e-mail address', [['username', 'nobody@orvanta.local'], ['password', 'whatever1']], '[jwt_auth] invalid_email'],
+    ['a name with an @ that is no e-mail address', [['username', 'no@body'], ['password', 'whatever1']], '[jwt_auth] invalid_username'],
     ['no username', [['username', ''], ['password', 'whatever1']], '[jwt_auth] empty_username'],
+    ['a username of blanks', [['username', '   '], ['password', 'whatever1']], '[jwt_auth] empty_username'],
     ['no password', [['username', 'resident']], '[jwt_auth] empty_password'],
+    ['a password of blanks', [['username', 'resident'], ['password', '   ']], '[jwt_auth] empty_password'],
   ] as Array<[string, Array<[string, string]>, string]>)('%s: 403 with a WordPress error and no token', async (_name, fields, code) => {
     const { status, body } = await site.json(`${API}jwt-auth/v1/token`, form(fields));
     expect(status).toBe(403);
@@ -82,12 +88,15 @@ describe('Authorization values', () => {
     const { body } = await site.json(`${API}jwt-auth/v1/token`, form([['username', 'resident'], ['password', 'orvanta-resident-dev']]));
     const basic = `Basic ${Buffer.from('app@orvanta.local:orvanta-app-dev').toString('base64')}`;
     const wrongBasic = `Basic ${Buffer.from('app@orvanta.local:guess').toString('base64')}`;
+    const residentBasic = `Basic ${Buffer.from('resident:orvanta-resident-dev').toString('base64')}`;
     const tampered = `${String(body.token).slice(0, -4)}AAAA`;
     const cases: Array<[string | undefined, string | null]> = [
       [body.token, 'resident'],
       [`Bearer ${body.token}`, 'resident'],
       [basic, 'app'],
       [wrongBasic, null],
+      [residentBasic, null],
+      [`${basic} extra`, null],
       [tampered, null],
       ['Bearer ', null],
       ['', null],
@@ -100,13 +109,14 @@ describe('Authorization values', () => {
     }
   });
 
-  test('the validate route answers valid only for a value that names a user', async () => {
+  test('the validate route answers valid only for a token that names a user', async () => {
     const { body } = await site.json(`${API}jwt-auth/v1/token`, form([['username', 'resident'], ['password', 'orvanta-resident-dev']]));
     const cases: Array<[string | undefined, number]> = [
       [`Bearer ${body.token}`, 200],
       [body.token, 200],
       [`${String(body.token).slice(0, -4)}AAAA`, 403],
       [`Bearer ${body.token} extra`, 403],
+      [`Basic ${Buffer.from('app@orvanta.local:orvanta-app-dev').toString('base64')}`, 403],
       ['Bearer ', 403],
       [undefined, 403],
     ];
@@ -129,9 +139,15 @@ describe('Authorization values', () => {
 });
 
 describe('apnwp/register', () => {
-  const identity = 'android-1f2e@devices.orvanta.local';
+  const blank = { user_phone_number: '', user_email_id: '', device_token: '', os_type: '', display_name: '', user_login: '' };
+  let serial = 0;
+  // Each test its own device, so that the rows of one test are not another's.
+  const newDevice = () => `android-${(serial += 1)}@devices.orvanta.local`;
+  const rowOf = (identity: string) =>
+    deviceRegistrations(site.db).filter((row) => row.user_phone_number === identity || (row.user_phone_number === '' && row.user_email_id === identity));
 
   test('the registration variant with a name and a number answers status 1 and is stored as sent', async () => {
+    const identity = newDevice();
     const fields: Array<[string, string]> = [
       ['display_name', ' Anil Kumar '],
       ['user_phone_number', identity],
@@ -141,44 +157,76 @@ describe('apnwp/register', () => {
     ];
     const { status, body } = await site.json(`${API}apnwp/register`, form(fields));
     expect(status).toBe(200);
-    expect(body.status).toBe(1);
-    expect(deviceRegistrations(site.db).at(-1)).toEqual(Object.fromEntries(fields));
+    expect(body).toEqual({ status: 1, message: 'Registration successful.' });
+    expect(rowOf(identity)).toEqual([{ ...blank, ...Object.fromEntries(fields) }]);
   });
 
   test.each([
-    ['an empty name', [['display_name', '  '], ['user_phone_number', identity], ['user_login', '9447012345']]],
-    ['no number', [['display_name', 'Anil Kumar'], ['user_phone_number', identity]]],
+    ['an empty name', [['display_name', '  '], ['user_login', '9447012345']]],
+    ['no number', [['display_name', 'Anil Kumar']]],
   ] as Array<[string, Array<[string, string]>]>)('%s: not status 1', async (_name, fields) => {
-    const { body } = await site.json(`${API}apnwp/register`, form(fields));
-    expect(body.status).not.toBe(1);
+    const { body } = await site.json(`${API}apnwp/register`, form([...fields, ['user_phone_number', newDevice()]]));
+    expect(body).toEqual({ status: 0, message: 'Name and mobile number are required.' });
+  });
+
+  test('later sends from one device update its one row; a value sent empty keeps the stored one', async () => {
+    const identity = newDevice();
+    const sends: Array<Array<[string, string]>> = [
+      [['user_phone_number', identity], ['device_token', 'fcm-1'], ['os_type', 'android']],
+      [['display_name', 'Anil Kumar'], ['user_phone_number', identity], ['user_login', '9447012345'], ['device_token', ''], ['os_type', 'android']],
+      [['user_phone_number', identity], ['device_token', 'fcm-2'], ['os_type', 'ios']],
+      [['user_phone_number', identity], ['device_token', ''], ['os_type', 'ios']],
+    ];
+    for (const fields of sends) expect((await site.json(`${API}apnwp/register`, form(fields))).status).toBe(200);
+    expect(rowOf(identity)).toEqual([
+      { ...blank, user_phone_number: identity, device_token: 'fcm-2', os_type: 'ios', display_name: 'Anil Kumar', user_login: '9447012345' },
+    ]);
+  });
+
+  test('the sign-in variant is a row of its own, keyed by the e-mail address exactly as sent', async () => {
+    const identity = newDevice();
+    await site.json(`${API}apnwp/register`, form([['user_phone_number', identity], ['device_token', 'fcm-home'], ['os_type', 'android']]));
+    const sends: Array<[string, string]> = [
+      ['resident@orvanta.local', 'fcm-1'],
+      ['resident@orvanta.local', 'fcm-2'],
+      ['Resident@orvanta.local', 'fcm-3'],
+    ];
+    for (const [email, token] of sends) {
+      const { status, body } = await site.json(`${API}apnwp/register`, form([['user_email_id', email], ['device_token', token], ['os_type', 'ios']]));
+      expect([status, body]).toEqual([200, { status: 1, message: 'Device registered.' }]);
+    }
+    expect(rowOf('resident@orvanta.local')).toEqual([{ ...blank, user_email_id: 'resident@orvanta.local', device_token: 'fcm-2', os_type: 'ios' }]);
+    expect(rowOf('Resident@orvanta.local')).toEqual([{ ...blank, user_email_id: 'Resident@orvanta.local', device_token: 'fcm-3', os_type: 'ios' }]);
+    expect(rowOf(identity)).toEqual([{ ...blank, user_phone_number: identity, device_token: 'fcm-home', os_type: 'android' }]);
+  });
+
+  test('rows come sorted by device identity', async () => {
+    for (const identity of ['zz-b@devices.orvanta.local', 'zz-a@devices.orvanta.local']) {
+      await site.json(`${API}apnwp/register`, form([['user_phone_number', identity], ['device_token', 't'], ['os_type', 'ios']]));
+    }
+    const identities = deviceRegistrations(site.db).map((row) => row.user_phone_number || row.user_email_id);
+    expect(identities).toEqual([...identities].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b))));
+    expect(identities.indexOf('zz-a@devices.orvanta.local')).toBeLessThan(identities.indexOf('zz-b@devices.orvanta.local'));
   });
 
   test.each([
-    ['home', [['user_phone_number', identity], ['device_token', 'fcm-1'], ['os_type', 'ios']]],
-    ['sign-in', [['user_email_id', 'resident@orvanta.local'], ['device_token', 'fcm-1'], ['os_type', 'ios']]],
-  ] as Array<[string, Array<[string, string]>]>)('the %s variant is stored and answered with a JSON object', async (_name, fields) => {
-    const before = deviceRegistrations(site.db).length;
+    ['no device at all', [['device_token', 'fcm-1']], 'rest_missing_callback_param'],
+    ['a device of blanks', [['user_phone_number', '  '], ['device_token', 'fcm-1']], 'rest_missing_callback_param'],
+    ['a field past its limit', [['user_phone_number', 'x-long@devices.orvanta.local'], ['device_token', 'x'.repeat(4097)]], 'rest_invalid_param'],
+    ['an identity past its limit', [['user_phone_number', `${'x'.repeat(180)}@devices.orvanta.local`], ['device_token', 'fcm-1']], 'rest_invalid_param'],
+  ] as Array<[string, Array<[string, string]>, string]>)('%s: a 400 WordPress error and nothing stored', async (_name, fields, code) => {
+    const before = deviceRegistrations(site.db);
     const { status, body } = await site.json(`${API}apnwp/register`, form(fields));
-    expect(status).toBe(200);
-    expect(typeof body).toBe('object');
-    expect(deviceRegistrations(site.db)).toHaveLength(before + 1);
-  });
-
-  test.each([
-    ['no device at all', [['device_token', 'fcm-1']], 400],
-    ['a field past its limit', [['user_phone_number', identity], ['device_token', 'x'.repeat(5000)]], 400],
-  ] as Array<[string, Array<[string, string]>, number]>)('%s: a WordPress error and nothing stored', async (_name, fields, code) => {
-    const before = deviceRegistrations(site.db).length;
-    const { status, body } = await site.json(`${API}apnwp/register`, form(fields));
-    expect(status).toBe(code);
-    expect(body).toMatchObject({ data: { status: code } });
-    expect(deviceRegistrations(site.db)).toHaveLength(before);
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ code, data: { status: 400 } });
+    expect(deviceRegistrations(site.db)).toEqual(before);
   });
 
   test('values that look like SQL are stored as text', async () => {
-    const name = "Robert'); DROP TABLE submissions;--";
+    const identity = newDevice();
+    const name = "Robert'); DROP TABLE push_registrations;--";
     await site.json(`${API}apnwp/register`, form([['display_name', name], ['user_phone_number', identity], ['user_login', '9447012345']]));
-    expect(deviceRegistrations(site.db).at(-1)?.display_name).toBe(name);
+    expect(rowOf(identity)[0]?.display_name).toBe(name);
   });
 });
 

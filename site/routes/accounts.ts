@@ -4,7 +4,6 @@ import type { Context } from 'hono';
 import { jwtVerify, SignJWT } from 'jose';
 import type { Database } from 'better-sqlite3';
 import type { SiteContext } from '../context';
-import { localNow } from '../db/dates';
 import { findUser, hashPassword, passwordMatches, type UserRow } from '../db/users';
 import { sendWpError } from '../http/errors';
 import type { RouteModule } from './types';
@@ -12,6 +11,8 @@ import type { RouteModule } from './types';
 /** The plug-in's default lifetime of a token. */
 const TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
 const MAX_FIELD_CHARS = 4096;
+/** The device identities are keys: a site indexes them whole. */
+const MAX_IDENTITY_CHARS = 191;
 // Compared against when the user is unknown, so that an unknown name costs as long as a wrong password.
 let dummyHash: string | undefined;
 function unknownUserHash(): string {
@@ -46,8 +47,23 @@ async function paramsOf(c: Context): Promise<Params | null> {
   return params;
 }
 
-function tooLong(params: Params): string | undefined {
-  return Object.keys(params).find((name) => (params[name] ?? '').length > MAX_FIELD_CHARS);
+function tooLong(params: Params, limits: Record<string, number> = {}): string | undefined {
+  return Object.keys(params).find((name) => (params[name] ?? '').length > (limits[name] ?? MAX_FIELD_CHARS));
+}
+
+/**
+ * What WordPress's is_email() takes for an e-mail address; sign-in tells an unknown address from an unknown
+ * login by it, as core's authentication does.
+ */
+function looksLikeEmail(text: string): boolean {
+  if (text.length < 6 || text.indexOf('@', 1) < 0) return false;
+  const at = text.indexOf('@');
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  if (!/^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~.-]+$/.test(local)) return false;
+  if (domain.includes('..') || /^[\s\0.]|[\s\0.]$/.test(domain)) return false;
+  const labels = domain.split('.');
+  return labels.length >= 2 && labels.every((label) => /^[a-z0-9-]+$/i.test(label) && !label.startsWith('-') && !label.endsWith('-'));
 }
 
 function secretKey(ctx: SiteContext): Uint8Array {
@@ -79,44 +95,57 @@ async function userOfToken(ctx: SiteContext, token: string): Promise<UserRow | n
   }
 }
 
+// Basic is the service account's alone: a resident's own password never travels with each request.
 function userOfBasic(ctx: SiteContext, encoded: string): UserRow | null {
   const decoded = Buffer.from(encoded, 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
   if (colon < 0) return null;
   const user = findUser(ctx.db, decoded.slice(0, colon));
-  return user !== undefined && passwordMatches(decoded.slice(colon + 1), user.pass_hash) ? user : null;
+  if (user === undefined || user.role !== 'service') return null;
+  return passwordMatches(decoded.slice(colon + 1), user.pass_hash) ? user : null;
 }
 
-/**
- * The user an `Authorization` value names, or null. The app sends its stored token as the whole value: the
- * service account's `Basic ...` after registration, the bare JWT after a sign-in. `Bearer <jwt>`, what the JWT
- * plug-in documents, is accepted too.
- */
-export async function userFromAuthorization(ctx: SiteContext, value: string | undefined): Promise<UserRow | null> {
+/** What an `Authorization` value carries, or null. */
+function credentialOf(value: string | undefined): { kind: 'jwt' | 'basic'; value: string } | null {
   const header = (value ?? '').trim();
   if (header === '') return null;
   // One credential, alone or after its scheme: anything after it would otherwise ride along unchecked.
   const parts = header.split(/\s+/);
   if (parts.length > 2) return null;
   const [scheme = '', rest = ''] = parts;
-  if (/^basic$/i.test(scheme)) return userOfBasic(ctx, rest);
-  if (/^bearer$/i.test(scheme)) return userOfToken(ctx, rest);
-  if (parts.length > 1) return null;
-  return userOfToken(ctx, header);
+  if (parts.length === 1) return { kind: 'jwt', value: header };
+  if (/^basic$/i.test(scheme)) return { kind: 'basic', value: rest };
+  if (/^bearer$/i.test(scheme)) return { kind: 'jwt', value: rest };
+  return null;
+}
+
+/**
+ * The user an `Authorization` value names on the app's own write routes, or null. The app sends its stored
+ * token as the whole value: the service account's `Basic ...` after registration, the bare JWT after a sign-in.
+ * `Bearer <jwt>`, what the JWT plug-in documents, is accepted too.
+ */
+export async function userFromAuthorization(ctx: SiteContext, value: string | undefined): Promise<UserRow | null> {
+  const credential = credentialOf(value);
+  if (credential === null) return null;
+  return credential.kind === 'basic' ? userOfBasic(ctx, credential.value) : userOfToken(ctx, credential.value);
 }
 
 export const jwtAuthRoutes: RouteModule = (api, ctx) => {
   api.post('/jwt-auth/v1/token', async (c) => {
     const params = await paramsOf(c);
     if (params === null) return sendWpError(c, 'rest_invalid_body', 'The request body could not be read.', 400);
-    const username = params.username ?? '';
-    const password = params.password ?? '';
+    // WordPress's sign-in trims both and folds runs of blanks in the name.
+    const username = (params.username ?? '').trim().replace(/\s+/g, ' ');
+    const password = (params.password ?? '').trim();
     if (username === '') return sendWpError(c, '[jwt_auth] empty_username', '<strong>Error</strong>: The username field is empty.', 403);
     if (password === '') return sendWpError(c, '[jwt_auth] empty_password', '<strong>Error</strong>: The password field is empty.', 403);
     if (tooLong(params) !== undefined) return sendWpError(c, '[jwt_auth] incorrect_password', '<strong>Error</strong>: The password you entered is incorrect.', 403);
     const user = findUser(ctx.db, username);
     if (user === undefined) {
       passwordMatches(password, unknownUserHash());
+      if (looksLikeEmail(username)) {
+        return sendWpError(c, '[jwt_auth] invalid_email', 'Unknown email address. Check again or try your username.', 403);
+      }
       return sendWpError(c, '[jwt_auth] invalid_username', '<strong>Error</strong>: Unknown username. Check again or try your email address.', 403);
     }
     if (!passwordMatches(password, user.pass_hash)) {
@@ -132,50 +161,54 @@ export const jwtAuthRoutes: RouteModule = (api, ctx) => {
     });
   });
 
+  // Only a token validates: the service account's Basic value is no token.
   api.post('/jwt-auth/v1/token/validate', async (c) => {
-    const user = await userFromAuthorization(ctx, c.req.header('authorization'));
+    const credential = credentialOf(c.req.header('authorization'));
+    const user = credential?.kind === 'jwt' ? await userOfToken(ctx, credential.value) : null;
     if (user === null) return sendWpError(c, 'jwt_auth_invalid_token', 'The token is not valid.', 403);
     return c.json({ code: 'jwt_auth_valid_token', data: { status: 200 } });
   });
 };
 
-const REGISTRATION_FIELDS = ['display_name', 'user_phone_number', 'user_login', 'user_email_id', 'device_token', 'os_type'] as const;
+const REGISTRATION_FIELDS = ['user_phone_number', 'user_email_id', 'device_token', 'os_type', 'display_name', 'user_login'] as const;
+type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
 
-export interface DeviceRegistration {
-  display_name?: string;
-  user_phone_number?: string;
-  user_login?: string;
-  user_email_id?: string;
-  device_token?: string;
-  os_type?: string;
-}
+/** One device's registration: every value as text, '' when never sent. */
+export type DeviceRegistration = Record<RegistrationField, string>;
 
-/** Every registration received, newest last. */
+/** Every device's registration, one per device identity, sorted by that identity byte by byte. */
 export function deviceRegistrations(db: Database): DeviceRegistration[] {
-  return (db.prepare(`SELECT payload FROM submissions WHERE kind = 'push_registration' ORDER BY id`).all() as { payload: string }[]).map(
-    (row) => JSON.parse(row.payload) as DeviceRegistration,
-  );
+  return db
+    .prepare(`SELECT ${REGISTRATION_FIELDS.join(', ')} FROM push_registrations ORDER BY device_identity`)
+    .all() as DeviceRegistration[];
 }
+
+// A value sent empty keeps what the row holds: a send from a device that has no push token yet must not wipe the
+// token an earlier send stored.
+const UPSERT = `INSERT INTO push_registrations (device_identity, ${REGISTRATION_FIELDS.join(', ')}, created_at, updated_at)
+  VALUES (@device_identity, ${REGISTRATION_FIELDS.map((name) => `@${name}`).join(', ')}, @now, @now)
+  ON CONFLICT (device_identity) DO UPDATE SET
+  ${REGISTRATION_FIELDS.map((name) => `${name} = CASE WHEN excluded.${name} = '' THEN ${name} ELSE excluded.${name} END`).join(',\n  ')},
+  updated_at = excluded.updated_at`;
 
 export const pushRegistrationRoutes: RouteModule = (api, ctx) => {
   api.post('/apnwp/register', async (c) => {
     const params = await paramsOf(c);
     if (params === null) return sendWpError(c, 'rest_invalid_body', 'The request body could not be read.', 400);
-    const long = tooLong(params);
+    const long = tooLong(params, { user_phone_number: MAX_IDENTITY_CHARS, user_email_id: MAX_IDENTITY_CHARS });
     if (long !== undefined) return sendWpError(c, 'rest_invalid_param', `Invalid parameter(s): ${long}`, 400, { params: { [long]: 'Too long.' } });
+    // A home or registration send names the device by user_phone_number, a sign-in by user_email_id.
     const device = params.user_phone_number ?? params.user_email_id ?? '';
     if (device.trim() === '') {
       return sendWpError(c, 'rest_missing_callback_param', 'Missing parameter(s): user_phone_number', 400, { params: ['user_phone_number'] });
     }
-    const registration: DeviceRegistration = {};
-    for (const name of REGISTRATION_FIELDS) if (params[name] !== undefined) registration[name] = params[name];
-    ctx.db
-      .prepare(`INSERT INTO submissions (kind, payload, created_at) VALUES ('push_registration', ?, ?)`)
-      .run(JSON.stringify(registration), localNow());
+    const row: Record<string, string> = { device_identity: device, now: new Date().toISOString().slice(0, 19).replace('T', ' ') };
+    for (const name of REGISTRATION_FIELDS) row[name] = params[name] ?? '';
+    ctx.db.prepare(UPSERT).run(row);
     // A registration names the person; a device-only send (home screen, sign-in) just refreshes the token.
-    const isAccount = registration.display_name !== undefined || registration.user_login !== undefined;
+    const isAccount = params.display_name !== undefined || params.user_login !== undefined;
     if (isAccount) {
-      const complete = (registration.display_name ?? '').trim() !== '' && (registration.user_login ?? '').trim() !== '';
+      const complete = (params.display_name ?? '').trim() !== '' && (params.user_login ?? '').trim() !== '';
       return complete
         ? c.json({ status: 1, message: 'Registration successful.' })
         : c.json({ status: 0, message: 'Name and mobile number are required.' });
