@@ -19,6 +19,8 @@ export interface ShortLinkRequest {
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
 const MAX_TEXT = 4096;
+// A domain and a short path; the town's WordPress keeps it in a column of 255 characters.
+const MAX_PREFIX = 255;
 
 const OPTIONAL_GROUPS = {
   androidInfo: ['androidPackageName', 'androidFallbackLink', 'androidMinPackageVersionCode'],
@@ -67,7 +69,7 @@ export function checkShortLinkRequest(body: unknown): Checked<ShortLinkRequest> 
   if (!isRecord(raw)) return { ok: false, message: 'Missing required parameter: dynamic_link_info.' };
 
   const { domainUriPrefix, link } = raw;
-  if (typeof domainUriPrefix !== 'string' || !isHttpAddress(domainUriPrefix) || domainUriPrefix.length > MAX_TEXT) {
+  if (typeof domainUriPrefix !== 'string' || !isHttpAddress(domainUriPrefix) || domainUriPrefix.length > MAX_PREFIX) {
     return { ok: false, message: 'Invalid value at dynamic_link_info.domain_uri_prefix: an http or https address is required.' };
   }
   if (typeof link !== 'string' || !isHttpAddress(link) || link.length > MAX_TEXT) {
