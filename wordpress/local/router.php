@@ -14,9 +14,10 @@ if ( str_contains( $smart_orvanta_path, "\0" ) || preg_match( '#(^|/)\.\.(/|$)#'
 }
 
 // The web build of the app, when the runner was given one, at the addresses WordPress leaves free: with
-// permalinks below /index.php/, WordPress's own pages all live under /index.php, /wp-* and /xmlrpc.php.
+// permalinks below /index.php/, WordPress's own pages all live under /index.php, /wp-* and /xmlrpc.php, and the
+// plug-in answers the link service (/v1/), short links (/l/) and the app-link files (/.well-known/) itself.
 $smart_orvanta_web = (string) getenv( 'ORVANTA_WP_WEB_DIR' );
-if ( '' !== $smart_orvanta_web && ! preg_match( '#^/(index\.php|wp-|xmlrpc\.php|favicon\.ico$)#', $smart_orvanta_path ) ) {
+if ( '' !== $smart_orvanta_web && ! preg_match( '#^/(index\.php|wp-|xmlrpc\.php|favicon\.ico$|(l|v1)(/|$)|\.well-known/)#', $smart_orvanta_path ) ) {
 	$smart_orvanta_types = array(
 		'html'  => 'text/html; charset=utf-8',
 		'js'    => 'text/javascript; charset=utf-8',
