@@ -1,4 +1,4 @@
-import { compareWrite, foldRegistrations, markOwnValues, markPage, sameMoment, type WriteAnswer } from './writeCompare';
+import { compareWrite, markOwnValues, markPage, sameMoment, type WriteAnswer } from './writeCompare';
 
 const ORIGIN = 'http://127.0.0.1:18761';
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJkYXRhIjp7fX0.c2lnbmF0dXJlLXBhcnQ';
@@ -82,41 +82,15 @@ describe('two answers to one write', () => {
     ['a comment without its id', 'comment', json(comment(), 201), json(comment({ id: undefined }), 201), [/^answer: /]],
     ['equal pages', 'page', { status: 200, type: 'text/html', body: 'a\nb' }, { status: 200, type: 'text/html', body: 'a\nb' }, []],
     ['pages differing on one line', 'page', { status: 200, type: 'text/html', body: 'a\nb\nc' }, { status: 200, type: 'text/html', body: 'a\nB\nc' }, [/^page line 2: stand-in "b", WordPress "B"$/]],
+    [
+      'pages differing on many lines, the first three named',
+      'page',
+      { status: 200, type: 'text/html', body: 'a\nb\nc\nd\ne' },
+      { status: 200, type: 'text/html', body: 'A\nb\nC\nD\nE' },
+      [/^page line 1: /, /^page line 3: /, /^page line 4: /],
+    ],
     ['a page cut short', 'page', { status: 200, type: 'text/html', body: 'a\nb' }, { status: 200, type: 'text/html', body: 'a' }, [/^page line 2: stand-in "b", WordPress "\(end\)"$/]],
   ])('%s', (_name, compare, standIn, wordpress, expected) => {
     expect(compareWrite(compare, standIn, wordpress)).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
-  });
-});
-
-describe("a device's registration, folded from its sends", () => {
-  const device = 'abc@devices.orvanta.local';
-  test.each([
-    [
-      'a new token replaces the old one',
-      [{ user_phone_number: device, device_token: 'A', os_type: 'android' }, { user_phone_number: device, device_token: 'B', os_type: 'android' }],
-      [{ user_phone_number: device, device_token: 'B', os_type: 'android' }],
-    ],
-    [
-      'an empty token leaves the stored one',
-      [{ user_phone_number: device, device_token: 'A', os_type: 'android' }, { user_phone_number: device, device_token: '', os_type: 'android' }],
-      [{ user_phone_number: device, device_token: 'A', os_type: 'android' }],
-    ],
-    [
-      'the registration adds the name to the same device',
-      [{ user_phone_number: device, device_token: 'A' }, { display_name: 'Anjali', user_phone_number: device, user_login: '9447012345', device_token: 'A' }],
-      [{ user_phone_number: device, device_token: 'A', display_name: 'Anjali', user_login: '9447012345' }],
-    ],
-    [
-      'a sign-in is a device of its own, by its address',
-      [{ user_phone_number: device, device_token: 'A' }, { user_email_id: 'resident@orvanta.local', device_token: 'A', os_type: 'ios' }],
-      [{ user_phone_number: device, device_token: 'A' }, { user_email_id: 'resident@orvanta.local', device_token: 'A', os_type: 'ios' }],
-    ],
-    [
-      "a store's empty members are members never sent",
-      [{ user_phone_number: '', user_email_id: 'resident@orvanta.local', device_token: 'A', os_type: 'ios', display_name: '', user_login: '' }],
-      [{ user_email_id: 'resident@orvanta.local', device_token: 'A', os_type: 'ios' }],
-    ],
-  ])('%s', (_name, sends, folded) => {
-    expect(foldRegistrations(sends)).toEqual(folded);
   });
 });

@@ -1,7 +1,6 @@
 // How the write pass compares what two sites answered to one write: each site's own values (its origin, the
 // tokens, codes, ids and file names it made) marked in one place, then the answers compared on what the app
 // reads of them. Kept apart from the table, which draws its pictures when loaded.
-import type { DeviceRegistration } from '../../site/routes/accounts';
 import { compareAnswers, relativeTo } from './compare';
 
 /**
@@ -97,12 +96,16 @@ function commentRead(body: unknown): unknown {
   return { id: body.id, status: body.status, post: body.post, author_name: body.author_name, content };
 }
 
-function firstDifferentLine(a: string, b: string): string {
+/** The first few lines where two pages part, each with both versions. */
+function differentLines(a: string, b: string, most = 3): string[] {
   const linesA = a.split('\n');
   const linesB = b.split('\n');
-  const i = linesA.findIndex((line, n) => line !== linesB[n]);
-  const at = i < 0 ? linesA.length : i;
-  return `line ${at + 1}: stand-in ${shown(linesA[at] ?? '(end)')}, WordPress ${shown(linesB[at] ?? '(end)')}`;
+  const out: string[] = [];
+  for (let at = 0; at < Math.max(linesA.length, linesB.length) && out.length < most; at += 1) {
+    if (linesA[at] === linesB[at]) continue;
+    out.push(`page line ${at + 1}: stand-in ${shown(linesA[at] ?? '(end)')}, WordPress ${shown(linesB[at] ?? '(end)')}`);
+  }
+  return out;
 }
 
 /** What differs between the two sites' answers to one row, both already marked. */
@@ -116,7 +119,7 @@ export function compareWrite(compare: Comparing, a: WriteAnswer, b: WriteAnswer)
   if (a.status !== b.status) out.push(`status: stand-in ${a.status}, WordPress ${b.status}`);
   if (compare === 'page') {
     if (typeof a.body !== 'string' || typeof b.body !== 'string') out.push(`page: stand-in ${shown(a.body)}, WordPress ${shown(b.body)}`);
-    else if (a.body !== b.body) out.push(`page ${firstDifferentLine(a.body, b.body)}`);
+    else if (a.body !== b.body) out.push(...differentLines(a.body, b.body));
     return out;
   }
   const readA = compare === 'comment' ? commentRead(a.body) : a.body;
@@ -130,17 +133,3 @@ export function sorted(value: unknown): unknown {
   if (isObject(value)) return Object.fromEntries(Object.keys(value).sort().map((key) => [key, sorted(value[key])]));
   return value;
 }
-
-/** The registrations each device ended with: sends folded by identity, a later non-empty value over an earlier one. */
-export function foldRegistrations(sends: readonly DeviceRegistration[]): DeviceRegistration[] {
-  const byDevice = new Map<string, DeviceRegistration>();
-  for (const send of sends) {
-    // A device is named by its identity, or by the address a sign-in sent; a store may keep the other as ''.
-    const device = send.user_phone_number || send.user_email_id || '';
-    const held: Record<string, string> = { ...byDevice.get(device) };
-    for (const [member, value] of Object.entries(send)) if (typeof value === 'string' && value !== '') held[member] = value;
-    byDevice.set(device, held);
-  }
-  return [...byDevice.keys()].sort().map((device) => byDevice.get(device)!);
-}
-

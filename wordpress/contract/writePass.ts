@@ -3,16 +3,14 @@
 // wp/v2/<rest base>/<id> (pictures fetched and held against the bytes sent), the device registrations and
 // the feedback comments through each site's store.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { SignJWT } from 'jose';
 
-import { deviceRegistrations, type DeviceRegistration } from '../../site/routes/accounts';
+import { deviceRegistrations } from '../../site/routes/accounts';
 import type { LocalWordPress } from '../local/wordpress';
+import { storedRegistrations } from '../testing/stored';
 import { compareAnswers, relativeTo } from './compare';
-import { compareWrite, foldRegistrations, markDates, markOwnValues, markPage, shown, sorted, type WriteAnswer } from './writeCompare';
+import { compareWrite, markDates, markOwnValues, markPage, shown, sorted, type WriteAnswer } from './writeCompare';
 import { FEEDBACK_POST, SERVICE_ACCOUNT, WRITE_REQUESTS, type Auth, type Body, type Side, type WriteRequest } from './writes';
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -104,16 +102,6 @@ export interface WriteSites {
 export interface Compared {
   name: string;
   differences: string[];
-}
-
-type RegistrationReader = (wordpress: LocalWordPress) => Promise<DeviceRegistration[]>;
-
-/** WordPress's reader of its stored registrations (wordpress/testing/stored.ts), once the push side has one. */
-async function wordpressRegistrationReader(): Promise<RegistrationReader | string> {
-  const file = path.resolve(__dirname, '..', 'testing', 'stored.ts');
-  if (!fs.existsSync(file)) return 'WordPress has no reader of its registrations yet (wordpress/testing/stored.ts)';
-  const loaded = (await import(pathToFileURL(file).href)) as { storedRegistrations?: RegistrationReader };
-  return typeof loaded.storedRegistrations === 'function' ? loaded.storedRegistrations : 'wordpress/testing/stored.ts has no storedRegistrations';
 }
 
 interface StoredComment {
@@ -214,7 +202,10 @@ export async function runWrites(sites: WriteSites, requests: readonly WriteReque
     const markedA = mark(standIn, a);
     const markedB = mark(wordpress, b);
     markDates(markedA.body, markedB.body);
-    results.push({ name: request.name, differences: compareWrite(request.compare, markedA, markedB) });
+    let differences = compareWrite(request.compare, markedA, markedB);
+    const lacking = request.needs === undefined ? [] : [standIn, wordpress].filter((side) => side[request.needs!] === undefined).map((side) => side.name);
+    if (differences.length > 0 && lacking.length > 0) differences = differences.map((line) => `${line} (${lacking.join(' and ')} had no ${request.needs} from an earlier row)`);
+    results.push({ name: request.name, differences });
     if (request.creates !== undefined && (a.status < 300 || b.status < 300)) readBacks.push(readBack(request, ids, [standIn, wordpress]));
   }
   results.push(...(await Promise.all(readBacks)));
@@ -223,22 +214,23 @@ export async function runWrites(sites: WriteSites, requests: readonly WriteReque
   return results;
 }
 
+/** Both sites keep one registration per device, every member as text: compared as they are. */
 async function compareRegistrations(sites: WriteSites): Promise<Compared> {
-  const name = 'the device registrations stored';
-  const reader = await wordpressRegistrationReader();
-  if (typeof reader === 'string') return { name, differences: [reader] };
-  const a = foldRegistrations(deviceRegistrations(sites.standIn.store.db));
-  const b = foldRegistrations(await reader(sites.wordpress));
-  return { name, differences: JSON.stringify(sorted(a)) === JSON.stringify(sorted(b)) ? [] : [`stand-in ${shown(a)}, WordPress ${shown(b)}`] };
+  const a = deviceRegistrations(sites.standIn.store.db);
+  const b = await storedRegistrations(sites.wordpress);
+  const differences: string[] = [];
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    if (JSON.stringify(sorted(a[i])) !== JSON.stringify(sorted(b[i]))) differences.push(`row ${i + 1}: stand-in ${shown(a[i])}, WordPress ${shown(b[i])}`);
+  }
+  return { name: 'the device registrations stored', differences };
 }
 
 async function compareComments(sites: WriteSites): Promise<Compared> {
   const a = standInComments(sites.standIn.store.db);
   const b = await wordpressComments(sites.wordpress);
   const differences: string[] = [];
-  if (a.length !== b.length) differences.push(`comments: stand-in ${shown(a)}, WordPress ${shown(b)}`);
-  else a.forEach((comment, i) => {
-    if (JSON.stringify(sorted(comment)) !== JSON.stringify(sorted(b[i]))) differences.push(`comment ${i + 1}: stand-in ${shown(comment)}, WordPress ${shown(b[i])}`);
-  });
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    if (JSON.stringify(sorted(a[i])) !== JSON.stringify(sorted(b[i]))) differences.push(`comment ${i + 1}: stand-in ${shown(a[i])}, WordPress ${shown(b[i])}`);
+  }
   return { name: `the feedback comments stored on post ${FEEDBACK_POST}`, differences };
 }

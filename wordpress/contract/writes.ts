@@ -30,6 +30,8 @@ export type Body = { json: unknown } | { form: ReadonlyArray<readonly [string, s
  */
 export type Auth = 'service' | 'resident' | 'resident-bearer' | 'wrong-password' | 'forged-token' | 'other-site-token';
 
+type Kept = 'residentToken' | 'shortLink';
+
 export interface WriteRequest {
   name: string;
   method: 'POST' | 'GET';
@@ -39,7 +41,9 @@ export interface WriteRequest {
   auth?: Auth;
   compare: Comparing;
   /** What the answer leaves for later rows. */
-  keep?: 'residentToken' | 'shortLink';
+  keep?: Kept;
+  /** What an earlier row must have left: a side without it still sends, with the value empty, as the app would. */
+  needs?: Kept;
   /** An entry the request creates: its record is read back from `wp/v2/<restBase>/<id>` and compared, pictures byte for byte. */
   creates?: { restBase: string; pictures: Record<string, Buffer> };
 }
@@ -155,7 +159,7 @@ const post = (name: string, path: string, body: Body | undefined, more: Partial<
   compare: 'whole',
   ...more,
 });
-const get = (name: string, path: WriteRequest['path'], compare: Comparing = 'whole'): WriteRequest => ({ name, method: 'GET', path, compare });
+const get = (name: string, path: WriteRequest['path'], compare: Comparing = 'whole', needs?: Kept): WriteRequest => ({ name, method: 'GET', path, compare, needs });
 
 /** The link info the app's share sends for a news record (src/ui/article/share.ts), on this side's addresses. */
 function shareBody(side: Side): Body {
@@ -197,8 +201,8 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   post('sign-in, empty login', TOKEN, form(['username', ''], ['password', RESIDENT.password])),
   post('sign-in, empty password', TOKEN, form(['username', RESIDENT.login], ['password', ''])),
   post('sign-in, no fields', TOKEN, form()),
-  post('token check, the token this site issued', VALIDATE, undefined, { auth: 'resident-bearer' }),
-  post('token check, the bare token', VALIDATE, undefined, { auth: 'resident' }),
+  post('token check, the token this site issued', VALIDATE, undefined, { needs: 'residentToken', auth: 'resident-bearer' }),
+  post('token check, the bare token', VALIDATE, undefined, { needs: 'residentToken', auth: 'resident' }),
   post('token check, a token no one signed', VALIDATE, undefined, { auth: 'forged-token' }),
   post("token check, the other site's token", VALIDATE, undefined, { auth: 'other-site-token' }),
   post('token check, none', VALIDATE, undefined),
@@ -244,17 +248,17 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
 
   // Feedback (feedbackForm.ts): a comment on the feedback post, the phone number as the author's address.
   post('feedback', COMMENTS, form(['content', 'The bus list is out of date.\n\nPlease check.'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']), { auth: 'service', compare: 'comment' }),
-  post('feedback, signed in', COMMENTS, form(['content', 'Thank you & well done'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447054321']), { auth: 'resident', compare: 'comment' }),
+  post('feedback, signed in', COMMENTS, form(['content', 'Thank you & well done'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447054321']), { auth: 'resident', needs: 'residentToken', compare: 'comment' }),
   post('feedback, no Authorization', COMMENTS, form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']), { compare: 'comment' }),
   post('feedback, empty message', COMMENTS, form(['content', ''], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']), { auth: 'service', compare: 'comment' }),
   post('feedback, no such post', COMMENTS, form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', '999999'], ['author_email', '9447012345']), { auth: 'service', compare: 'comment' }),
 
   // Links (share.ts, linkService.ts): make one, open it, resolve it, and the files the phones fetch.
   { ...post('short link', SHORT_LINKS, undefined, { keep: 'shortLink' }), body: shareBody },
-  get('short link page', (side) => `l/${codeOf(side)}`, 'page'),
-  get('short link preview page', (side) => `l/${codeOf(side)}?d=1`, 'page'),
+  get('short link page', (side) => `l/${codeOf(side)}`, 'page', 'shortLink'),
+  get('short link preview page', (side) => `l/${codeOf(side)}?d=1`, 'page', 'shortLink'),
   get('unknown short link page', 'l/NoSuchCode1', 'page'),
-  get('resolve', (side) => `${SHORT_LINKS}/resolve?shortLink=${encodeURIComponent(side.shortLink ?? '')}`),
+  get('resolve', (side) => `${SHORT_LINKS}/resolve?shortLink=${encodeURIComponent(side.shortLink ?? '')}`, 'whole', 'shortLink'),
   get('resolve, unknown', (side) => `${SHORT_LINKS}/resolve?shortLink=${encodeURIComponent(`${side.origin}/l/NoSuchCode1`)}`),
   get('resolve, no short link', `${SHORT_LINKS}/resolve`),
   post('short link, not JSON', SHORT_LINKS, { text: '{"dynamicLinkInfo":', type: 'application/json' }),
