@@ -6,6 +6,7 @@ import { exportSeed, readExport, type ExportPost, type SeedExport } from './expo
 import { contentModel } from './model';
 import { localDate, paragraphs, picture, pictureDescription, siteAddress } from './seed/helpers';
 import type { SeedModule } from './seed/types';
+import { users } from './seed/users';
 import { makeTestSite } from './testing/test-site';
 
 const ORIGIN = 'http://stand-in.test:8080';
@@ -83,6 +84,7 @@ const seed: SeedModule[] = [
       },
     ],
   },
+  users,
 ];
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -131,6 +133,19 @@ describe('the seed export', () => {
     expect(post(exported, 'About')).toMatchObject({ id: 2, type: 'page', slug: 'about', date: '2024-11-01T10:00:00' });
     expect(post(exported, 'Boat race').terms).toEqual([1]);
     expect(post(exported, 'Lakshmi Silks')).toMatchObject({ status: 'draft', terms: [92] });
+  });
+
+  test('users: the seed\'s accounts with their stored hashes; the service account, which each site makes, left out', () => {
+    expect(exported.users).toEqual([
+      {
+        login: 'resident',
+        email: 'resident@orvanta.local',
+        display_name: 'Anjali Menon',
+        nicename: 'resident',
+        role: 'subscriber',
+        pass_hash: users.users?.[0]?.passwordHash,
+      },
+    ]);
   });
 
   test.each([

@@ -128,11 +128,39 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   // Undone row by row rather than by reloading the database, so the import below starts from the fresh site.
   await site.sql('DELETE FROM wp_term_taxonomy WHERE term_id = 91; DELETE FROM wp_terms WHERE term_id = 91;');
 
+  // A site account with an exported user's login, and another with its e-mail address.
+  const seedUser = exported.users[0];
+  check('the export holds the seed\'s users and not the service account', seedUser !== undefined && exported.users.every((u) => u.role !== 'service' && u.email !== 'app@orvanta.local'), JSON.stringify(exported.users.map((u) => u.login)));
+  if (seedUser !== undefined) {
+    await must(
+      site.php(['-r', `${LOAD_WORDPRESS} wp_insert_user( array( 'user_login' => '${seedUser.login}', 'user_email' => 'other@orvanta.local', 'user_pass' => 'x' ) ); wp_insert_user( array( 'user_login' => 'other', 'user_email' => '${seedUser.email}', 'user_pass' => 'x' ) );`]),
+      'adding clashing users',
+    );
+    const withUsers = await site.dump();
+    const userBlocked = await importer(['--remove-sample-content']);
+    const userLines = userBlocked.stderr.split('\n').filter((line) => line.startsWith('user '));
+    check(
+      'a login and an e-mail address the site has clash',
+      userBlocked.status === 1 &&
+        userLines.length === 2 &&
+        new RegExp(`^user login ${seedUser.login} is taken by user \\d+$`).test(userLines[0] ?? '') &&
+        new RegExp(`^user e-mail address ${seedUser.email.replace(/\./g, '\\.')} is taken by user \\d+$`).test(userLines[1] ?? ''),
+      userLines.join(' | '),
+    );
+    check('the refused run changed no table', (await site.dump()) === withUsers);
+    await must(
+      site.php(['-r', `${LOAD_WORDPRESS} require_once ABSPATH . 'wp-admin/includes/user.php'; foreach ( array( '${seedUser.login}', 'other' ) as $l ) { wp_delete_user( get_user_by( 'login', $l )->ID ); }`]),
+      'removing the clashing users',
+    );
+  }
+
   const imported = await importer(['--remove-sample-content']);
   check('import exits 0', imported.status === 0, (imported.stdout + imported.stderr).trim());
   check(
     'one summary line with the counts',
-    imported.stdout.includes(`Imported ${exported.posts.length} posts, ${exported.terms.length} terms and ${exported.media.length} attachments`),
+    imported.stdout.includes(
+      `Imported ${exported.posts.length} posts, ${exported.terms.length} terms, ${exported.media.length} attachments and ${exported.users.length} users`,
+    ),
   );
   check(
     'without the plug-in the importer registers the model\'s post types and taxonomies itself',
@@ -237,8 +265,44 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
     `meta ${imageMeta} -> ${imageAttached?.file}`,
   );
 
+  type User = { login: string; email: string; display_name: string; nicename: string; pass_hash: string; roles: string };
+  const usersGot = await rows<User>(
+    site,
+    `SELECT JSON_OBJECT('login', u.user_login, 'email', u.user_email, 'display_name', u.display_name, 'nicename', u.user_nicename, 'pass_hash', u.user_pass,
+       'roles', m.meta_value) FROM wp_users u JOIN wp_usermeta m ON m.user_id = u.ID AND m.meta_key = 'wp_capabilities'`,
+  );
+  const usersWrong = exported.users.filter((want) => {
+    const got = usersGot.find((u) => u.login === want.login);
+    return (
+      got === undefined ||
+      got.email !== want.email ||
+      got.display_name !== want.display_name ||
+      got.nicename !== want.nicename ||
+      got.pass_hash !== want.pass_hash ||
+      got.roles !== `a:1:{s:${want.role.length}:"${want.role}";b:1;}`
+    );
+  });
+  check('every user with its login, e-mail, display name, nicename, role and the password hash as exported', usersWrong.length === 0, usersWrong.map((u) => u.login).join(', '));
+
   // Over HTTP, as the app reads it, with the plug-in active again: it registers the types the REST answers need.
   await must(site.php(['-r', ACTIVATE]), 'activating the plug-in');
+
+  // The seed's resident signs in with the development password: WordPress checks the exported bcrypt hash.
+  const signIn = await fetch(`${origin}/index.php/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'resident@orvanta.local', password: 'orvanta-resident-dev' }),
+    signal: AbortSignal.timeout(60_000),
+  });
+  const signedIn = (await signIn.json()) as { status?: number; user_nicename?: string; code?: string };
+  check('the imported resident gets a token with its password', signIn.status === 200 && signedIn.status === 1 && signedIn.user_nicename === 'resident', JSON.stringify(signedIn.code ?? signIn.status));
+  const wrong = await fetch(`${origin}/index.php/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'resident', password: 'orvanta-resident-de' }),
+    signal: AbortSignal.timeout(60_000),
+  });
+  check('and not with another', wrong.status === 403);
 
   const inCategory1 = exported.posts.filter((p) => p.type === 'ads_category' && p.terms.includes(1)).map((p) => p.id).sort();
   const category1 = await getJson(origin, '/wp-json/wp/v2/ads_category?categories=1&per_page=100');
@@ -278,19 +342,29 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   const againLines = again.stderr.split('\n').filter((line) => line.startsWith('post id '));
   check('a second run reports every post id as a clash and exits 1', again.status === 1 && againLines.length === exported.posts.length, `${againLines.length} lines, exit ${again.status}`);
   check('the second run changed no table and no upload', (await site.dump()) === before && uploadsListing(site) === beforeUploads);
+  check(
+    'it reports every user\'s login as a clash too',
+    exported.users.every((u) => again.stderr.split('\n').some((line) => line.startsWith(`user login ${u.login} is taken by user `))),
+    again.stderr.split('\n').filter((line) => line.startsWith('user ')).join(' | '),
+  );
 
   // An export that names what the model does not have is refused before WordPress is touched.
   const bad = JSON.parse(fs.readFileSync(path.join(exportDir, 'export.json'), 'utf8')) as SeedExport;
   bad.posts[0]!.type = 'no_such_type';
   bad.terms[0]!.taxonomy = 'no_such_taxonomy';
   bad.media[0]!.file = '../../etc/passwd';
+  if (bad.users[0] !== undefined) bad.users[0].role = 'service';
   const badDir = path.join(work, 'bad-export');
   fs.mkdirSync(badDir);
   fs.writeFileSync(path.join(badDir, 'export.json'), JSON.stringify(bad));
   const refused = await importer([], badDir);
   check(
     'an export outside the content model, or with a path out of its folder, is refused',
-    refused.status === 1 && /no_such_type/.test(refused.stderr) && /no_such_taxonomy/.test(refused.stderr) && /\.\.\/\.\.\/etc\/passwd: not a yyyy\/mm\/name file/.test(refused.stderr),
+    refused.status === 1 &&
+      /no_such_type/.test(refused.stderr) &&
+      /no_such_taxonomy/.test(refused.stderr) &&
+      /\.\.\/\.\.\/etc\/passwd: not a yyyy\/mm\/name file/.test(refused.stderr) &&
+      (bad.users[0] === undefined || /: role is not one of /.test(refused.stderr)),
     refused.stderr.split('\n').slice(0, 2).join(' | '),
   );
 

@@ -11,6 +11,10 @@
  * the sample page, the draft privacy page, the first comment) if nobody has edited them, since the sample page
  * holds id 2.
  *
+ * Users arrive with their logins, e-mail addresses, display names, roles and password hashes as the export holds
+ * them (bcrypt or phpass, both of which wp_check_password() verifies); a login or e-mail address the site already
+ * has is a clash like a taken id.
+ *
  * Post types and taxonomies of the content model that are not registered (the plug-in not active yet) are
  * registered for this run by the plug-in's own registration, so a town can load its starting records before or
  * after activating the plug-in. The export is checked against the plug-in's reading of content-model.json, before
@@ -56,6 +60,9 @@ final class Smart_Orvanta_Seed_Import {
 	const SLUG          = '/^[a-z0-9_%-]{1,200}$/';
 	// Month folders and plain names only: nothing that can climb out of the uploads folders or hide a scheme.
 	const UPLOAD_FILE = '#^\d{4}/\d{2}/[A-Za-z0-9][A-Za-z0-9._-]{0,199}$#';
+	// A bcrypt hash (what the stand-in stores) or a phpass one (what WordPress writes).
+	const PASSWORD_HASH = '#^(\$2[aby]\$\d{2}\$[./A-Za-z0-9]{53}|\$P\$[./A-Za-z0-9]{31})$#';
+	const USER_ROLES    = array( 'administrator', 'editor', 'author', 'contributor', 'subscriber' );
 
 	/** @var string */
 	private $export_dir;
@@ -133,10 +140,17 @@ final class Smart_Orvanta_Seed_Import {
 		if ( ! is_string( $timezone ) || ! in_array( $timezone, timezone_identifiers_list(), true ) ) {
 			throw new Smart_Orvanta_Import_Refused( 'export.json names no known time zone' );
 		}
+		// Exports of format 1 written before users were exported have none.
+		if ( ! array_key_exists( 'users', $export ) ) {
+			$export['users'] = array();
+		}
+		if ( ! is_array( $export['users'] ) || ! array_is_list( $export['users'] ) ) {
+			throw new Smart_Orvanta_Import_Refused( 'export.json has "users" that are not a list' );
+		}
 		$this->zone   = new DateTimeZone( $timezone );
 		$this->export = $export;
 
-		$problems = array_merge( $this->check_terms(), $this->check_media(), $this->check_posts() );
+		$problems = array_merge( $this->check_terms(), $this->check_media(), $this->check_posts(), $this->check_users() );
 		if ( array() !== $problems ) {
 			throw new Smart_Orvanta_Import_Refused( 'The export does not fit the content model:', $problems );
 		}
@@ -282,6 +296,49 @@ final class Smart_Orvanta_Seed_Import {
 	}
 
 	/**
+	 * @return string[]
+	 */
+	private function check_users() {
+		$problems = array();
+		$logins   = array();
+		$emails   = array();
+		foreach ( $this->export['users'] as $i => $user ) {
+			$where = 'user ' . ( is_array( $user ) && isset( $user['login'] ) && is_string( $user['login'] ) ? $user['login'] : '#' . $i );
+			if ( ! is_array( $user ) ) {
+				$problems[] = $where . ': not an object';
+				continue;
+			}
+			foreach ( array( 'login', 'email', 'display_name', 'nicename', 'role', 'pass_hash' ) as $text ) {
+				if ( ! isset( $user[ $text ] ) || ! is_string( $user[ $text ] ) || '' === $user[ $text ] ) {
+					$problems[] = $where . ': no ' . $text;
+					continue 2;
+				}
+			}
+			if ( strlen( $user['login'] ) > 60 || ! preg_match( '/^[A-Za-z0-9 _.@-]+$/', $user['login'] ) || trim( $user['login'] ) !== $user['login'] ) {
+				$problems[] = $where . ': login is not a WordPress login';
+			}
+			if ( strlen( $user['email'] ) > 100 || ! preg_match( '/^[^@\s]+@[^@\s]+\.[^@\s]+$/', $user['email'] ) ) {
+				$problems[] = $where . ': e-mail address is not one';
+			}
+			if ( ! preg_match( self::SLUG, $user['nicename'] ) || strlen( $user['nicename'] ) > 50 ) {
+				$problems[] = $where . ': nicename is not a WordPress slug';
+			}
+			if ( ! in_array( $user['role'], self::USER_ROLES, true ) ) {
+				$problems[] = $where . ': role is not one of ' . implode( ', ', self::USER_ROLES );
+			}
+			if ( ! preg_match( self::PASSWORD_HASH, $user['pass_hash'] ) ) {
+				$problems[] = $where . ': password hash is neither bcrypt nor phpass';
+			}
+			if ( isset( $logins[ strtolower( $user['login'] ) ] ) || isset( $emails[ strtolower( $user['email'] ) ] ) ) {
+				$problems[] = $where . ': listed twice';
+			}
+			$logins[ strtolower( $user['login'] ) ] = true;
+			$emails[ strtolower( $user['email'] ) ]  = true;
+		}
+		return $problems;
+	}
+
+	/**
 	 * Whether a field's value is one its kind can store.
 	 *
 	 * @param string               $where For the message.
@@ -419,6 +476,17 @@ final class Smart_Orvanta_Seed_Import {
 			}
 		}
 
+		foreach ( $this->export['users'] as $user ) {
+			$by_login = get_user_by( 'login', $user['login'] );
+			if ( $by_login ) {
+				$clashes[] = sprintf( 'user login %s is taken by user %d', $user['login'], (int) $by_login->ID );
+			}
+			$by_email = get_user_by( 'email', $user['email'] );
+			if ( $by_email ) {
+				$clashes[] = sprintf( 'user e-mail address %s is taken by user %d', $user['email'], (int) $by_email->ID );
+			}
+		}
+
 		$uploads = $this->uploads_dir();
 		foreach ( $this->media as $file => $media ) {
 			$target = $uploads . '/' . $file;
@@ -476,7 +544,7 @@ final class Smart_Orvanta_Seed_Import {
 	 * Writes everything; the caller wraps it in a transaction.
 	 *
 	 * @param WP_Post[] $samples Sample content to delete first.
-	 * @return array{posts: int, terms: int, attachments: int}
+	 * @return array{posts: int, terms: int, attachments: int, users: int}
 	 */
 	public function import( array $samples ) {
 		foreach ( $samples as $sample ) {
@@ -497,10 +565,14 @@ final class Smart_Orvanta_Seed_Import {
 		foreach ( $this->export['posts'] as $post ) {
 			$this->complete_post( $post );
 		}
+		foreach ( $this->export['users'] as $user ) {
+			$this->insert_user( $user );
+		}
 		return array(
 			'posts'       => count( $this->export['posts'] ),
 			'terms'       => count( $this->export['terms'] ),
 			'attachments' => count( $this->attachments ),
+			'users'       => count( $this->export['users'] ),
 		);
 	}
 
@@ -595,6 +667,32 @@ final class Smart_Orvanta_Seed_Import {
 		foreach ( $by_taxonomy as $taxonomy => $ids ) {
 			clean_term_cache( $ids, $taxonomy );
 		}
+	}
+
+	/**
+	 * A user with the export's password hash: wp_insert_user() would hash it again, so the hash is written after.
+	 *
+	 * @param array<string, string> $user A checked export user.
+	 */
+	private function insert_user( array $user ) {
+		global $wpdb;
+		$id = wp_insert_user(
+			array(
+				'user_login'    => wp_slash( $user['login'] ),
+				'user_email'    => wp_slash( $user['email'] ),
+				'display_name'  => wp_slash( $user['display_name'] ),
+				'user_nicename' => $user['nicename'],
+				'role'          => $user['role'],
+				'user_pass'     => wp_generate_password( 32, true, true ),
+			)
+		);
+		if ( is_wp_error( $id ) ) {
+			throw new RuntimeException( 'Could not store user ' . $user['login'] . ': ' . $id->get_error_message() );
+		}
+		if ( false === $wpdb->update( $wpdb->users, array( 'user_pass' => $user['pass_hash'] ), array( 'ID' => $id ), array( '%s' ), array( '%d' ) ) ) {
+			throw new RuntimeException( 'Could not store the password of user ' . $user['login'] . ': ' . $wpdb->last_error );
+		}
+		clean_user_cache( $id );
 	}
 
 	/**
@@ -938,7 +1036,7 @@ function smart_orvanta_import_seed_main( array $args ) {
 	}
 	wp_cache_flush();
 
-	printf( "Imported %d posts, %d terms and %d attachments into %s\n", $counts['posts'], $counts['terms'], $counts['attachments'], home_url( '/' ) );
+	printf( "Imported %d posts, %d terms, %d attachments and %d users into %s\n", $counts['posts'], $counts['terms'], $counts['attachments'], $counts['users'], home_url( '/' ) );
 	return 0;
 }
 
