@@ -5,7 +5,7 @@ module.exports = {
   displayName: 'wordpress',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/wordpress/**/*.wp.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transform: { '\\.m?[jt]sx?$': 'babel-jest' },
   testTimeout: 120000,
   // jose ships ES modules only.
   transformIgnorePatterns: ['node_modules/(?!(jose)/)'],
