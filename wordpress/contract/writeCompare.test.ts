@@ -27,7 +27,17 @@ describe("each site's own values are marked, and nothing else", () => {
 
   test("a page's origin, plain and inside an encoded parameter, and its code", () => {
     const html = `<meta property="og:url" content="${ORIGIN}/l/Ab12Cd34">\n<a href="/?link=${encodeURIComponent(`${ORIGIN}/index.php/x`)}">`;
-    expect(markPage(ORIGIN, html, 'Ab12Cd34')).toBe('<meta property="og:url" content="<site>/l/<code>">\n<a href="/?link=<site>%2Findex.php%2Fx">');
+    expect(markPage(ORIGIN, html, 'Ab12Cd34')).toBe('<meta property="og:url" content="<site>/l/<code>">\n<a href="<site>/?link=<site>%2Findex.php%2Fx">');
+  });
+
+  test.each([
+    ['a link from the root', '<a href="/?link=x">', '<a href="<site>/?link=x">'],
+    ['the forwarding from the root', '<meta http-equiv="refresh" content="0; url=/?link=x">', '<meta http-equiv="refresh" content="0; url=<site>/?link=x">'],
+    ['an address on another host, written without its scheme', '<img src="//cdn.example/a.png">', '<img src="//cdn.example/a.png">'],
+    ['an address on another host', '<a href="http://town.example/">', '<a href="http://town.example/">'],
+    ['a slash in text', '<p>24/7 /open</p>', '<p>24/7 /open</p>'],
+  ])('%s is the same address on either site', (_name, html, marked) => {
+    expect(markPage(ORIGIN, html, undefined)).toBe(marked);
   });
 });
 

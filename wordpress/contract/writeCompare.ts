@@ -51,9 +51,13 @@ export function markOwnValues(origin: string, value: unknown): unknown {
   return marked;
 }
 
-/** A page with the site's origin (as it is, and URL-encoded inside a parameter) and the short link's code marked. */
+/**
+ * A page with the site's origin marked (as it is, URL-encoded inside a parameter, and before an address written
+ * from the root, which is the same address on that origin) and the short link's code marked.
+ */
 export function markPage(origin: string, html: string, code: string | undefined): string {
-  let text = html.split(origin).join('<site>').split(encodeURIComponent(origin)).join('<site>');
+  const absolute = html.replace(/(href="|src="|content="0; url=)\/(?!\/)/g, `$1${origin}/`);
+  let text = absolute.split(origin).join('<site>').split(encodeURIComponent(origin)).join('<site>');
   if (code !== undefined && code !== '') text = text.split(code).join('<code>');
   return text;
 }
