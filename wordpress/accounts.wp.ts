@@ -204,6 +204,15 @@ describe('the service account', () => {
     expect(page.text).not.toContain('id="wpadminbar"');
   });
 
+  test('naming an account that has a role of its own leaves that account as it was', async () => {
+    const run = await wp.php([
+      '-r',
+      `${LOAD} add_filter( 'smart_orvanta_setting', function ( $v, $n ) { return 'service_account' === $n ? 'admin' : $v; }, 10, 2 ); ` +
+        `$made = smart_orvanta_ensure_service_account(); echo wp_json_encode( array( 'error' => is_wp_error( $made ) ? $made->get_error_code() : '', 'roles' => get_user_by( 'login', 'admin' )->roles ) );`,
+    ]);
+    expect(JSON.parse(run.stdout)).toEqual({ error: 'smart_orvanta_account_in_use', roles: ['administrator'] });
+  });
+
   test.each<[string, () => Promise<string>, number, string]>([
     ['its Basic value', async () => basic(SERVICE, SERVICE_PASSWORD), 401, 'rest_cannot_create'],
     ['a token it signed in for', async () => signIn(SERVICE, SERVICE_PASSWORD), 403, 'rest_cannot_create'],

@@ -139,7 +139,15 @@ function smart_orvanta_ensure_service_account() {
 		return get_user_by( 'id', $id );
 	}
 
-	if ( array( SMART_ORVANTA_APP_ROLE ) !== array_values( $user->roles ) ) {
+	$roles = array_values( $user->roles );
+	if ( array( SMART_ORVANTA_APP_ROLE ) !== $roles ) {
+		// Naming a person's account would strip that person of their role and hand their password to every phone.
+		if ( array() !== $roles ) {
+			return new WP_Error(
+				'smart_orvanta_account_in_use',
+				__( 'That account already belongs to someone with a role on this site. Name an account that only the app uses, or a new one.', 'smart-orvanta' )
+			);
+		}
 		$user->set_role( SMART_ORVANTA_APP_ROLE );
 	}
 	if ( '' !== $password && ! wp_check_password( $password, $user->user_pass, $user->ID ) ) {
