@@ -32,7 +32,7 @@ async function inWordPress(wp: LocalWordPress, code: string): Promise<string> {
 beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-links-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>the web app</title>');
-  [deployed, bare] = await Promise.all([
+  const started = await Promise.allSettled([
     startTestWordPress(18740, {
       constants: {
         SMART_ORVANTA_WEB_APP_URL: WEB_APP,
@@ -53,6 +53,13 @@ beforeAll(async () => {
       },
     }),
   ]);
+  const failed = started.find((result) => result.status === 'rejected');
+  if (failed !== undefined) {
+    // The one that started must not outlive the file.
+    await Promise.all(started.map((result) => (result.status === 'fulfilled' ? result.value.stop() : undefined)));
+    throw (failed as PromiseRejectedResult).reason;
+  }
+  [deployed, bare] = started.map((result) => (result as PromiseFulfilledResult<LocalWordPress>).value) as [LocalWordPress, LocalWordPress];
   // What WordPress would send these addresses to if the plug-in let them through: a page at /l/ and posts
   // whose slugs its 404 guessing matches.
   await inWordPress(
