@@ -2,6 +2,10 @@
 /**
  * Residents' directory entries and classified adverts (the apist/ routes).
  *
+ * Each form arrives as a JSON object with its photos as Base64 text. An entry is stored as a published record of
+ * the post type its list reads, with its fields as post meta the way Advanced Custom Fields keeps them (an image
+ * field holds its attachment's id) and its photos in the media library, so it shows up in that list at once.
+ *
  * @package Smart_Orvanta
  */
 
@@ -10,7 +14,720 @@ if ( ! defined( 'ABSPATH' ) ) {
 }
 
 /**
+ * Decoded bytes allowed for one photo; the app sends pictures scaled to 500 by 500, far below this.
+ */
+const SMART_ORVANTA_MAX_PHOTO_BYTES = 3 * 1024 * 1024;
+
+/**
+ * The longest text member, and the longest description, in UTF-16 code units as the app counts them.
+ */
+const SMART_ORVANTA_MAX_TEXT_CHARS = 2000;
+const SMART_ORVANTA_MAX_BODY_CHARS = 20000;
+
+/**
+ * The largest whole number a JSON reader of doubles holds exactly; category ids beyond it are not ids.
+ */
+const SMART_ORVANTA_MAX_SAFE_INTEGER = 9007199254740991;
+
+/**
+ * The characters JavaScript counts as blanks (its \s and trim()), for a PCRE class in UTF mode: the app judges
+ * and splits texts by these, so the site does too.
+ */
+const SMART_ORVANTA_JS_SPACE = '\t\n\x{0B}\f\r\p{Zs}\x{FEFF}\x{2028}\x{2029}';
+
+/**
  * Adds this area's hooks.
  */
 function smart_orvanta_submissions_init() {
+	add_action( 'rest_api_init', 'smart_orvanta_register_submission_routes' );
+}
+
+/**
+ * The directory forms: open to anyone, as the app sends them without signing in.
+ *
+ * @return array<string, array<string, string>> Route => its collection, members, fields, file label and answer.
+ */
+function smart_orvanta_directory_routes() {
+	return array(
+		'add_shopping'      => array(
+			'rest_base'       => 'shopping',
+			'name_member'     => 'name',
+			'category_member' => 'cat_shopping',
+			'photo_field'     => 'proimage',
+			'place_field'     => 'location_name',
+			'label'           => 'shop',
+			'message'         => __( 'Your shop has been added to the directory.', 'smart-orvanta' ),
+		),
+		'post_vehicle'      => array(
+			'rest_base'       => 'vehicle',
+			'name_member'     => 'drivername',
+			'category_member' => 'vehicle_type',
+			'photo_field'     => 'proimage',
+			'place_field'     => 'location_name',
+			'label'           => 'vehicle',
+			'message'         => __( 'Your vehicle has been added to the directory.', 'smart-orvanta' ),
+		),
+		'add_proffessional' => array(
+			'rest_base'       => 'proffessionals',
+			'name_member'     => 'name',
+			'category_member' => 'cat_professional',
+			'photo_field'     => 'proimage',
+			'place_field'     => 'location_name',
+			'label'           => 'professional',
+			'message'         => __( 'Your profession has been added to the directory.', 'smart-orvanta' ),
+		),
+		'post_blood'        => array(
+			'rest_base'       => 'blood_bank',
+			'name_member'     => 'donorname',
+			'category_member' => 'blood_group',
+			'photo_field'     => 'donor_image',
+			'place_field'     => 'place',
+			'label'           => 'donor',
+			'message'         => __( 'Thank you for registering as a blood donor.', 'smart-orvanta' ),
+		),
+	);
+}
+
+/**
+ * The classified forms: a signed-in user only.
+ *
+ * @return array<string, array<string, mixed>> Route => its collection, number and text members, photo fields, file label.
+ */
+function smart_orvanta_classified_routes() {
+	return array(
+		'realestate'       => array(
+			'rest_base'    => 'real_estate',
+			'numbers'      => array( 'price', 'area' ),
+			'texts'        => array( 'electricity', 'water' ),
+			'photo_fields' => array( 'property_image_1', 'property_image_2', 'property_image_3' ),
+			'label'        => 'property',
+		),
+		'sale_vehicles'    => array(
+			'rest_base'    => 'sale_vehicles',
+			'numbers'      => array( 'price' ),
+			'texts'        => array( 'brand', 'model', 'fuel', 'year', 'km_driven' ),
+			'photo_fields' => array( 'vehicle_image_1', 'vehicle_image_2', 'vehicle_image_3' ),
+			'label'        => 'vehicle-sale',
+		),
+		'sale_electronics' => array(
+			'rest_base'    => 'electronics',
+			'numbers'      => array( 'price' ),
+			'texts'        => array( 'brand', 'model', 'year' ),
+			'photo_fields' => array( 'product_image_1', 'product_image_2', 'product_image_3' ),
+			'label'        => 'product',
+		),
+		'sale_pets'        => array(
+			'rest_base'    => 'pets',
+			'numbers'      => array( 'price' ),
+			'texts'        => array( 'breed', 'age' ),
+			'photo_fields' => array( 'pet_image_1', 'pet_image_2', 'pet_image_3' ),
+			'label'        => 'pet',
+		),
+		'sale_others'      => array(
+			'rest_base'    => 'others',
+			'numbers'      => array( 'price' ),
+			'texts'        => array(),
+			'photo_fields' => array( 'others_slider_1', 'others_slider_2', 'others_slider_3' ),
+			'label'        => 'advert',
+		),
+	);
+}
+
+/**
+ * Registers the nine routes. Members are checked by the callbacks, not by route arguments, so that every problem
+ * of a form is answered at once, in the form's order, with the app's texts.
+ */
+function smart_orvanta_register_submission_routes() {
+	foreach ( smart_orvanta_directory_routes() as $route => $form ) {
+		register_rest_route(
+			'apist',
+			'/' . $route,
+			array(
+				'methods'             => WP_REST_Server::CREATABLE,
+				'callback'            => static function ( WP_REST_Request $request ) use ( $form ) {
+					return smart_orvanta_directory_submission( $request, $form );
+				},
+				'permission_callback' => '__return_true',
+			)
+		);
+	}
+	foreach ( smart_orvanta_classified_routes() as $route => $form ) {
+		register_rest_route(
+			'apist',
+			'/' . $route,
+			array(
+				'methods'             => WP_REST_Server::CREATABLE,
+				'callback'            => static function ( WP_REST_Request $request ) use ( $form ) {
+					return smart_orvanta_classified_submission( $request, $form );
+				},
+				'permission_callback' => 'smart_orvanta_can_post_classified',
+			)
+		);
+	}
+}
+
+/**
+ * Who may post an advert: any signed-in user of this site, a resident with a role that reads the site or the
+ * app's service account, whose role holds only the submit capability.
+ *
+ * @return true|WP_Error
+ */
+function smart_orvanta_can_post_classified() {
+	if ( is_user_logged_in() && ( current_user_can( 'read' ) || current_user_can( 'smart_orvanta_submit' ) ) ) {
+		return true;
+	}
+	return new WP_Error(
+		'rest_forbidden',
+		__( 'Sorry, you are not allowed to do that.', 'smart-orvanta' ),
+		array( 'status' => rest_authorization_required_code() )
+	);
+}
+
+// ---- reading the body
+
+/**
+ * The body as a JSON object, or null for anything else (no JSON, a list, a single value).
+ *
+ * @param WP_REST_Request $request The request.
+ * @return array<string, mixed>|null
+ */
+function smart_orvanta_json_object( WP_REST_Request $request ) {
+	$params = $request->get_json_params();
+	// Decoded to arrays, {} and [] look alike: only the text tells an object.
+	if ( ! is_array( $params ) || 0 !== strpos( ltrim( (string) $request->get_body() ), '{' ) ) {
+		return null;
+	}
+	return $params;
+}
+
+/**
+ * The answer to a body that is not a JSON object: every member the form needs, named.
+ *
+ * @param string[] $names The members.
+ * @return WP_Error
+ */
+function smart_orvanta_missing_members( array $names ) {
+	return new WP_Error(
+		'rest_missing_callback_param',
+		/* translators: %s: Names of the missing members, separated by commas. */
+		sprintf( __( 'Missing parameter(s): %s', 'smart-orvanta' ), implode( ', ', $names ) ),
+		array(
+			'status' => 400,
+			'params' => $names,
+		)
+	);
+}
+
+/**
+ * The answer naming each refused member with its reason.
+ *
+ * @param array<string, string> $problems Member => reason.
+ * @return WP_Error
+ */
+function smart_orvanta_invalid_members( array $problems ) {
+	return new WP_Error(
+		'rest_invalid_param',
+		/* translators: %s: Names of the refused members, separated by commas. */
+		sprintf( __( 'Invalid parameter(s): %s', 'smart-orvanta' ), implode( ', ', array_keys( $problems ) ) ),
+		array(
+			'status' => 400,
+			'params' => $problems,
+		)
+	);
+}
+
+/**
+ * A text's length as the app counts it (UTF-16 code units), so both sides draw the line at the same place.
+ *
+ * @param string $text UTF-8 text.
+ * @return int
+ */
+function smart_orvanta_utf16_length( $text ) {
+	return intdiv( strlen( mb_convert_encoding( $text, 'UTF-16LE', 'UTF-8' ) ), 2 );
+}
+
+/**
+ * Whether a text holds nothing but blanks, with every kind of space a JavaScript trim() removes.
+ *
+ * @param string $text UTF-8 text.
+ * @return bool
+ */
+function smart_orvanta_is_blank( $text ) {
+	return 1 === preg_match( '/^[' . SMART_ORVANTA_JS_SPACE . ']*$/u', $text );
+}
+
+/**
+ * A text member, stored as sent; a required one must hold something besides blanks.
+ *
+ * @param array<string, mixed>  $body     The form.
+ * @param string                $name     The member.
+ * @param array<string, string> $problems Member => reason, added to.
+ * @param bool                  $required Whether the member must be there.
+ * @return string '' when absent or refused.
+ */
+function smart_orvanta_text_member( array $body, $name, array &$problems, $required ) {
+	$value = $body[ $name ] ?? null;
+	if ( null === $value ) {
+		if ( $required ) {
+			/* translators: %s: A member's name. */
+			$problems[ $name ] = sprintf( __( '%s is required.', 'smart-orvanta' ), $name );
+		}
+		return '';
+	}
+	if ( ! is_string( $value ) ) {
+		/* translators: %s: A member's name. */
+		$problems[ $name ] = sprintf( __( '%s is not of type string.', 'smart-orvanta' ), $name );
+		return '';
+	}
+	if ( smart_orvanta_utf16_length( $value ) > SMART_ORVANTA_MAX_TEXT_CHARS ) {
+		/* translators: %s: A member's name. */
+		$problems[ $name ] = sprintf( __( '%s is too long.', 'smart-orvanta' ), $name );
+	} elseif ( $required && smart_orvanta_is_blank( $value ) ) {
+		/* translators: %s: A member's name. */
+		$problems[ $name ] = sprintf( __( '%s is empty.', 'smart-orvanta' ), $name );
+	}
+	return $value;
+}
+
+/**
+ * A JSON number that is a whole number, as a float or int; null for anything else.
+ *
+ * @param mixed $value A decoded JSON value.
+ * @return int|float|null
+ */
+function smart_orvanta_whole_number( $value ) {
+	if ( is_int( $value ) ) {
+		return $value;
+	}
+	if ( is_float( $value ) && is_finite( $value ) && floor( $value ) === $value ) {
+		return $value;
+	}
+	return null;
+}
+
+/**
+ * A whole number or null, kept as text as ACF keeps numbers; null is the empty field.
+ *
+ * @param array<string, mixed>  $body     The form.
+ * @param string                $name     The member.
+ * @param array<string, string> $problems Member => reason, added to.
+ * @return string
+ */
+function smart_orvanta_number_member( array $body, $name, array &$problems ) {
+	$value = $body[ $name ] ?? null;
+	if ( null === $value ) {
+		return '';
+	}
+	$number = smart_orvanta_whole_number( $value );
+	if ( null === $number ) {
+		/* translators: %s: A member's name. */
+		$problems[ $name ] = sprintf( __( '%s is not of type integer.', 'smart-orvanta' ), $name );
+		return '';
+	}
+	// The app's numbers are doubles: a price typed with more digits than a double holds is stored as the whole
+	// number the double reads as, in digits, never in the exponent form.
+	$double = (float) $number;
+	return 0.0 === $double ? '0' : sprintf( '%.0f', $double );
+}
+
+/**
+ * The category id of a directory form, or 0 when it is not a term of the route's taxonomy.
+ *
+ * @param mixed  $value    The member.
+ * @param string $taxonomy The taxonomy, '' when the site has none for this form.
+ * @return int
+ */
+function smart_orvanta_known_term( $value, $taxonomy ) {
+	$number = smart_orvanta_whole_number( $value );
+	if ( null === $number || abs( $number ) > SMART_ORVANTA_MAX_SAFE_INTEGER || $number < 1 || '' === $taxonomy ) {
+		return 0;
+	}
+	$term = get_term( (int) $number, $taxonomy );
+	return $term instanceof WP_Term && $term->taxonomy === $taxonomy ? (int) $term->term_id : 0;
+}
+
+// ---- photos
+
+/**
+ * The picture kinds taken, by what getimagesize() finds in the bytes, with the extension the file is given.
+ *
+ * @return array<int, array{mime: string, ext: string}>
+ */
+function smart_orvanta_photo_types() {
+	return array(
+		IMAGETYPE_JPEG => array(
+			'mime' => 'image/jpeg',
+			'ext'  => 'jpg',
+		),
+		IMAGETYPE_PNG  => array(
+			'mime' => 'image/png',
+			'ext'  => 'png',
+		),
+		IMAGETYPE_GIF  => array(
+			'mime' => 'image/gif',
+			'ext'  => 'gif',
+		),
+		IMAGETYPE_WEBP => array(
+			'mime' => 'image/webp',
+			'ext'  => 'webp',
+		),
+	);
+}
+
+/**
+ * The bytes of a Base64 photo and what they are, judged by their content alone; or the reason it is refused.
+ * Line breaks inside the text are allowed.
+ *
+ * @param mixed $text The member.
+ * @return array{bytes: string, mime: string, ext: string}|string
+ */
+function smart_orvanta_decode_photo( $text ) {
+	if ( ! is_string( $text ) || '' === $text ) {
+		return __( 'No photo was sent.', 'smart-orvanta' );
+	}
+	$compact = str_replace( array( "\r", "\n" ), '', $text );
+	if ( 0 !== strlen( $compact ) % 4 || 1 !== preg_match( '#^[A-Za-z0-9+/]*={0,2}$#', $compact ) ) {
+		return __( 'The photo is not Base64 text.', 'smart-orvanta' );
+	}
+	// Judged before decoding, so an oversized text costs no second copy.
+	if ( ( strlen( $compact ) / 4 ) * 3 > SMART_ORVANTA_MAX_PHOTO_BYTES + 3 ) {
+		return __( 'The photo is too large.', 'smart-orvanta' );
+	}
+	$bytes = base64_decode( $compact, true );
+	if ( false === $bytes ) {
+		return __( 'The photo is not Base64 text.', 'smart-orvanta' );
+	}
+	if ( strlen( $bytes ) > SMART_ORVANTA_MAX_PHOTO_BYTES ) {
+		return __( 'The photo is too large.', 'smart-orvanta' );
+	}
+	// Malformed pictures make getimagesize() warn; they are refused below, and the log is no place for them.
+	$size  = @getimagesizefromstring( $bytes ); // phpcs:ignore WordPress.PHP.NoSilencedErrors.Discouraged
+	$types = smart_orvanta_photo_types();
+	if ( ! is_array( $size ) || ! isset( $size[2], $types[ $size[2] ] ) || $size[0] < 1 || $size[1] < 1 ) {
+		return __( 'The photo is not a JPEG, PNG, GIF or WebP picture.', 'smart-orvanta' );
+	}
+	return array( 'bytes' => $bytes ) + $types[ $size[2] ];
+}
+
+// ---- storing
+
+/**
+ * The post type whose REST base is given, from the content model; '' when the site has none.
+ *
+ * @param string $rest_base A REST base.
+ * @return string
+ */
+function smart_orvanta_type_of_rest_base( $rest_base ) {
+	foreach ( Smart_Orvanta_Model::get()->types as $post_type => $type ) {
+		if ( $type['rest_base'] === $rest_base && post_type_exists( $post_type ) ) {
+			return $post_type;
+		}
+	}
+	return '';
+}
+
+/**
+ * The taxonomy of a post type whose REST base is given; '' when the type has none.
+ *
+ * @param string $post_type A model post type.
+ * @param string $rest_base A taxonomy's REST base.
+ * @return string
+ */
+function smart_orvanta_taxonomy_of( $post_type, $rest_base ) {
+	$model = Smart_Orvanta_Model::get();
+	foreach ( $model->types[ $post_type ]['taxonomies'] as $taxonomy ) {
+		if ( isset( $model->taxonomies[ $taxonomy ] ) && $model->taxonomies[ $taxonomy ]['rest_base'] === $rest_base && taxonomy_exists( $taxonomy ) ) {
+			return $taxonomy;
+		}
+	}
+	return '';
+}
+
+/**
+ * The answer when the site has no post type for a form.
+ *
+ * @return WP_Error
+ */
+function smart_orvanta_no_collection() {
+	return new WP_Error( 'rest_cannot_create', __( 'This site does not keep these entries.', 'smart-orvanta' ), array( 'status' => 500 ) );
+}
+
+/**
+ * Titles as WordPress's own escaping leaves them: markup a resident types is kept as text, never as markup.
+ *
+ * @param string $text The text as sent.
+ * @return string
+ */
+function smart_orvanta_escape_text( $text ) {
+	return htmlspecialchars( $text, ENT_QUOTES | ENT_SUBSTITUTE | ENT_HTML401, 'UTF-8', true );
+}
+
+/**
+ * A description as paragraphs, the way WordPress's autop leaves it, every character escaped.
+ *
+ * @param string $text The text as sent.
+ * @return string
+ */
+function smart_orvanta_paragraphs( $text ) {
+	$out = '';
+	foreach ( (array) preg_split( '/\r?\n[' . SMART_ORVANTA_JS_SPACE . ']*\r?\n/u', $text ) as $block ) {
+		$block = smart_orvanta_js_trim( $block );
+		if ( '' === $block ) {
+			continue;
+		}
+		$out .= '<p>' . preg_replace( '/\r?\n/', "<br />\n", smart_orvanta_escape_text( $block ) ) . "</p>\n";
+	}
+	return $out;
+}
+
+/**
+ * A text without the blanks a JavaScript trim() removes at either end.
+ *
+ * @param string $text UTF-8 text.
+ * @return string
+ */
+function smart_orvanta_js_trim( $text ) {
+	return (string) preg_replace( '/^[' . SMART_ORVANTA_JS_SPACE . ']+|[' . SMART_ORVANTA_JS_SPACE . ']+$/u', '', $text );
+}
+
+/**
+ * Stores an entry, its fields, its term and its photos, all or nothing: when any step fails, the attachments,
+ * their files and the record made so far are removed again.
+ *
+ * @param array<string, mixed> $entry post_type, title, content, fields (name => text), taxonomy, term (0 for
+ *                                    none), photos (field => decoded photo), label.
+ * @return int|WP_Error The record's id.
+ */
+function smart_orvanta_store_entry( array $entry ) {
+	require_once ABSPATH . 'wp-admin/includes/image.php';
+
+	$failed = new WP_Error( 'internal_server_error', __( 'There has been a critical error on this website.', 'smart-orvanta' ), array( 'status' => 500 ) );
+	$author = get_current_user_id();
+
+	// The texts are escaped here already; kses and the save filters would change them on the way in.
+	kses_remove_filters();
+	$trims = has_filter( 'title_save_pre', 'trim' );
+	if ( false !== $trims ) {
+		remove_filter( 'title_save_pre', 'trim', $trims );
+	}
+	$post_id = wp_insert_post(
+		array(
+			'post_type'    => $entry['post_type'],
+			'post_status'  => 'publish',
+			'post_title'   => wp_slash( $entry['title'] ),
+			'post_content' => wp_slash( $entry['content'] ),
+			'post_author'  => $author,
+		),
+		true
+	);
+	if ( false !== $trims ) {
+		add_filter( 'title_save_pre', 'trim', $trims );
+	}
+	kses_init();
+	if ( is_wp_error( $post_id ) || 0 === $post_id ) {
+		return $failed;
+	}
+
+	$attachments = array();
+	$undo        = static function () use ( &$attachments, $post_id, $failed ) {
+		foreach ( $attachments as $attachment_id ) {
+			wp_delete_attachment( $attachment_id, true );
+		}
+		wp_delete_post( $post_id, true );
+		return $failed;
+	};
+
+	$fields = $entry['fields'];
+	foreach ( $entry['photos'] as $field => $photo ) {
+		$attachment_id = smart_orvanta_store_photo( $photo, $entry['label'], $post_id, $author );
+		if ( 0 === $attachment_id ) {
+			return $undo();
+		}
+		$attachments[]    = $attachment_id;
+		$fields[ $field ] = (string) $attachment_id;
+	}
+	foreach ( $fields as $name => $value ) {
+		if ( false === add_post_meta( $post_id, wp_slash( $name ), wp_slash( $value ) ) ) {
+			return $undo();
+		}
+	}
+	if ( $entry['term'] > 0 && is_wp_error( wp_set_object_terms( $post_id, array( (int) $entry['term'] ), $entry['taxonomy'] ) ) ) {
+		return $undo();
+	}
+	return $post_id;
+}
+
+/**
+ * One photo into the media library with its generated sizes, named by the site: what it shows, a random part, the
+ * extension of the kind its bytes are. Nothing is left behind when a step fails.
+ *
+ * @param array{bytes: string, mime: string, ext: string} $photo   A decoded photo.
+ * @param string                                          $label   What the picture shows.
+ * @param int                                             $post_id The record it belongs to.
+ * @param int                                             $author  Its author.
+ * @return int The attachment's id, 0 when it could not be stored.
+ */
+function smart_orvanta_store_photo( array $photo, $label, $post_id, $author ) {
+	$name   = $label . '-' . bin2hex( random_bytes( 6 ) ) . '.' . $photo['ext'];
+	$upload = wp_upload_bits( $name, null, $photo['bytes'] );
+	if ( ! empty( $upload['error'] ) || empty( $upload['file'] ) ) {
+		return 0;
+	}
+	$attachment_id = wp_insert_attachment(
+		array(
+			'post_mime_type' => $photo['mime'],
+			'post_title'     => $label,
+			'post_content'   => '',
+			'post_status'    => 'inherit',
+			'post_author'    => $author,
+			'guid'           => $upload['url'],
+		),
+		$upload['file'],
+		$post_id,
+		true
+	);
+	if ( is_wp_error( $attachment_id ) || 0 === $attachment_id ) {
+		wp_delete_file( $upload['file'] );
+		return 0;
+	}
+	$metadata = wp_generate_attachment_metadata( $attachment_id, $upload['file'] );
+	if ( ! is_array( $metadata ) || array() === $metadata ) {
+		wp_delete_attachment( $attachment_id, true );
+		return 0;
+	}
+	wp_update_attachment_metadata( $attachment_id, $metadata );
+	return (int) $attachment_id;
+}
+
+// ---- the forms
+
+/**
+ * A directory form: name, category, phone number, place, one photo.
+ *
+ * @param WP_REST_Request       $request The request.
+ * @param array<string, string> $form    Its row of smart_orvanta_directory_routes().
+ * @return WP_REST_Response|WP_Error
+ */
+function smart_orvanta_directory_submission( WP_REST_Request $request, array $form ) {
+	$body = smart_orvanta_json_object( $request );
+	if ( null === $body ) {
+		return smart_orvanta_missing_members( array( $form['name_member'], $form['category_member'], 'phone_number', 'place', 'image' ) );
+	}
+	$post_type = smart_orvanta_type_of_rest_base( $form['rest_base'] );
+	if ( '' === $post_type ) {
+		return smart_orvanta_no_collection();
+	}
+	$problems = array();
+	$name     = smart_orvanta_text_member( $body, $form['name_member'], $problems, true );
+	$phone    = smart_orvanta_text_member( $body, 'phone_number', $problems, true );
+	$place    = smart_orvanta_text_member( $body, 'place', $problems, true );
+	$taxonomy = smart_orvanta_taxonomy_of( $post_type, $form['category_member'] );
+	$term     = smart_orvanta_known_term( $body[ $form['category_member'] ] ?? null, $taxonomy );
+	if ( 0 === $term ) {
+		/* translators: %s: A member's name. */
+		$problems[ $form['category_member'] ] = sprintf( __( '%s is not one of the site\'s categories.', 'smart-orvanta' ), $form['category_member'] );
+	}
+	$photo = smart_orvanta_decode_photo( $body['image'] ?? null );
+	if ( is_string( $photo ) ) {
+		$problems['image'] = $photo;
+	}
+	if ( array() !== $problems ) {
+		return smart_orvanta_invalid_members( $problems );
+	}
+
+	$id = smart_orvanta_store_entry(
+		array(
+			'post_type' => $post_type,
+			'title'     => smart_orvanta_escape_text( $name ),
+			'content'   => '',
+			'fields'    => array(
+				'phone_number'       => $phone,
+				$form['place_field'] => $place,
+			),
+			'taxonomy'  => $taxonomy,
+			'term'      => $term,
+			'photos'    => array( $form['photo_field'] => $photo ),
+			'label'     => $form['label'],
+		)
+	);
+	if ( is_wp_error( $id ) ) {
+		return $id;
+	}
+	return rest_ensure_response(
+		array(
+			'status'  => 1,
+			'message' => $form['message'],
+			'id'      => $id,
+		)
+	);
+}
+
+/**
+ * A classified form: heading, description, price and the kind's own facts, phone number, place, three photos.
+ *
+ * @param WP_REST_Request      $request The request.
+ * @param array<string, mixed> $form    Its row of smart_orvanta_classified_routes().
+ * @return WP_REST_Response|WP_Error
+ */
+function smart_orvanta_classified_submission( WP_REST_Request $request, array $form ) {
+	$body = smart_orvanta_json_object( $request );
+	if ( null === $body ) {
+		return smart_orvanta_missing_members( array( 'name', 'description', 'phone_number', 'place', 'image_1', 'image_2', 'image_3' ) );
+	}
+	$post_type = smart_orvanta_type_of_rest_base( $form['rest_base'] );
+	if ( '' === $post_type ) {
+		return smart_orvanta_no_collection();
+	}
+	$problems    = array();
+	$name        = smart_orvanta_text_member( $body, 'name', $problems, true );
+	$description = smart_orvanta_text_member( $body, 'description', $problems, true );
+	if ( smart_orvanta_utf16_length( $description ) > SMART_ORVANTA_MAX_BODY_CHARS ) {
+		/* translators: %s: A member's name. */
+		$problems['description'] = sprintf( __( '%s is too long.', 'smart-orvanta' ), 'description' );
+	}
+	$fields = array();
+	foreach ( $form['numbers'] as $member ) {
+		$fields[ $member ] = smart_orvanta_number_member( $body, $member, $problems );
+	}
+	foreach ( $form['texts'] as $member ) {
+		$fields[ $member ] = smart_orvanta_text_member( $body, $member, $problems, false );
+	}
+	$fields['phone_number'] = smart_orvanta_text_member( $body, 'phone_number', $problems, true );
+	$fields['place']        = smart_orvanta_text_member( $body, 'place', $problems, true );
+	$photos                 = array();
+	foreach ( array_values( $form['photo_fields'] ) as $index => $field ) {
+		$member = 'image_' . ( $index + 1 );
+		$photo  = smart_orvanta_decode_photo( $body[ $member ] ?? null );
+		if ( is_string( $photo ) ) {
+			$problems[ $member ] = $photo;
+		} else {
+			$photos[ $field ] = $photo;
+		}
+	}
+	if ( array() !== $problems ) {
+		return smart_orvanta_invalid_members( $problems );
+	}
+
+	$id = smart_orvanta_store_entry(
+		array(
+			'post_type' => $post_type,
+			'title'     => smart_orvanta_escape_text( $name ),
+			'content'   => smart_orvanta_paragraphs( $description ),
+			'fields'    => $fields,
+			'taxonomy'  => '',
+			'term'      => 0,
+			'photos'    => $photos,
+			'label'     => $form['label'],
+		)
+	);
+	if ( is_wp_error( $id ) ) {
+		return $id;
+	}
+	return rest_ensure_response(
+		array(
+			'status'  => 1,
+			'message' => __( 'Your advert has been posted.', 'smart-orvanta' ),
+			'id'      => $id,
+		)
+	);
 }
