@@ -34,6 +34,7 @@ require_once SMART_ORVANTA_DIR . '/includes/accounts.php';
 require_once SMART_ORVANTA_DIR . '/includes/push.php';
 require_once SMART_ORVANTA_DIR . '/includes/submissions.php';
 require_once SMART_ORVANTA_DIR . '/includes/comments.php';
+require_once SMART_ORVANTA_DIR . '/includes/request-limits.php';
 require_once SMART_ORVANTA_DIR . '/includes/links.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
@@ -55,6 +56,7 @@ smart_orvanta_accounts_init();
 smart_orvanta_push_init();
 smart_orvanta_submissions_init();
 smart_orvanta_comments_init();
+smart_orvanta_request_limits_init();
 smart_orvanta_links_init();
 
 register_activation_hook( __FILE__, 'smart_orvanta_activate' );
