@@ -69,6 +69,8 @@ function prepareDatabase(settings: SiteSettings, seed: SeedModule[], registry: C
 
 export function createSite(options: SiteOptions = {}): Site {
   const settings: SiteSettings = { ...loadSettings({}), ...options.settings };
+  // Short links live under the site unless told otherwise, whichever address the caller gave it.
+  if (options.settings?.linkDomain === undefined) settings.linkDomain = `${settings.publicUrl}/l`;
   const log = options.log ?? consoleLog;
   const seed = options.seed ?? seedModules;
   const registry = options.registry ?? CollectionRegistry.fromModel(contentModel);

@@ -29,6 +29,7 @@ test('the environment overrides each setting', () => {
     SITE_ANDROID_CERT_FINGERPRINTS: Array(32).fill('0A').join(':'),
     SITE_IOS_TEAM_ID: 'Q1W2E3R4T5',
     SITE_IOS_BUNDLE_ID: 'org.orvanta.ios',
+    SITE_LINK_DOMAIN: 'https://links.orvanta.example/s/',
   });
   expect(site).toEqual({
     port: 18080,
@@ -42,6 +43,7 @@ test('the environment overrides each setting', () => {
     serviceAccountEmail: 'svc@example.test',
     serviceAccountPassword: 'pw',
     maxBodyBytes: 1000,
+    linkDomain: 'https://links.orvanta.example/s',
     appLinks: {
       androidPackage: 'org.orvanta.app',
       androidCertFingerprints: [Array(32).fill('0A').join(':')],
@@ -57,6 +59,7 @@ test.each([
   [{ SITE_PORT: '70000' }, /SITE_PORT/],
   [{ SITE_MAX_BODY_BYTES: '0' }, /SITE_MAX_BODY_BYTES/],
   [{ SITE_PUBLIC_URL: 'localhost:8080' }, /SITE_PUBLIC_URL/],
+  [{ SITE_LINK_DOMAIN: 'links.orvanta.example' }, /SITE_LINK_DOMAIN/],
 ])('%j is refused at start', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

@@ -18,6 +18,8 @@ export interface SiteSettings {
   serviceAccountEmail: string;
   serviceAccountPassword: string;
   maxBodyBytes: number;
+  /** The prefix short links are made under, without a trailing slash: the app's dynamic link domain. */
+  linkDomain: string;
   appLinks: AppLinkSettings;
 }
 
@@ -95,6 +97,8 @@ export function loadSettings(env: Env = process.env): SiteSettings {
   if (!/^https?:\/\/[^/]+(\/.*)?$/.test(publicUrl)) {
     throw new Error('SITE_PUBLIC_URL must be an http or https address');
   }
+  const linkDomain = withoutTrailingSlash(text(env, 'SITE_LINK_DOMAIN', `${publicUrl}/l`));
+  if (!/^https?:\/\/[^/]+(\/.*)?$/.test(linkDomain)) throw new Error('SITE_LINK_DOMAIN must be an http or https address');
   return {
     port,
     host: text(env, 'SITE_HOST', '127.0.0.1'),
@@ -109,6 +113,7 @@ export function loadSettings(env: Env = process.env): SiteSettings {
     serviceAccountEmail: text(env, 'SITE_SERVICE_ACCOUNT_EMAIL', 'app@orvanta.local'),
     serviceAccountPassword: text(env, 'SITE_SERVICE_ACCOUNT_PASSWORD', 'orvanta-app-dev'),
     maxBodyBytes: positiveInteger(env, 'SITE_MAX_BODY_BYTES', 10 * 1024 * 1024, 1024 * 1024 * 1024),
+    linkDomain,
     appLinks: loadAppLinks(env),
   };
 }

@@ -238,6 +238,8 @@ describe('refusals, in the stand-in\'s words', () => {
     ['no domain prefix', (wp) => request(wp, { domainUriPrefix: undefined })],
     ['a domain prefix that is not http', (wp) => request(wp, { domainUriPrefix: 'ftp://site.test/l' })],
     ['a domain prefix longer than 255 characters', (wp) => request(wp, { domainUriPrefix: `http://site.test/${'l'.repeat(239)}` })],
+    ['the domain prefix of another site', (wp) => request(wp, { domainUriPrefix: 'http://elsewhere.test/l' })],
+    ['a prefix below the link domain', (wp) => request(wp, { domainUriPrefix: `${wp.url}/l/x` })],
     ['a social title that is not text', (wp) => request(wp, { socialMetaTagInfo: { socialTitle: ['x'] } })],
     ['a social description of 4098 UTF-16 units', (wp) => request(wp, { socialMetaTagInfo: { socialDescription: astral(4098) } })],
     ['a group that is text', (wp) => request(wp, { androidInfo: 'com.example' })],
@@ -253,7 +255,7 @@ describe('refusals, in the stand-in\'s words', () => {
     ['null for a body', () => null],
   ])('%s is refused', async (_, make) => {
     const body = make(deployed);
-    const expected = checkShortLinkRequest(JSON.parse(JSON.stringify(body)));
+    const expected = checkShortLinkRequest(JSON.parse(JSON.stringify(body)), `${deployed.url}/l`);
     expect(expected.ok).toBe(false);
     const answer = await create(deployed, body);
     expect(answer.status).toBe(400);

@@ -59,7 +59,11 @@ function fromLongLink(longLink: string): Record<string, unknown> | undefined {
   };
 }
 
-export function checkShortLinkRequest(body: unknown): Checked<ShortLinkRequest> {
+/**
+ * `linkDomain` is the one prefix this site makes short links under: a link under any other would name a host
+ * that never heard of its code.
+ */
+export function checkShortLinkRequest(body: unknown, linkDomain: string): Checked<ShortLinkRequest> {
   if (!isRecord(body)) return { ok: false, message: 'Request body must be a JSON object.' };
   let raw: unknown = body.dynamicLinkInfo;
   if (raw === undefined && typeof body.longDynamicLink === 'string') {
@@ -101,6 +105,9 @@ export function checkShortLinkRequest(body: unknown): Checked<ShortLinkRequest> 
       return { ok: false, message: 'Invalid value at suffix.option: SHORT or UNGUESSABLE.' };
     }
     suffix = suffixOption;
+  }
+  if (info.domainUriPrefix !== linkDomain.replace(/\/+$/, '')) {
+    return { ok: false, message: 'Invalid value at dynamic_link_info.domain_uri_prefix: this site makes short links under its own link domain only.' };
   }
   return { ok: true, value: { info, suffix } };
 }

@@ -92,6 +92,7 @@ test.each([
   ['a link that is not text', request({ link: 42 })],
   ['no domain prefix', request({ domainUriPrefix: undefined })],
   ['a domain prefix that is not http', request({ domainUriPrefix: 'ftp://site.test/l' })],
+  ['the domain prefix of another site', request({ domainUriPrefix: 'http://elsewhere.test/l' })],
   ['a domain prefix longer than 255 characters', request({ domainUriPrefix: `http://site.test/${'l'.repeat(239)}` })],
   ['a social title that is not text', request({ socialMetaTagInfo: { socialTitle: ['x'] } })],
   ['an unknown suffix option', request({}, { suffix: { option: 'LONG' } })],

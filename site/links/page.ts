@@ -24,7 +24,7 @@ export function linkPage(info: DynamicLinkInfo, shortLink: string, preview: bool
       `</dl>\n`
     : '';
   return (
-    `<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n` +
+    `<!doctype html>\n<html lang="en-US">\n<head>\n<meta charset="utf-8">\n` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">\n` +
     `<meta name="robots" content="noindex">\n` +
     `<title>${escapeHtml(title)}</title>\n` +
@@ -43,7 +43,7 @@ export function linkPage(info: DynamicLinkInfo, shortLink: string, preview: bool
 
 export function unknownLinkPage(): string {
   return (
-    `<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<meta name="robots" content="noindex">\n` +
+    `<!doctype html>\n<html lang="en-US">\n<head>\n<meta charset="utf-8">\n<meta name="robots" content="noindex">\n` +
     `<title>Link not found</title>\n</head>\n<body>\n<h1>Link not found</h1>\n` +
     `<p>This link is not known. <a href="/">Open ${APP_NAME}</a></p>\n</body>\n</html>\n`
   );

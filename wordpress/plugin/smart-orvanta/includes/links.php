@@ -713,6 +713,10 @@ function smart_orvanta_check_short_link_request( $body ) {
 			$suffix = $option['option'];
 		}
 	}
+	// A link under another prefix would name a host that never heard of its code.
+	if ( rtrim( smart_orvanta_setting( 'link_domain' ), '/' ) !== $info['domainUriPrefix'] ) {
+		return new WP_Error( 'invalid_argument', __( 'Invalid value at dynamic_link_info.domain_uri_prefix: this site makes short links under its own link domain only.', 'smart-orvanta' ) );
+	}
 	return array(
 		'info'   => $info,
 		'suffix' => $suffix,
