@@ -204,6 +204,20 @@ describe('the service account', () => {
     expect(page.text).not.toContain('id="wpadminbar"');
   });
 
+  test('cannot sign in through the login form, while its own sign-in route still works', async () => {
+    const body = new URLSearchParams({ log: SERVICE, pwd: SERVICE_PASSWORD, 'wp-submit': 'Log In', testcookie: '1' });
+    const answer = await fetch(`${wp.url}/wp-login.php`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'wordpress_test_cookie=WP%20Cookie%20check' },
+      body,
+    });
+    const cookies = answer.headers.getSetCookie().join('\n');
+    expect(cookies).not.toMatch(/wordpress_logged_in_/);
+    expect(await answer.text()).toContain('belongs to the phone app');
+    await expect(signIn(SERVICE, SERVICE_PASSWORD)).resolves.toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  });
+
   test('naming an account that has a role of its own leaves that account as it was', async () => {
     const run = await wp.php([
       '-r',

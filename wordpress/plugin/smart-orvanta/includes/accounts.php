@@ -42,6 +42,21 @@ function smart_orvanta_accounts_init() {
 	add_filter( 'determine_current_user', 'smart_orvanta_determine_current_user', 15 );
 	add_filter( 'rest_pre_dispatch', 'smart_orvanta_check_basic_route', 0, 3 );
 	add_filter( 'show_admin_bar', 'smart_orvanta_hide_admin_bar_for_app' );
+	add_filter( 'wp_authenticate_user', 'smart_orvanta_refuse_app_login_form' );
+}
+
+/**
+ * The service account's password is in every copy of the app, so it signs in to the REST API alone, never
+ * through the login form: a cookie session would let anyone read what a logged-in user may.
+ *
+ * @param WP_User|WP_Error $user The user the credentials name, or why they were refused.
+ * @return WP_User|WP_Error
+ */
+function smart_orvanta_refuse_app_login_form( $user ) {
+	if ( $user instanceof WP_User && in_array( SMART_ORVANTA_APP_ROLE, (array) $user->roles, true ) && ! ( defined( 'REST_REQUEST' ) && REST_REQUEST ) ) {
+		return new WP_Error( 'smart_orvanta_app_account', __( '<strong>Error</strong>: This account belongs to the phone app and cannot sign in here.', 'smart-orvanta' ) );
+	}
+	return $user;
 }
 
 /**
