@@ -1,5 +1,6 @@
 // A real WordPress on this machine with the plug-in, from Debian's packages: MariaDB in a throw-away data folder
-// listening on a socket only, and PHP's built-in server in front of a folder of links to Debian's WordPress.
+// listening on a socket only, and PHP's built-in server (or Apache with mod_php, apache.ts) in front of a folder
+// of links to Debian's WordPress.
 // Tests and `npm run wordpress` reach it over HTTP only, as the app does.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -9,6 +10,7 @@ import path from 'node:path';
 
 import { stopGroup, stopOnSignals, waitUntilAnswering } from '../../scripts/serve.mjs';
 import { loadSettings } from '../../site/config';
+import { apacheUserForRoot, findApache, startApache, unreadableBy, type ApacheUser } from './apache';
 
 const HERE = __dirname;
 
@@ -87,6 +89,13 @@ export interface WordPressOptions {
    * a value of `undefined` leaves that constant out, so the setting comes from the option.
    */
   constants?: Record<string, string | undefined>;
+  /** What serves the site: PHP's built-in server (the default) or Apache 2.4 with mod_php. */
+  server?: 'php' | 'apache';
+  /**
+   * Under Apache, whether its configuration passes the Authorization header on to PHP (default true, as a town's
+   * site must); false shows what a host without the line does to the app's requests.
+   */
+  apachePassAuthorization?: boolean;
 }
 
 /**
@@ -203,9 +212,31 @@ async function untilDatabaseAnswers(client: string, socket: string, user: string
   }
 }
 
+/**
+ * Readies the data folder for Apache's children when root starts it: they run as `user`, who must reach the
+ * folder, write the uploads and PHP's log, read the plug-in, and have a database account of their own.
+ */
+async function serveAs(
+  user: ApacheUser,
+  site: { dir: string; content: string; logFile: string; webDir?: string; client: string; clientArgs: string[] },
+): Promise<void> {
+  const cannotRead = unreadableBy(user, [path.join(PLUGIN_DIR, 'smart-orvanta.php'), path.join(DEBIAN_WORDPRESS, 'index.php'), path.join(DEFAULT_THEME, 'theme.json'), path.join(HERE, 'apache-prepend.php'), ...(site.webDir === undefined ? [] : [path.join(site.webDir, 'index.html')])]);
+  if (cannotRead.length > 0) {
+    throw new Error(`Apache serves as ${user.name}, who cannot read ${cannotRead.join(', ')}: make the checkout readable to that user.`);
+  }
+  // Through the folder only, not into it: the database's files and the snapshot stay root's.
+  fs.chmodSync(site.dir, 0o711);
+  await mustRun('chown', ['-R', '-h', `${user.uid}:${user.gid}`, site.content, site.logFile], process.env, 'handing the content folder to Apache');
+  const account = `'${user.name.replace(/[^a-z0-9_.-]/gi, '')}'@'localhost'`;
+  await mustRun(site.client, [...site.clientArgs, '-e', `CREATE USER IF NOT EXISTS ${account} IDENTIFIED VIA unix_socket; GRANT ALL PRIVILEGES ON ${DB_NAME}.* TO ${account};`], process.env, 'the database account of Apache');
+}
+
 export async function startWordPress(options: WordPressOptions): Promise<LocalWordPress> {
   const found = findPrograms();
-  if (!found.ok) throw new Error(`${WORDPRESS_INSTALL_HINT}\n(missing: ${found.missing.join(', ')})`);
+  const apache = options.server === 'apache' ? findApache() : { apache: null, missing: [] };
+  if (!found.ok || apache.missing.length > 0) {
+    throw new Error(`${WORDPRESS_INSTALL_HINT}\n(missing: ${[...(found.ok ? [] : found.missing), ...apache.missing].join(', ')})`);
+  }
   const { programs } = found;
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host}:${options.port}`;
@@ -264,27 +295,56 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     for (const [name, value] of Object.entries({ ...pluginConstants(url), ...options.constants })) {
       if (value !== undefined) env[name] = value;
     }
-    const phpSettings = ['-d', 'memory_limit=512M', '-d', 'post_max_size=12M', '-d', 'upload_max_filesize=10M', '-d', 'display_errors=0', '-d', 'log_errors=1', '-d', `error_log=${logFile}`];
+    const phpIni: Record<string, string> = { memory_limit: '512M', post_max_size: '12M', upload_max_filesize: '10M', display_errors: '0', log_errors: '1', error_log: logFile };
+    const phpSettings = Object.entries(phpIni).flatMap(([name, value]) => ['-d', `${name}=${value}`]);
     await mustRun(programs.php, [...phpSettings, path.join(HERE, 'install.php')], env, 'installing WordPress');
     if (options.seedExport !== undefined) {
       await mustRun(programs.php, [...phpSettings, IMPORTER, `--wordpress=${root}`, '--remove-sample-content', options.seedExport], env, 'importing the seed');
     }
 
-    const server = spawn(programs.php, [...phpSettings, '-S', `${host}:${options.port}`, '-t', root, path.join(HERE, 'router.php')], {
-      env: { ...env, PHP_CLI_SERVER_WORKERS: '4', ...(options.webDir === undefined ? {} : { ORVANTA_WP_WEB_DIR: path.resolve(options.webDir) }) },
-      stdio: ['ignore', 'ignore', 'pipe'],
-      detached: true,
-    });
+    let server: ChildProcess;
+    let serverSaid: () => string;
+    if (apache.apache !== null) {
+      const webDir = options.webDir === undefined ? undefined : path.resolve(options.webDir);
+      let user: ApacheUser | undefined;
+      const apacheEnv = { ...env };
+      if (process.getuid?.() === 0) {
+        user = apacheUserForRoot(PLUGIN_DIR);
+        await serveAs(user, { dir, content, logFile, webDir, client: programs.client, clientArgs });
+        // The database knows a socket's peer by its system account: Apache's children sign in as themselves.
+        apacheEnv.ORVANTA_WP_DB_USER = user.name;
+      }
+      const started = startApache(apache.apache, {
+        host,
+        port: options.port,
+        root,
+        confDir: path.join(dir, 'apache'),
+        env: apacheEnv,
+        php: phpIni,
+        webDir,
+        passAuthorization: options.apachePassAuthorization ?? true,
+        user,
+      });
+      server = started.child;
+      serverSaid = started.said;
+    } else {
+      server = spawn(programs.php, [...phpSettings, '-S', `${host}:${options.port}`, '-t', root, path.join(HERE, 'router.php')], {
+        env: { ...env, PHP_CLI_SERVER_WORKERS: '4', ...(options.webDir === undefined ? {} : { ORVANTA_WP_WEB_DIR: path.resolve(options.webDir) }) },
+        stdio: ['ignore', 'ignore', 'pipe'],
+        detached: true,
+      });
+      // The built-in server reports every request on stderr; only its own failures are worth keeping.
+      let said = '';
+      server.stderr?.on('data', (chunk: Buffer) => {
+        said = (said + chunk.toString()).slice(-4_000);
+      });
+      serverSaid = () => said.trim().split('\n').slice(-5).join('\n');
+    }
     children.push(server);
-    // The built-in server reports every request on stderr; only its own failures are worth keeping.
-    let serverSaid = '';
-    server.stderr?.on('data', (chunk: Buffer) => {
-      serverSaid = (serverSaid + chunk.toString()).slice(-4_000);
-    });
     try {
       await waitUntilAnswering(`${url}/index.php/wp-json/`, { timeoutMs: 30_000, alive: () => server.exitCode === null });
     } catch (error) {
-      throw new Error(`${(error as Error).message}\n${serverSaid.trim().split('\n').slice(-5).join('\n')}`);
+      throw new Error(`${(error as Error).message}\n${serverSaid()}`);
     }
 
     let logStart = 0;
