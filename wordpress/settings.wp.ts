@@ -167,7 +167,7 @@ describe('secrets', () => {
     const { page } = await save(admin, { new_jwt_secret: '1' });
     const after = (await stored(site)).values.jwt_secret;
     expect(after).not.toBe(before);
-    expect(after.length).toBeGreaterThanOrEqual(32);
+    expect(after).toMatch(/^.{32,}$/s);
     expect(page).toContain('A new JWT secret was made');
     expect(page).not.toContain(after);
     expect(page).not.toContain(before);
@@ -214,7 +214,7 @@ describe('settings fixed in wp-config.php', () => {
 
   test('secrets fixed there never appear, and nothing posted changes them or the account', async () => {
     const session = await AdminSession.signIn(fixed.url, 'admin', ADMIN_PASSWORD);
-    const constants = await inWordPress<Record<string, string>>(fixed, `echo json_encode(array('jwt' => SMART_ORVANTA_JWT_SECRET, 'password' => SMART_ORVANTA_SERVICE_ACCOUNT_PASSWORD, 'account' => SMART_ORVANTA_SERVICE_ACCOUNT));`);
+    const constants = await inWordPress<{ jwt: string; password: string; account: string }>(fixed, `echo json_encode(array('jwt' => SMART_ORVANTA_JWT_SECRET, 'password' => SMART_ORVANTA_SERVICE_ACCOUNT_PASSWORD, 'account' => SMART_ORVANTA_SERVICE_ACCOUNT));`);
     const form = await session.get(PAGE);
     expect(form.text.split('Set in wp-config.php').length - 1).toBe(NAMES.length + 1);
     expect(form.text).not.toContain(constants.jwt);

@@ -37,7 +37,7 @@ export class AdminSession {
       headers: { ...(init.headers as Record<string, string> | undefined), cookie },
     });
     for (const line of response.headers.getSetCookie()) {
-      const [pair] = line.split(';');
+      const pair = line.split(';')[0] ?? '';
       const at = pair.indexOf('=');
       const name = pair.slice(0, at).trim();
       const value = decodeURIComponent(pair.slice(at + 1).trim());
