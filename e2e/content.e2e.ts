@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './support/axe';
 import { openSession, pageErrors, type Session } from './support/browser';
-import { API, ORIGIN } from './support/env';
+import { API, SITE } from './support/env';
 
 // The advert banners are another part's blocks, checked where they are built.
 const BANNERS = ['[data-testid="ad-carousel"]', '[data-testid="ad-strip"]'];
@@ -70,7 +70,7 @@ describe('news', () => {
     const sheet = page.getByTestId('share-sheet-text');
     await sheet.waitFor();
     const shortLink = (await sheet.innerText()).trim();
-    expect(shortLink).toMatch(new RegExp(`^${ORIGIN}/l/[A-Za-z0-9]+$`));
+    expect(shortLink).toMatch(new RegExp(`^${SITE}/l/[A-Za-z0-9]+$`));
 
     const other = await session.context.newPage();
     const otherErrors: string[] = [];
@@ -153,7 +153,7 @@ describe('gallery', () => {
     await page.getByRole('button', { name: 'Share' }).last().click();
     const text = await page.getByTestId('share-sheet-text').innerText();
     expect(text).toMatch(
-      new RegExp(`^Title: Sunset over the puzha\\n\\nImage: ${ORIGIN}/wp-content/uploads/\\S+\\.png\\n\\nDescription Country boats at Kadavu in the evening light\\.$`),
+      new RegExp(`^Title: Sunset over the puzha\\n\\nImage: ${SITE}/wp-content/uploads/\\S+\\.png\\n\\nDescription Country boats at Kadavu in the evening light\\.$`),
     );
     expect(pageErrors(session)).toEqual([]);
   });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { renderPicture } from '../site/pictures/render';
+import { drawPhoto } from './support/photo';
 import { seriousViolations } from './support/axe';
 import { openSession, pageErrors, type Session } from './support/browser';
 
@@ -26,7 +26,7 @@ afterEach(async () => {
 /** A photo as a resident's phone would hold it: larger than the app sends, so that it is scaled down. */
 function photoFile(name: string, colour: string): string {
   const file = path.join(photoDir, `${name}.png`);
-  fs.writeFileSync(file, renderPicture({ label: name, colour, width: 1200, height: 900 }).png);
+  fs.writeFileSync(file, drawPhoto(name, colour, 1200, 900));
   return file;
 }
 

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { ORIGIN } from './support/env';
+import { PORTAL_BASE, SITE } from './support/env';
 import { seriousViolations } from './support/axe';
 import { openSession, pageErrors, type Session } from './support/browser';
 
-// The export points each portal at the site's stand-in page (scripts/e2e.mjs).
-const CERT_PAGE = `${ORIGIN}/wp-json/portal-test/cert`;
+// The export points each portal at a stand-in page of the test run (scripts/e2e.mjs).
+const CERT_PAGE = `${PORTAL_BASE}/cert`;
 
 let session: Session;
 
@@ -52,7 +52,7 @@ describe('portals', () => {
 
   test('Home -> profile -> About shows the operator from page 2 of the site', async () => {
     const { page } = session;
-    const about = page.waitForResponse((response) => response.url() === `${ORIGIN}/index.php/wp-json/wp/v2/pages/2`);
+    const about = page.waitForResponse((response) => response.url() === `${SITE}/index.php/wp-json/wp/v2/pages/2`);
     await openHome(page);
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.waitForURL(/\/Usercp$/);

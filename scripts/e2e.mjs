@@ -1,8 +1,21 @@
-// Browser tests: the web export, served by the local site with a fresh database, driven in Chromium.
+// Browser tests: the web export driven in Chromium, twice. First against the local site with a fresh database,
+// which serves the app itself; then against a local WordPress with the plug-in and the town's seed, with the
+// web build on an origin of its own so that every request crosses origins as it does for a town hosting the
+// app apart from its site. E2E_TARGETS (`stand-in,wordpress`, both by default) picks the runs.
 import { spawnSync } from 'node:child_process';
 
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { assertPortFree } from './serve.mjs';
 import { exportWeb } from './webExport.mjs';
+
+const TARGETS = ['stand-in', 'wordpress'];
+const asked = String(process.env.E2E_TARGETS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
+const unknown = asked.filter((name) => !TARGETS.includes(name));
+if (unknown.length > 0) {
+  console.error(`E2E_TARGETS: no run named ${unknown.join(', ')} (runs: ${TARGETS.join(', ')})`);
+  process.exit(1);
+}
+const chosen = new Set(asked.length === 0 ? TARGETS : asked);
 
 const chromium = findChromium();
 if (chromium === null) {
@@ -10,24 +23,66 @@ if (chromium === null) {
   process.exit(1);
 }
 
-const port = process.env.E2E_PORT ?? '18080';
-const origin = `http://localhost:${port}`;
-const webDir = `.e2e/web-${port}`;
-
-// Test machines have no internet: each portal that opens inside the app points at a stand-in page of the local
-// site (EXPO_PUBLIC_PORTAL_FILE_TRACK -> <origin>/wp-json/portal-test/file-track). The bank tiles leave the app;
-// their journeys catch the public bank addresses in the browser.
+// Test machines have no internet: each portal that opens inside the app points at a stand-in page of the run
+// (EXPO_PUBLIC_PORTAL_FILE_TRACK -> <base>/file-track). The bank tiles leave the app; their journeys catch the
+// public bank addresses in the browser.
 const PORTALS = ['CERT', 'KSEB', 'FILE_TRACK', 'EADHAR', 'RAILWAY', 'PSC', 'LANDTAX', 'NORKA', 'SSLC'];
-const portalEnv = Object.fromEntries(
-  PORTALS.map((key) => [`EXPO_PUBLIC_PORTAL_${key}`, `${origin}/wp-json/portal-test/${key.toLowerCase().replace(/_/g, '-')}`]),
-);
+const portalEnv = (base) => Object.fromEntries(PORTALS.map((key) => [`EXPO_PUBLIC_PORTAL_${key}`, `${base}/${key.toLowerCase().replace(/_/g, '-')}`]));
 
-if (process.env.SKIP_WEB_EXPORT !== '1') {
-  exportWeb({ origin, outDir: webDir, extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-${port}`, ...portalEnv } });
+const runs = [];
+
+if (chosen.has('stand-in')) {
+  const port = process.env.E2E_PORT ?? '18080';
+  const origin = `http://localhost:${port}`;
+  const webDir = `.e2e/web-${port}`;
+  const portalBase = `${origin}/wp-json/portal-test`;
+  runs.push({
+    name: 'the local site',
+    port: Number(port),
+    config: 'e2e/jest.config.js',
+    export: { origin, outDir: webDir, extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-${port}`, ...portalEnv(portalBase) } },
+    env: { E2E_TARGET: 'stand-in', E2E_PORT: port, E2E_ORIGIN: origin, E2E_SITE: origin, E2E_WEB_DIR: webDir, E2E_PORTAL_BASE: portalBase },
+  });
 }
 
-const result = spawnSync('npx', ['jest', '--config', 'e2e/jest.config.js', '--runInBand', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, E2E_ORIGIN: origin, E2E_WEB_DIR: webDir },
-});
-process.exit(result.status ?? 1);
+if (chosen.has('wordpress')) {
+  const wordpressPort = process.env.E2E_WORDPRESS_PORT ?? '18751';
+  const webPort = process.env.E2E_WORDPRESS_WEB_PORT ?? '18752';
+  const site = `http://127.0.0.1:${wordpressPort}`;
+  const origin = `http://127.0.0.1:${webPort}`;
+  const webDir = `.e2e/web-on-wordpress-${wordpressPort}`;
+  const portalBase = `${origin}/portal-test`;
+  runs.push({
+    name: 'WordPress',
+    port: Number(wordpressPort),
+    also: Number(webPort),
+    config: 'e2e/jest.wordpress.config.js',
+    export: { origin: site, outDir: webDir, extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-wordpress-${wordpressPort}`, ...portalEnv(portalBase) } },
+    env: { E2E_TARGET: 'wordpress', E2E_ORIGIN: origin, E2E_SITE: site, E2E_WEB_DIR: webDir, E2E_PORTAL_BASE: portalBase },
+  });
+}
+
+// A taken port is named before minutes go into an export.
+for (const run of runs) {
+  for (const port of [run.port, run.also].filter((each) => each !== undefined)) {
+    try {
+      await assertPortFree(port, run.name === 'WordPress' ? '127.0.0.1' : 'localhost');
+    } catch (error) {
+      console.error(`${error.message} (${run.name === 'WordPress' ? 'E2E_WORDPRESS_PORT, E2E_WORDPRESS_WEB_PORT' : 'E2E_PORT'} pick others)`);
+      process.exit(1);
+    }
+  }
+}
+
+if (process.env.SKIP_WEB_EXPORT !== '1') for (const run of runs) exportWeb(run.export);
+
+let failed = false;
+for (const run of runs) {
+  console.log(`\nbrowser journeys against ${run.name} (${run.env.E2E_SITE}, the app at ${run.env.E2E_ORIGIN})`);
+  const result = spawnSync('npx', ['jest', '--config', run.config, '--runInBand', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, ...run.env },
+  });
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);

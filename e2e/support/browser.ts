@@ -1,12 +1,11 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { loadSettings } from '../../site/config';
-import { CHROMIUM, ORIGIN } from './env';
+import { settings } from '../../src/net/settings';
+import { CHROMIUM, ORIGIN, SITE } from './env';
 
 // The service account's Basic value is the token every registered device stores. The web build for the tests
-// is made with the app's default account, which is the site's default account.
-const site = loadSettings();
-const SERVICE_TOKEN = Buffer.from(`${site.serviceAccountEmail}:${site.serviceAccountPassword}`).toString('base64');
+// is made with the same EXPO_PUBLIC_* values as this process sees, so the app's own settings name the account.
+const SERVICE_TOKEN = Buffer.from(`${settings.serviceAccountEmail}:${settings.serviceAccountPassword}`).toString('base64');
 
 // Chromium as the probe of this machine starts it: no background traffic to hosts this network refuses.
 const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
@@ -106,13 +105,13 @@ export async function openAsLink(session: Session, address: string): Promise<voi
   await session.page.waitForLoadState('networkidle');
 }
 
-/** Requests that went to any host but the site's own (the app, the API and its pictures are one origin). */
+/** Requests that went to any origin but the app's and the site's (its API and its pictures). */
 export function foreignRequests(session: Session): string[] {
-  const own = new URL(ORIGIN).origin;
+  const own = new Set([new URL(ORIGIN).origin, new URL(SITE).origin]);
   return session.requests.filter((address) => {
     if (/^(data|blob|about):/.test(address)) return false;
     try {
-      return new URL(address).origin !== own;
+      return !own.has(new URL(address).origin);
     } catch {
       return true;
     }

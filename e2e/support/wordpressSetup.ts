@@ -1,0 +1,60 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ORIGIN, SITE, WEB_DIR } from './env';
+
+// One WordPress with the town's seed for the whole browser run, and the web build on another origin. Both are
+// started by a process of their own (wordpressSite.ts), which loads the plug-in's tooling under tsx.
+export default async function wordpressSetup(): Promise<void> {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-wp-'));
+  const report = path.join(data, 'report.json');
+  const child = spawn('npx', ['tsx', 'e2e/support/wordpressSite.ts'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+    env: {
+      ...process.env,
+      E2E_WORDPRESS_PORT: new URL(SITE).port,
+      E2E_WEB_PORT: new URL(ORIGIN).port,
+      E2E_WEB_DIR: path.resolve(WEB_DIR),
+      E2E_WP_REPORT: report,
+    },
+  });
+  const shared = globalThis as { __ORVANTA_SITE__?: typeof child };
+  shared.__ORVANTA_SITE__ = child;
+  process.env.E2E_DATA_DIR = data;
+  process.env.E2E_WP_REPORT = report;
+
+  let output = '';
+  const ready = new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const line = output.split('\n').find((each) => each.startsWith('{'));
+      if (line === undefined) return;
+      const started = JSON.parse(line) as { wordpress: string; web: string };
+      if (started.wordpress !== SITE || started.web !== ORIGIN) {
+        reject(new Error(`WordPress started at ${started.wordpress} and the web build at ${started.web}, not ${SITE} and ${ORIGIN}`));
+      } else resolve();
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`WordPress for the browser run stopped at start (exit ${code}):\n${output}`)));
+  });
+  // The seeded start takes about twenty seconds; a busy machine may need several times that.
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`WordPress for the browser run did not start within three minutes:\n${output}`)), 180_000);
+  });
+  try {
+    await Promise.race([ready, timeout]);
+  } catch (error) {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
