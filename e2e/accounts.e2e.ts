@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { API } from './support/env';
+import { API, RESIDENT } from './support/env';
 import { seriousViolations } from './support/axe';
 import { openSession, pageErrors, type Session } from './support/browser';
 
@@ -113,5 +113,54 @@ describe('accounts', () => {
     const opened = await tab;
     expect(opened.url()).toBe('https://www.onlinesbi.sbi/');
     expect(page.url()).toMatch(/\/Home$/);
+  });
+});
+
+describe('signing in', () => {
+  const signInAnswer = (page: Page) =>
+    page.waitForResponse((response) => response.url().endsWith('/wp-json/jwt-auth/v1/token') && response.request().method() === 'POST');
+
+  async function fillSignIn(page: Page, email: string, password: string) {
+    await page.goto('/Login');
+    await page.getByLabel('Email address', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+  }
+
+  test.each([
+    ['a password under six characters, which is not sent', RESIDENT.email, ' abc  ', 'Password must contain at least 6 characters', null],
+    ["a wrong password for the resident's address", RESIDENT.email, 'not-her-password', 'Email and Password is incorrect', 403],
+    ['an address the site does not know', 'nobody@orvanta.local', RESIDENT.password, 'Email and Password is incorrect', 403],
+  ])('%s is refused', async (_case, email, password, message, status) => {
+    const { page } = session;
+    await fillSignIn(page, email, password);
+    const answered = status === null ? undefined : signInAnswer(page);
+    await page.getByRole('button', { name: 'Click Here To Login' }).click();
+    if (answered !== undefined) expect((await answered).status()).toBe(status);
+    await page.getByTestId('alert-dialog').getByText(message, { exact: true }).waitFor();
+    await dismiss(page, message, 'Cancel');
+    expect(page.url()).toMatch(/\/Login$/);
+    if (status === null) expect(session.requests.filter((address) => address.includes('/jwt-auth/'))).toEqual([]);
+    expect(await page.evaluate(() => [window.localStorage.getItem('isLoggedIn'), window.localStorage.getItem('token')])).toEqual([null, null]);
+    expect(pageErrors(session)).toEqual([]);
+  });
+
+  test('the resident signs in with her address and reaches Home; the token is kept and shown nowhere', async () => {
+    const { page } = session;
+    await fillSignIn(page, RESIDENT.email, RESIDENT.password);
+    const answered = signInAnswer(page);
+    await page.getByRole('button', { name: 'Click Here To Login' }).click();
+    const answer = await answered;
+    expect(answer.status()).toBe(200);
+    const body = (await answer.json()) as { token: unknown };
+    expect(body).toMatchObject({ status: 1, user_display_name: RESIDENT.displayName });
+    expect(body.token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    await page.waitForURL(/\/Home$/);
+    await page.getByText('Digital Orvanta').waitFor();
+    const stored = await page.evaluate(() => ['token', 'isLoggedIn', 'email', 'name'].map((key) => window.localStorage.getItem(key)));
+    expect(stored).toEqual([body.token, 'true', RESIDENT.email, RESIDENT.displayName]);
+    // A signed-in resident who opens the sign-in screen again is sent on to Home.
+    await page.goto('/Login');
+    await page.waitForURL(/\/Home$/);
+    expect(pageErrors(session)).toEqual([]);
   });
 });
