@@ -205,7 +205,14 @@ describe('feedback comments', () => {
     const answer = await comment(fields('  The bus stand lights are out  '), SERVICE);
     expect(answer.status).toBe(201);
     expect(answer.body).toMatchObject({ id: expect.any(Number), post: FEEDBACK_POST_ID, author_name: 'zaveduvez', status: 'hold' });
-    expect(storedComments({ db: site.db } as never).at(-1)).toMatchObject({ content: '  The bus stand lights are out  ', author_email: ' 9447012345' });
+    expect(storedComments({ db: site.db } as never).at(-1)).toMatchObject({ content: 'The bus stand lights are out', author_email: '9447012345' });
+  });
+
+  test('a message is kept as typed: stored escaped, as WordPress keeps it, and shown as text', async () => {
+    // A form body carries the line breaks as CRLF, as browsers send them.
+    const answer = await comment(fields('Lights <3 & a<b "now"\n\nThanks'), SERVICE);
+    expect(answer.body.content.rendered).toBe('<p>Lights &lt;3 &amp; a&lt;b &quot;now&quot;</p>\n<p>Thanks</p>\n');
+    expect(storedComments({ db: site.db } as never).at(-1)?.content).toBe('Lights &lt;3 &amp; a&lt;b &quot;now&quot;\r\n\r\nThanks');
   });
 
   test.each([

@@ -155,14 +155,19 @@ export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#039;');
 }
 
-/** A description as paragraphs, the way WordPress's autop leaves it. */
-export function paragraphsOf(text: string): string {
-  return text
+/** Markup as paragraphs, the way WordPress's autop leaves it. */
+export function paragraphs(html: string): string {
+  return html
     .split(/\r?\n\s*\r?\n/)
     .map((block) => block.trim())
     .filter((block) => block !== '')
-    .map((block) => `<p>${escapeHtml(block).replace(/\r?\n/g, '<br />\n')}</p>\n`)
+    .map((block) => `<p>${block.replace(/\r?\n/g, '<br />\n')}</p>\n`)
     .join('');
+}
+
+/** A description as paragraphs of its escaped text. */
+export function paragraphsOf(text: string): string {
+  return paragraphs(escapeHtml(text));
 }
 
 // ---- storing
@@ -368,7 +373,7 @@ function serializeComment(ctx: SiteContext, comment: CommentRow): Record<string,
     author_url: '',
     date: comment.date,
     date_gmt: localToGmt(comment.date),
-    content: { rendered: paragraphsOf(comment.content) },
+    content: { rendered: paragraphs(comment.content) },
     link: `${ctx.settings.publicUrl}/index.php/?p=${comment.post}#comment-${comment.id}`,
     // Comments wait for a moderator before anyone else sees them.
     status: 'hold',
@@ -395,12 +400,14 @@ function commentRoutes(api: Parameters<RouteModule>[0], ctx: SiteContext): void 
     const tooLong = ['content', 'author_name', 'author_email'].find((name) => (params[name] ?? '').length > (name === 'content' ? MAX_BODY_CHARS : MAX_TEXT_CHARS));
     if (tooLong !== undefined) return sendWpError(c, 'comment_content_column_length', `The ${tooLong} is too long.`, 400);
     // The town's site takes the phone number the app sends as the author's address; core would refuse it.
+    // As WordPress keeps them: the name as a line of text, the address and the message trimmed, and the message
+    // (plain text typed on a phone) escaped, so that it is stored and shown exactly as typed.
     const comment = {
       post: postId,
       author: user.id,
-      author_name: params.author_name ?? user.display_name,
-      author_email: params.author_email ?? '',
-      content,
+      author_name: params.author_name === undefined ? user.display_name : params.author_name.replace(/[\r\n\t ]+/g, ' ').trim(),
+      author_email: (params.author_email ?? '').trim(),
+      content: escapeHtml(content.trim()),
       date: localNow(),
     };
     const result = ctx.db

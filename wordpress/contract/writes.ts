@@ -249,6 +249,8 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   // Feedback (feedbackForm.ts): a comment on the feedback post, the phone number as the author's address.
   post('feedback', COMMENTS, form(['content', 'The bus list is out of date.\n\nPlease check.'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']), { auth: 'service', compare: 'comment' }),
   post('feedback, signed in', COMMENTS, form(['content', 'Thank you & well done'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447054321']), { auth: 'resident', needs: 'residentToken', compare: 'comment' }),
+  // Typed as a resident types: spaces around the number, a name with a double space, text that is not markup.
+  post('feedback, typed loosely', COMMENTS, form(['content', '  Lights <3 & a<b "now" 50% off  '], ['author_name', ' Anu  Thomas '], ['post', FEEDBACK_POST], ['author_email', ' 9447012346 ']), { auth: 'service', compare: 'comment' }),
   post('feedback, no Authorization', COMMENTS, form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']), { compare: 'comment' }),
   post('feedback, empty message', COMMENTS, form(['content', ''], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']), { auth: 'service', compare: 'comment' }),
   post('feedback, no such post', COMMENTS, form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', '999999'], ['author_email', '9447012345']), { auth: 'service', compare: 'comment' }),

@@ -151,6 +151,11 @@ function smart_orvanta_current_feedback( $set = null ) {
 function smart_orvanta_note_feedback_comment( $prepared, $request ) {
 	smart_orvanta_current_feedback( false );
 	if ( is_array( $prepared ) && isset( $prepared['comment_post_ID'] ) && smart_orvanta_is_feedback_post( $prepared['comment_post_ID'] ) ) {
+		// Residents type plain text, not HTML: escaped here, it passes kses whole ("<3" and "a<b" would lose their
+		// ends, a lone "&" would change) and a moderator reads exactly what was typed.
+		if ( isset( $prepared['comment_content'] ) && is_string( $prepared['comment_content'] ) ) {
+			$prepared['comment_content'] = htmlspecialchars( $prepared['comment_content'], ENT_QUOTES, 'UTF-8' );
+		}
 		smart_orvanta_current_feedback( $prepared );
 	}
 	return $prepared;
