@@ -148,6 +148,10 @@ export function apacheConfig(site: ApacheSite): string {
     '</FilesMatch>',
     // As Debian's own configuration: .htaccess and .htpasswd files are never sent (the link service's
     // /.well-known/ addresses are WordPress's to answer).
+    // The media library's pictures are public; a web app on another origin fetches some with fetch().
+    '<LocationMatch "^/wp-content/uploads/">',
+    '  Header set Access-Control-Allow-Origin "*"',
+    '</LocationMatch>',
     '<FilesMatch "^\\.ht">',
     '  Require all denied',
     '</FilesMatch>',

@@ -49,7 +49,24 @@ if ( '' !== $smart_orvanta_web && ! preg_match( '#^/(index\.php|wp-|xmlrpc\.php|
 	return true;
 }
 
-// Uploads, themes' styles and scripts: the server sends them itself.
+// The media library's pictures are public and a web app on another origin fetches some of them with fetch(), so
+// they carry the header that allows it, as "Running the town's site" asks of a town's web server. The built-in
+// server drops a router's headers when it sends a file itself, so those are sent from here; a request for a
+// byte range (a video) is left to the server, and a <video> needs no such header.
+if ( str_starts_with( $smart_orvanta_path, '/wp-content/uploads/' ) && ! str_ends_with( $smart_orvanta_path, '.php' ) && ! isset( $_SERVER['HTTP_RANGE'] ) && is_file( $smart_orvanta_root . $smart_orvanta_path ) ) {
+	$smart_orvanta_upload = $smart_orvanta_root . $smart_orvanta_path;
+	$smart_orvanta_mime   = (string) mime_content_type( $smart_orvanta_upload );
+	header( 'Content-Type: ' . ( '' !== $smart_orvanta_mime ? $smart_orvanta_mime : 'application/octet-stream' ) );
+	header( 'Content-Length: ' . filesize( $smart_orvanta_upload ) );
+	header( 'Access-Control-Allow-Origin: *' );
+	header( 'Accept-Ranges: bytes' );
+	if ( 'HEAD' !== $_SERVER['REQUEST_METHOD'] ) {
+		readfile( $smart_orvanta_upload );
+	}
+	return true;
+}
+
+// Themes' styles and scripts, and ranges of uploads: the server sends them itself.
 if ( ! str_ends_with( $smart_orvanta_path, '.php' ) && is_file( $smart_orvanta_root . $smart_orvanta_path ) ) {
 	return false;
 }
