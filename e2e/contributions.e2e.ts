@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { drawPhoto } from './support/photo';
+import { alertSays, photoFile as photoAt, pickPhoto, press } from './support/forms';
 import { seriousViolations } from './support/axe';
 import { openSession, pageErrors, type Session } from './support/browser';
 
@@ -23,12 +23,7 @@ afterEach(async () => {
   await session.close();
 });
 
-/** A photo as a resident's phone would hold it: larger than the app sends, so that it is scaled down. */
-function photoFile(name: string, colour: string): string {
-  const file = path.join(photoDir, `${name}.png`);
-  fs.writeFileSync(file, drawPhoto(name, colour, 1200, 900));
-  return file;
-}
+const photoFile = (name: string, colour: string) => photoAt(photoDir, name, colour);
 
 /** The size a JPEG sent as bare Base64 declares; null when the text is not one (a data: prefix included). */
 function jpegSize(base64: string): { width: number; height: number } | null {
@@ -44,29 +39,6 @@ async function register(page: Page) {
   await page.getByLabel('Mobile', { exact: true }).fill('9447054321');
   await page.getByRole('button', { name: 'Done' }).click();
   await page.waitForURL(/\/Home$/);
-}
-
-async function pickPhoto(page: Page, slot: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: slot, exact: true }).last().click();
-  await (await chooser).setFiles(file);
-  // The slot draws the scaled photo once the browser has encoded it.
-  await page.waitForFunction(
-    (label) => {
-      const buttons = [...document.querySelectorAll(`[aria-label="${label}"]`)];
-      const img = buttons.at(-1)?.querySelector('img');
-      return img !== null && img !== undefined && /^blob:/.test(img.getAttribute('src') ?? '');
-    },
-    slot,
-  );
-}
-
-async function press(page: Page, button: string) {
-  await page.getByRole('button', { name: button, exact: true }).last().click();
-}
-
-async function alertSays(page: Page, text: string) {
-  await page.getByTestId('alert-dialog').getByText(text, { exact: true }).waitFor();
 }
 
 describe('contributions', () => {

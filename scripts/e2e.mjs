@@ -1,14 +1,15 @@
-// Browser tests: the web export driven in Chromium, twice. First against the local site with a fresh database,
-// which serves the app itself; then against a local WordPress with the plug-in and the town's seed, with the
-// web build on an origin of its own so that every request crosses origins as it does for a town hosting the
-// app apart from its site. E2E_TARGETS (`stand-in,wordpress`, both by default) picks the runs.
+// Browser tests: the web export driven in Chromium. First against the local site with a fresh database, which
+// serves the app itself; then against a local WordPress with the plug-in and the town's seed, with the web build
+// on an origin of its own so that every request crosses origins as it does for a town hosting the app apart from
+// its site; last, the signed-in advert journey on that WordPress served by Apache with mod_php. E2E_TARGETS
+// (`stand-in,wordpress,apache`, all by default) picks the runs.
 import { spawnSync } from 'node:child_process';
 
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { assertPortFree } from './serve.mjs';
 import { exportWeb } from './webExport.mjs';
 
-const TARGETS = ['stand-in', 'wordpress'];
+const TARGETS = ['stand-in', 'wordpress', 'apache'];
 const asked = String(process.env.E2E_TARGETS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
 const unknown = asked.filter((name) => !TARGETS.includes(name));
 if (unknown.length > 0) {
@@ -62,24 +63,52 @@ if (chosen.has('wordpress')) {
   });
 }
 
+if (chosen.has('apache')) {
+  // The same site and web build as the WordPress run (so its export is reused), served by Apache with mod_php:
+  // the journey whose bare token must reach PHP through the server's configuration.
+  const wordpressPort = process.env.E2E_WORDPRESS_PORT ?? '18751';
+  const webPort = process.env.E2E_WORDPRESS_WEB_PORT ?? '18752';
+  const site = `http://127.0.0.1:${wordpressPort}`;
+  const origin = `http://127.0.0.1:${webPort}`;
+  const webDir = `.e2e/web-on-wordpress-${wordpressPort}`;
+  const portalBase = `${origin}/portal-test`;
+  runs.push({
+    name: 'WordPress under Apache',
+    port: Number(wordpressPort),
+    also: Number(webPort),
+    config: 'e2e/jest.wordpress.config.js',
+    only: ['e2e/signedIn.e2e.ts'],
+    export: { origin: site, outDir: webDir, extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-wordpress-${wordpressPort}`, ...portalEnv(portalBase) } },
+    env: { E2E_TARGET: 'wordpress', E2E_WORDPRESS_SERVER: 'apache', E2E_ORIGIN: origin, E2E_SITE: site, E2E_WEB_DIR: webDir, E2E_PORTAL_BASE: portalBase },
+  });
+}
+
 // A taken port is named before minutes go into an export.
 for (const run of runs) {
   for (const port of [run.port, run.also].filter((each) => each !== undefined)) {
     try {
-      await assertPortFree(port, run.name === 'WordPress' ? '127.0.0.1' : 'localhost');
+      await assertPortFree(port, run.name.startsWith('WordPress') ? '127.0.0.1' : 'localhost');
     } catch (error) {
-      console.error(`${error.message} (${run.name === 'WordPress' ? 'E2E_WORDPRESS_PORT, E2E_WORDPRESS_WEB_PORT' : 'E2E_PORT'} pick others)`);
+      console.error(`${error.message} (${run.name.startsWith('WordPress') ? 'E2E_WORDPRESS_PORT, E2E_WORDPRESS_WEB_PORT' : 'E2E_PORT'} pick others)`);
       process.exit(1);
     }
   }
 }
 
-if (process.env.SKIP_WEB_EXPORT !== '1') for (const run of runs) exportWeb(run.export);
+// Runs that share a build export it once.
+const exported = new Set();
+if (process.env.SKIP_WEB_EXPORT !== '1') {
+  for (const run of runs) {
+    if (exported.has(run.export.outDir)) continue;
+    exportWeb(run.export);
+    exported.add(run.export.outDir);
+  }
+}
 
 let failed = false;
 for (const run of runs) {
   console.log(`\nbrowser journeys against ${run.name} (${run.env.E2E_SITE}, the app at ${run.env.E2E_ORIGIN})`);
-  const result = spawnSync('npx', ['jest', '--config', run.config, '--runInBand', ...process.argv.slice(2)], {
+  const result = spawnSync('npx', ['jest', '--config', run.config, '--runInBand', ...(run.only ?? []), ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, CHROMIUM_PATH: chromium, ...run.env },
   });

@@ -35,6 +35,9 @@ async function main(): Promise<void> {
       host: HOST,
       seedExport: exportDir,
       constants: { SMART_ORVANTA_WEB_APP_URL: `${webOrigin}/` },
+      // Apache with mod_php, configured as "Running the town's site" says, for the journeys that need the
+      // Authorization header to reach PHP.
+      server: process.env.E2E_WORDPRESS_SERVER === 'apache' ? 'apache' : undefined,
     });
   } finally {
     fs.rmSync(exportDir, { recursive: true, force: true });
