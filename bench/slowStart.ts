@@ -1,0 +1,53 @@
+// Pictures of a start on a slow phone link, and of Home's rows at a phone's width: `tsx bench/slowStart.ts
+// <web build> <prefix> [port]` writes docs/screenshots/start-<prefix>-<ms>ms.png and home-rows-<prefix>.png.
+// The build must have been exported for http://localhost:<port>. Nothing here is measured against a budget.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { emulateNetwork, launchBrowser, openPage, whenTextShows, type Network } from './browser';
+import { startSite } from './siteProcess';
+
+export const SLOW_LINK: Network = { label: '400 ms round trip, 400 kbit/s down and up', latencyMs: 400, downloadBitsPerSecond: 400e3, uploadBitsPerSecond: 400e3 };
+
+const MOMENTS_MS = [1000, 3000, 6000, 9000, 14000, 20000];
+
+async function main(): Promise<void> {
+  const [webDir, prefix, port = '18831'] = process.argv.slice(2);
+  if (webDir === undefined || prefix === undefined) throw new Error('usage: tsx bench/slowStart.ts <web build> <prefix> [port]');
+  const out = path.resolve(__dirname, '..', 'docs', 'screenshots');
+  fs.mkdirSync(out, { recursive: true });
+  const site = await startSite({ webDir: path.resolve(webDir), port: Number(port) });
+  const browser = await launchBrowser();
+  try {
+    const slow = await openPage(browser, site.origin, true);
+    try {
+      await emulateNetwork(slow.page, SLOW_LINK);
+      const started = Date.now();
+      await slow.page.goto('/', { waitUntil: 'commit' });
+      for (const at of MOMENTS_MS) {
+        const wait = started + at - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        await slow.page.screenshot({ path: path.join(out, `start-${prefix}-${at}ms.png`) });
+      }
+    } finally {
+      await slow.close();
+    }
+    const home = await openPage(browser, site.origin, true);
+    try {
+      await home.page.goto('/');
+      await whenTextShows(home.page, 'Municipality');
+      await home.settled();
+      await home.page.screenshot({ path: path.join(out, `home-rows-${prefix}.png`) });
+    } finally {
+      await home.close();
+    }
+  } finally {
+    await browser.close();
+    await site.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
