@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const MODULES = '/usr/lib/apache2/modules';
-const PREPEND = path.join(__dirname, 'apache-prepend.php');
+export const PREPEND = path.join(__dirname, 'apache-prepend.php');
 
 // Everything WordPress leaves free goes to the web build when there is one: WordPress's own pages are below
 // /index.php, /wp-* and /xmlrpc.php, and the link service's addresses must reach the plug-in. The same list
@@ -37,6 +37,8 @@ export interface ApacheSite {
   passAuthorization: boolean;
   /** Set when started by root. */
   user?: ApacheUser;
+  /** The file PHP runs before every script; the checkout's own unless a copy had to be made. */
+  prepend?: string;
 }
 
 export function findApache(): { apache: string | null; missing: string[] } {
@@ -135,7 +137,7 @@ export function apacheConfig(site: ApacheSite): string {
     '  Options FollowSymLinks',
     '  AllowOverride None',
     '  Require all granted',
-    `  php_admin_value auto_prepend_file ${quoted(PREPEND)}`,
+    `  php_admin_value auto_prepend_file ${quoted(site.prepend ?? PREPEND)}`,
     // WordPress's own rules, which it would write to .htaccess: any address that is no file goes to index.php.
     '  RewriteEngine On',
     '  RewriteRule ^index\\.php$ - [L]',

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { stopGroup, stopOnSignals, waitUntilAnswering } from '../../scripts/serve.mjs';
 import { loadSettings } from '../../site/config';
-import { apacheUserForRoot, findApache, startApache, unreadableBy, type ApacheUser } from './apache';
+import { apacheUserForRoot, findApache, PREPEND, startApache, unreadableBy, type ApacheUser } from './apache';
 
 const HERE = __dirname;
 
@@ -214,21 +214,40 @@ async function untilDatabaseAnswers(client: string, socket: string, user: string
 
 /**
  * Readies the data folder for Apache's children when root starts it: they run as `user`, who must reach the
- * folder, write the uploads and PHP's log, read the plug-in, and have a database account of their own.
+ * folder, write the uploads and PHP's log, read the plug-in, and have a database account of their own. What they
+ * must read from a checkout they cannot reach (a clone in a private folder, as CI makes) is copied into the data
+ * folder first; the copies are what they serve.
  */
 async function serveAs(
   user: ApacheUser,
   site: { dir: string; content: string; logFile: string; webDir?: string; client: string; clientArgs: string[] },
-): Promise<void> {
-  const cannotRead = unreadableBy(user, [path.join(PLUGIN_DIR, 'smart-orvanta.php'), path.join(DEBIAN_WORDPRESS, 'index.php'), path.join(DEFAULT_THEME, 'theme.json'), path.join(HERE, 'apache-prepend.php'), ...(site.webDir === undefined ? [] : [path.join(site.webDir, 'index.html')])]);
+): Promise<{ prepend: string; webDir?: string }> {
+  const cannotRead = unreadableBy(user, [path.join(DEBIAN_WORDPRESS, 'index.php'), path.join(DEFAULT_THEME, 'theme.json')]);
   if (cannotRead.length > 0) {
-    throw new Error(`Apache serves as ${user.name}, who cannot read ${cannotRead.join(', ')}: make the checkout readable to that user.`);
+    throw new Error(`Apache serves as ${user.name}, who cannot read ${cannotRead.join(', ')}: make WordPress's files readable to that user.`);
+  }
+  const copies = path.join(site.content, 'checkout-copies');
+  let prepend = PREPEND;
+  let webDir = site.webDir;
+  if (unreadableBy(user, [path.join(PLUGIN_DIR, 'smart-orvanta.php'), PREPEND]).length > 0) {
+    const plugin = path.join(site.content, 'plugins', 'smart-orvanta');
+    fs.rmSync(plugin, { force: true });
+    fs.cpSync(PLUGIN_DIR, plugin, { recursive: true, dereference: true });
+    fs.mkdirSync(copies, { recursive: true });
+    prepend = path.join(copies, path.basename(PREPEND));
+    fs.copyFileSync(PREPEND, prepend);
+  }
+  if (webDir !== undefined && unreadableBy(user, [path.join(webDir, 'index.html')]).length > 0) {
+    const copy = path.join(copies, 'web');
+    fs.cpSync(webDir, copy, { recursive: true, dereference: true });
+    webDir = copy;
   }
   // Through the folder only, not into it: the database's files and the snapshot stay root's.
   fs.chmodSync(site.dir, 0o711);
   await mustRun('chown', ['-R', '-h', `${user.uid}:${user.gid}`, site.content, site.logFile], process.env, 'handing the content folder to Apache');
   const account = `'${user.name.replace(/[^a-z0-9_.-]/gi, '')}'@'localhost'`;
   await mustRun(site.client, [...site.clientArgs, '-e', `CREATE USER IF NOT EXISTS ${account} IDENTIFIED VIA unix_socket; GRANT ALL PRIVILEGES ON ${DB_NAME}.* TO ${account};`], process.env, 'the database account of Apache');
+  return { prepend, webDir };
 }
 
 export async function startWordPress(options: WordPressOptions): Promise<LocalWordPress> {
@@ -305,12 +324,13 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     let server: ChildProcess;
     let serverSaid: () => string;
     if (apache.apache !== null) {
-      const webDir = options.webDir === undefined ? undefined : path.resolve(options.webDir);
+      let webDir = options.webDir === undefined ? undefined : path.resolve(options.webDir);
+      let prepend: string | undefined;
       let user: ApacheUser | undefined;
       const apacheEnv = { ...env };
       if (process.getuid?.() === 0) {
         user = apacheUserForRoot(PLUGIN_DIR);
-        await serveAs(user, { dir, content, logFile, webDir, client: programs.client, clientArgs });
+        ({ prepend, webDir } = await serveAs(user, { dir, content, logFile, webDir, client: programs.client, clientArgs }));
         // The database knows a socket's peer by its system account: Apache's children sign in as themselves.
         apacheEnv.ORVANTA_WP_DB_USER = user.name;
       }
@@ -324,6 +344,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
         webDir,
         passAuthorization: options.apachePassAuthorization ?? true,
         user,
+        prepend,
       });
       server = started.child;
       serverSaid = started.said;
