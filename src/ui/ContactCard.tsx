@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, View } from 'react-native';
 
 import { siteTitle } from '../net/siteText';
-import { dialer } from '../platform/dialer';
 import { shareSheet } from '../platform/share';
+import { CallButton } from './CallButton';
 import { BodyText, TitleText } from './text';
 
 export const SHARE_TITLE = 'Share this content';
@@ -40,11 +40,6 @@ export const ContactCard = memo(function ContactCard({ src, name, phone, locatio
       .share({ message: shareMessage(shown, phone, location) }, { dialogTitle: SHARE_TITLE, excludedActivityTypes: [EXCLUDED_ACTIVITY] })
       .catch(() => undefined);
   };
-  const onCall = () => {
-    // An empty number would only open an empty dialer.
-    if (phone.trim() === '') return;
-    dialer.dial(phone).catch(() => undefined);
-  };
 
   return (
     <View style={styles.row} testID="contact-card">
@@ -74,16 +69,12 @@ export const ContactCard = memo(function ContactCard({ src, name, phone, locatio
       >
         <PlainImage source={require('../../assets/icons/shareg.png')} style={styles.icon} />
       </Pressable>
-      <Pressable
-        style={[styles.button, styles.call]}
-        onPress={onCall}
-        hitSlop={SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={`Call ${subject}`}
+      <CallButton
+        number={phone}
+        blank="skip"
+        look={{ kind: 'icon', label: `Call ${subject}`, style: [styles.button, styles.call], hitSlop: SLOP }}
         testID="contact-call"
-      >
-        <PlainImage source={require('../../assets/icons/call.png')} style={styles.icon} />
-      </Pressable>
+      />
     </View>
   );
 });

@@ -1,8 +1,8 @@
 import { Image as PhotoImage } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { dialer } from '../../platform/dialer';
+import { CallButton } from '../../ui/CallButton';
 import { SubtitleText, TitleText } from '../../ui/text';
 
 // The blocks the ward member's and the representatives' pages are made of.
@@ -45,20 +45,9 @@ export function ProfileCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
-/** The call button fixed along the foot of the page, 12 per cent of its height; it dials the number given. */
+/** The call button fixed along the foot of the page; it dials the number given, and nothing when it is blank. */
 export function CallBar({ number }: { number: string }) {
-  const { height } = useWindowDimensions();
-  const onPress = () => {
-    // An empty number would only open an empty dialer.
-    if (number.trim() === '') return;
-    dialer.dial(number).catch(() => undefined);
-  };
-  return (
-    <Pressable style={[styles.call, { height: Math.max(44, height * 0.12) }]} onPress={onPress} accessibilityRole="button" testID="make-a-call">
-      <Image source={require('../../../assets/icons/call.png')} style={styles.callPicture} />
-      <TitleText>Make a call</TitleText>
-    </Pressable>
-  );
+  return <CallButton number={number} blank="skip" look={{ kind: 'foot', rule: 'thin', leastHeight: 44 }} testID="make-a-call" />;
 }
 
 const styles = StyleSheet.create({
@@ -70,6 +59,4 @@ const styles = StyleSheet.create({
   divider: { borderLeftWidth: 1, borderColor: '#ddd' },
   // A darker grey than CSS grey, which is too faint on white to read comfortably.
   caption: { color: '#666' },
-  call: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: '#fff', borderTopWidth: 1, borderColor: '#ddd' },
-  callPicture: { width: 35, height: 35 },
 });

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getJson } from '../../net/request';
 import { siteTitle } from '../../net/siteText';
 import { useRequest } from '../../net/useRequest';
-import { dialer } from '../../platform/dialer';
 import { Picture } from '../../ui/article/Picture';
+import { CallButton } from '../../ui/CallButton';
 import { Busy, FailureLine, NoData } from '../../ui/states';
 import { SubtitleText, TitleText } from '../../ui/text';
 import { aboutValues, type AboutValues } from './aboutPage';
@@ -26,11 +26,6 @@ export function About() {
 }
 
 function AboutContent({ values }: { values: AboutValues }) {
-  const { height } = useWindowDimensions();
-  const call = () => {
-    // A phone without a dialer leaves the screen as it is.
-    dialer.dial(values.phone).catch(() => undefined);
-  };
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -55,10 +50,8 @@ function AboutContent({ values }: { values: AboutValues }) {
           </View>
         </View>
       </ScrollView>
-      <Pressable onPress={call} accessibilityRole="button" accessibilityLabel="Make a call" style={[styles.callBar, { height: height * 0.12 }]} testID="about-call">
-        <Image source={require('../../../assets/icons/call.png')} style={styles.callIcon} accessible={false} />
-        <TitleText>Make a call</TitleText>
-      </Pressable>
+      {/* Unlike the other pages, an empty number still opens the dialer. */}
+      <CallButton number={values.phone} blank="dial" look={{ kind: 'foot', rule: 'thin', leastHeight: 0 }} testID="about-call" />
     </View>
   );
 }
@@ -83,15 +76,4 @@ const styles = StyleSheet.create({
   label: { color: GREY },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: GREY },
   rule: { height: 1, backgroundColor: RULE },
-  callBar: {
-    width: '100%',
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    borderTopWidth: 1,
-    borderTopColor: RULE,
-  },
-  callIcon: { width: 35, height: 35 },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { dialer } from '../../platform/dialer';
 import { opener } from '../../platform/opener';
+import { CallButton } from '../CallButton';
 import { TitleText } from '../text';
 import { directionsAddress } from './slideRules';
 
@@ -17,11 +17,6 @@ export function getDirection(direction: unknown): void {
   if (address !== null) void opener.openAddress(address);
 }
 
-/** The number goes to the dialer exactly as the site stores it. */
-export function makeCall(phone: unknown): void {
-  if (typeof phone === 'string' && phone.trim() !== '') void dialer.dial(phone).catch(() => undefined);
-}
-
 /** "Get Direction" and "Make a call", side by side, at the foot of the place pages. */
 export function DirectionCallBar({ direction, phone }: DirectionCallBarProps) {
   return (
@@ -35,15 +30,12 @@ export function DirectionCallBar({ direction, phone }: DirectionCallBarProps) {
         <Image source={require('../../../assets/icons/direction.png')} style={styles.icon} />
         <TitleText>Get Direction</TitleText>
       </Pressable>
-      <Pressable
-        onPress={() => makeCall(phone)}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.half, styles.rightHalf, pressed ? styles.pressed : null]}
+      <CallButton
+        number={phone}
+        blank="skip"
+        look={{ kind: 'words', style: ({ pressed }) => [styles.half, styles.rightHalf, pressed ? styles.pressed : null] }}
         testID="make-call"
-      >
-        <Image source={require('../../../assets/icons/call.png')} style={styles.icon} />
-        <TitleText>Make a call</TitleText>
-      </Pressable>
+      />
     </View>
   );
 }
