@@ -21,13 +21,15 @@ async function main(): Promise<void> {
   try {
     const slow = await openPage(browser, site.origin, true);
     try {
-      await emulateNetwork(slow.page, SLOW_LINK);
+      const cdp = await emulateNetwork(slow.page, SLOW_LINK);
       const started = Date.now();
       await slow.page.goto('/', { waitUntil: 'commit' });
       for (const at of MOMENTS_MS) {
         const wait = started + at - Date.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-        await slow.page.screenshot({ path: path.join(out, `start-${prefix}-${at}ms.png`) });
+        // Playwright's own screenshot waits for the page's fonts, which would hide the very moments wanted here.
+        const { data } = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+        fs.writeFileSync(path.join(out, `start-${prefix}-${at}ms.png`), Buffer.from(data, 'base64'));
       }
     } finally {
       await slow.close();
