@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, side by side in one run; prints each figure and writes bench/results.md.
 // `npm run bench -- --only=bundle,site` runs some of them; `--runs=N` changes the number of runs; `--peer` adds
-// the WordPress peer (installs Debian packages and starts MariaDB and Apache on 127.0.0.1: needs root).
+// the WordPress peer (installs Debian packages and starts MariaDB and Apache on 127.0.0.1: needs root); `--port=N`
+// puts the site on that port instead of a free one of the bench's range.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
 
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
   try {
-    const port = await freePort();
+    const port = option('port') === undefined ? await freePort() : Number(option('port'));
     const origin = `http://localhost:${port}`;
     const webDir = path.join(work, 'web');
     const needsWeb = peer || ['bundle', 'home', 'heavy', 'photo'].some((n) => wanted(n as Name));
@@ -67,9 +68,9 @@ async function main(): Promise<void> {
           const browser = await launchBrowser();
           try {
             if (wanted('home')) {
-              report(await measureStartToHome(browser, origin, runs));
-              report(await measureStartToHome(browser, origin, runs, PHONE_NETWORK));
-              report(await measureStartToHome(browser, origin, runs, PHONE_NETWORK, true));
+              for (const r of await measureStartToHome(browser, origin, runs)) report(r);
+              for (const r of await measureStartToHome(browser, origin, runs, PHONE_NETWORK, false, { webDir })) report(r);
+              for (const r of await measureStartToHome(browser, origin, runs, PHONE_NETWORK, true)) report(r);
             }
             if (wanted('photo')) report(await measurePhoto(browser, origin, Math.min(runs, 5)));
           } finally {

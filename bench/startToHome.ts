@@ -1,20 +1,66 @@
 // From navigation to the Home tiles on screen for a registered user, against the time Home's own requests take
-// alone from the same page: what the app adds to the start over the network it must wait for.
-import type { Browser } from 'playwright-core';
+// alone from the same page: what the app adds to the start over the network it must wait for. On an emulated
+// network it is also set against the start's floor: what a cold start cannot avoid on that link.
+import type { Browser, Page } from 'playwright-core';
 
 import { emulateNetwork, fetchTogether, openPage, whenTextShows, type Network } from './browser';
+import { startScripts } from './startBundle';
 import { formatSpread, spread, type Result } from './stats';
 
 const FIRST_TILE = 'Municipality';
 
+/** Milliseconds to fetch the page's own document once more, body read, past the HTTP cache. */
+function fetchPage(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const started = performance.now();
+    await fetch(window.location.href, { cache: 'no-store' }).then((answer) => answer.text());
+    return performance.now() - started;
+  });
+}
+
+/** Bytes the start scripts took on the wire in this page's load (compressed, headers left out). */
+function startScriptBytes(page: Page, scripts: string[]): Promise<number> {
+  return page.evaluate((names) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    let bytes = 0;
+    for (const name of names) {
+      const entry = entries.find((e) => new URL(e.name).pathname === name);
+      if (entry === undefined) throw new Error(`the page did not load ${name}`);
+      bytes += entry.encodedBodySize;
+    }
+    return bytes;
+  }, scripts);
+}
+
+export interface StartFloor {
+  /** The web build the page loads, for the names of its start scripts. */
+  webDir: string;
+}
+
 /**
  * `warm`: the page has been opened once before in the same browser profile, so the scripts come from the
  * disk cache, as an installed app's bundle comes from the phone; only the site's answers cross the network.
+ * `floor` (cold starts on an emulated network only): the same runs are also set against one round trip for
+ * the page, plus the start scripts' bytes at the link's speed or Home's requests alone, whichever is longer,
+ * since those can travel together; each part is measured in the run it is compared with.
  */
-export async function measureStartToHome(browser: Browser, origin: string, runs: number, network?: Network, warm = false): Promise<Result> {
+export async function measureStartToHome(
+  browser: Browser,
+  origin: string,
+  runs: number,
+  network?: Network,
+  warm = false,
+  floor?: StartFloor,
+): Promise<Result[]> {
   const start: number[] = [];
   const alone: number[] = [];
+  const pageAlone: number[] = [];
+  const scriptsAtLink: number[] = [];
+  const floors: number[] = [];
+  const withFloor = floor !== undefined && network !== undefined && !warm;
+  const scripts = withFloor ? startScripts(floor.webDir) : [];
   let requests: string[] = [];
+  let scriptBytes = 0;
   for (let i = 0; i < runs + 1; i += 1) {
     const bench = await openPage(browser, origin, true);
     try {
@@ -36,6 +82,14 @@ export async function measureStartToHome(browser: Browser, origin: string, runs:
       if (i > 0) {
         start.push(shown);
         alone.push(together);
+        if (withFloor) {
+          const document = await fetchPage(bench.page);
+          scriptBytes = await startScriptBytes(bench.page, scripts);
+          const atLink = (scriptBytes * 8 * 1000) / network.downloadBitsPerSecond;
+          pageAlone.push(document);
+          scriptsAtLink.push(atLink);
+          floors.push(document + Math.max(atLink, together));
+        }
       }
     } finally {
       await bench.close();
@@ -43,16 +97,38 @@ export async function measureStartToHome(browser: Browser, origin: string, runs:
   }
   const s = spread(start);
   const a = spread(alone);
-  return {
-    name: `Start to Home${network === undefined ? '' : ', phone network'}${warm ? ', scripts cached' : ''}`,
-    ratioOf: 'navigation to the Home tiles shown (registered user) / Home\'s two requests fetched alone from the same page',
-    ratio: s.median / a.median,
-    budget: 'budget 1.3, aim 1.2',
-    lines: [
-      `start to Home: ${formatSpread(s, 'ms')}`,
-      `Home's requests alone: ${formatSpread(a, 'ms')}`,
-      `requests: ${requests.map((r) => `\`${new URL(r).pathname.replace(/^.*wp-json/, 'wp-json')}${new URL(r).search}\``).join(', ')}`,
-      `Chromium headless, 390x844, ${network === undefined ? 'the site on this machine, no emulated network' : network.label}, ${warm ? 'the scripts in the disk cache from an earlier visit' : 'a fresh context (cold cache) each run'}, one warm-up run not counted`,
-    ],
-  };
+  const name = `Start to Home${network === undefined ? '' : ', phone network'}${warm ? ', scripts cached' : ''}`;
+  const conditions = `Chromium headless, 390x844, ${network === undefined ? 'the site on this machine, no emulated network' : network.label}, ${warm ? 'the scripts in the disk cache from an earlier visit' : 'a fresh context (cold cache) each run'}, one warm-up run not counted`;
+  const results: Result[] = [
+    {
+      name,
+      ratioOf: 'navigation to the Home tiles shown (registered user) / Home\'s two requests fetched alone from the same page',
+      ratio: s.median / a.median,
+      budget: warm ? 'budget 1.3, aim 1.5 with the scripts cached' : 'budget 1.3, aim 1.2',
+      lines: [
+        `start to Home: ${formatSpread(s, 'ms')}`,
+        `Home's requests alone: ${formatSpread(a, 'ms')}`,
+        `requests: ${requests.map((r) => `\`${new URL(r).pathname.replace(/^.*wp-json/, 'wp-json')}${new URL(r).search}\``).join(', ')}`,
+        conditions,
+      ],
+    },
+  ];
+  if (withFloor) {
+    const f = spread(floors);
+    results.push({
+      name: `${name}, against its floor`,
+      ratioOf: 'navigation to the Home tiles shown (registered user) / the page\'s round trip + the longer of the start scripts at link speed and Home\'s two requests alone',
+      ratio: s.median / f.median,
+      budget: 'aim 1.2',
+      lines: [
+        `start to Home: ${formatSpread(s, 'ms')}`,
+        `floor: ${formatSpread(f, 'ms')}`,
+        `the page fetched alone: ${formatSpread(spread(pageAlone), 'ms')}`,
+        `start scripts at link speed: ${formatSpread(spread(scriptsAtLink), 'ms')} (${scriptBytes} bytes on the wire, ${scripts.length} script${scripts.length === 1 ? '' : 's'})`,
+        `Home's requests alone: ${formatSpread(a, 'ms')}`,
+        `${conditions}; each part measured in the same page right after its start`,
+      ],
+    });
+  }
+  return results;
 }
