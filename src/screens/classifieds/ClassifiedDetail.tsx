@@ -5,7 +5,7 @@ import { back, type Navigation } from '../../app/navigation';
 import { acfMember, acfText, isObject, pathOf, renderedContent, renderedTitle, textOf } from '../../net/records';
 import { ArticleBody } from '../../ui/article/ArticleBody';
 import { DetailHeader } from '../../ui/article/DetailHeader';
-import { shareText } from '../../ui/article/share';
+import { shareText } from '../../services/share';
 import { NoData } from '../../ui/states';
 import { BodyText, SubtitleText, TitleText } from '../../ui/text';
 import { CallBar } from './CallBar';

@@ -5,7 +5,7 @@ import { backendConfig } from '../../../net/config';
 import { pathOf, recordId, renderedTitle, type JsonObject } from '../../../net/records';
 import { ArticleHeader } from '../../../ui/article/ArticleHeader';
 import { DetailHeader } from '../../../ui/article/DetailHeader';
-import { shareAsLink, shareText } from '../../../ui/article/share';
+import { shareAsLink, shareText } from '../../../services/share';
 import { presenceOf } from '../../../ui/article/slideRules';
 import { NoData } from '../../../ui/states';
 import { articleShareText } from '../shareTexts';

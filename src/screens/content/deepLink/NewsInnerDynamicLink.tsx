@@ -10,7 +10,7 @@ import { useLiveness, useRequests } from '../../../net/useRequests';
 import { links } from '../../../platform/links';
 import { push } from '../../../platform/push';
 import { ArticleHeader } from '../../../ui/article/ArticleHeader';
-import { shareAsLink } from '../../../ui/article/share';
+import { shareAsLink } from '../../../services/share';
 import { Busy, FailureLine } from '../../../ui/states';
 import { TitleText } from '../../../ui/text';
 import { ArticleLayout } from '../article/ArticleLayout';

@@ -8,7 +8,7 @@ import { siteTitle } from '../../../net/siteText';
 import { useRequest } from '../../../net/useRequest';
 import { DirectionCallBar } from '../../../ui/article/DirectionCallBar';
 import { ImageHeader } from '../../../ui/article/ImageHeader';
-import { shareText } from '../../../ui/article/share';
+import { shareText } from '../../../services/share';
 import { AdStrip } from '../../../ui/banners/AdStrip';
 import { Busy, FailureLine, NoData } from '../../../ui/states';
 import { SmallText, SubtitleText, TitleText } from '../../../ui/text';

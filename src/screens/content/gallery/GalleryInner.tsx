@@ -7,7 +7,7 @@ import { getJson } from '../../../net/request';
 import { siteBody } from '../../../net/siteText';
 import { useRequest } from '../../../net/useRequest';
 import { ImageHeader } from '../../../ui/article/ImageHeader';
-import { shareText } from '../../../ui/article/share';
+import { shareText } from '../../../services/share';
 import { AdStrip } from '../../../ui/banners/AdStrip';
 import { Busy, FailureLine, NoData } from '../../../ui/states';
 import { galleryShareText } from '../shareTexts';

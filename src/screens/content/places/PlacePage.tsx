@@ -7,7 +7,7 @@ import { siteBody, siteTitle } from '../../../net/siteText';
 import { DetailHeader } from '../../../ui/article/DetailHeader';
 import { DirectionCallBar } from '../../../ui/article/DirectionCallBar';
 import { ImageHeader } from '../../../ui/article/ImageHeader';
-import { shareText } from '../../../ui/article/share';
+import { shareText } from '../../../services/share';
 import { StarDisplay } from '../../../ui/article/StarDisplay';
 import { NoData } from '../../../ui/states';
 import { BodyText, TitleText } from '../../../ui/text';

@@ -1,11 +1,11 @@
 // The two ways a detail page shares its record: as a short link that opens the app on the record, or as
 // plain text.
-import { APP_IDENTIFIER } from '../../app/identity';
-import { backendConfig, type BackendConfig } from '../../net/config';
-import { acfText, renderedContent, renderedTitle } from '../../net/records';
-import { siteBody, siteTitle } from '../../net/siteText';
-import { links, type DynamicLinkInfo } from '../../platform/links';
-import { shareSheet } from '../../platform/share';
+import { APP_IDENTIFIER } from '../app/identity';
+import { backendConfig, type BackendConfig } from '../net/config';
+import { acfText, renderedContent, renderedTitle } from '../net/records';
+import { siteBody, siteTitle } from '../net/siteText';
+import { links, type DynamicLinkInfo } from '../platform/links';
+import { shareSheet } from '../platform/share';
 
 export const SHARE_OPTIONS_TEXT = 'Share this content';
 const EXCLUDED = ['com.apple.UIKit.activity.PostToTwitter'];
