@@ -8,6 +8,7 @@ import { links, type DynamicLinkInfo } from '../platform/links';
 import { shareSheet } from '../platform/share';
 
 export const SHARE_OPTIONS_TEXT = 'Share this content';
+/** Only iOS knows this activity type; the other platforms ignore the exclusion. */
 const EXCLUDED = ['com.apple.UIKit.activity.PostToTwitter'];
 const SOCIAL_LENGTH = 50;
 

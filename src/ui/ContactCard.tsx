@@ -3,13 +3,9 @@ import { memo } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, View } from 'react-native';
 
 import { siteTitle } from '../net/siteText';
-import { shareSheet } from '../platform/share';
+import { shareText } from '../services/share';
 import { CallButton } from './CallButton';
 import { BodyText, TitleText } from './text';
-
-export const SHARE_TITLE = 'Share this content';
-/** Only iOS knows this activity type; the other platforms ignore the exclusion. */
-export const EXCLUDED_ACTIVITY = 'com.apple.UIKit.activity.PostToTwitter';
 
 export interface ContactCardProps {
   /** The photo's address on the site. */
@@ -34,12 +30,7 @@ export const ContactCard = memo(function ContactCard({ src, name, phone, locatio
   const shown = siteTitle(name);
   const subject = shown.trim() !== '' ? shown : phone;
 
-  const onShare = () => {
-    // Whether the sheet opened or not is nothing the user needs to be told.
-    shareSheet
-      .share({ message: shareMessage(shown, phone, location) }, { dialogTitle: SHARE_TITLE, excludedActivityTypes: [EXCLUDED_ACTIVITY] })
-      .catch(() => undefined);
-  };
+  const onShare = () => void shareText(shareMessage(shown, phone, location));
 
   return (
     <View style={styles.row} testID="contact-card">
