@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { open, type Navigation } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../app/routeNames';
 import { useLiveness } from '../net/useRequest';
 import { TitleText } from '../ui/text';
 import { readLogin } from './loginStore';

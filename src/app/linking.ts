@@ -4,8 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { DEEP_LINK_FIRST, MAIN_FIRST, ROUTES, routesOf, type RouteName } from './routes';
-import type { RouteEntry } from './routeTypes';
+import { DEEP_LINK_FIRST, declOf, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
 
 // Web addresses. Every route answers to its own name as a path (/Bus). Detail routes carry a whole record,
 // which no address can hold: their paths are shown without parameters, and opened from an address they get
@@ -14,7 +13,7 @@ import type { RouteEntry } from './routeTypes';
 type State = Parameters<typeof defaultPathFromState>[0];
 
 function hasParam(name: RouteName): boolean {
-  return (ROUTES[name] as RouteEntry).param !== undefined;
+  return declOf(name).param !== undefined;
 }
 
 function withoutRecordParams(state: State): State {

@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 
 import { DoneButton } from '../ui/headers';
-import type { RouteName } from './routes';
+import type { RouteName } from './routeNames';
 
 export type Navigation = NavigationProp<ParamListBase>;
 export type RouteParams = Readonly<Record<string, unknown>>;

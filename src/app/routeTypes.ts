@@ -1,22 +1,32 @@
 import type { ComponentType } from 'react';
 
-/** How a screen's header looks. Titles are the screen's own fixed text. */
-export type HeaderDecl =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'title'; readonly title: string; readonly centred?: boolean; readonly done?: boolean };
+/** A header with a title, the screen's own fixed text. */
+export interface TitleHeader {
+  readonly kind: 'title';
+  readonly title: string;
+  readonly centred?: boolean;
+  readonly done?: boolean;
+}
+
+/** How a screen's header looks. */
+export type HeaderDecl = { readonly kind: 'none' } | TitleHeader;
 
 /** The keys under which detail screens receive the record they show. */
 export type ParamKey = 'news' | 'box' | 'mun' | 'hotel' | 'travel' | 'rest' | 'real' | 'veh' | 'elec' | 'pets' | 'others';
 
-export interface RouteEntry {
-  readonly screen: ComponentType<object>;
+/** What a route is without its screen: its header, and the key of the record a detail screen is handed. */
+export interface RouteDecl {
   readonly header: HeaderDecl;
   readonly param?: ParamKey;
   /** Known only to the stack that a shared link or a notification opens. */
   readonly deepLinkOnly?: boolean;
 }
 
-export const titled = (title: string): HeaderDecl => ({ kind: 'title', title });
-export const centred = (title: string): HeaderDecl => ({ kind: 'title', title, centred: true });
-export const withDone = (title: string): HeaderDecl => ({ kind: 'title', title, done: true });
-export const noHeader: HeaderDecl = { kind: 'none' };
+export interface RouteEntry extends RouteDecl {
+  readonly screen: ComponentType<object>;
+}
+
+export const titled = (title: string): TitleHeader => ({ kind: 'title', title });
+export const centred = (title: string): TitleHeader => ({ kind: 'title', title, centred: true });
+export const withDone = (title: string): TitleHeader => ({ kind: 'title', title, done: true });
+export const noHeader = { kind: 'none' } as const satisfies HeaderDecl;

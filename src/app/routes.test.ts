@@ -1,13 +1,11 @@
 import { headerOptions } from './headerOptions';
-import { DEEP_LINK_FIRST, MAIN_FIRST, ROUTES, ROUTE_NAMES, routesOf } from './routes';
-import type { RouteEntry } from './routeTypes';
+import { declOf, DEEP_LINK_FIRST, MAIN_FIRST, ROUTE_NAMES, routesOf, type RouteName } from './routeNames';
 
-const entry = (name: string): RouteEntry => (ROUTES as Record<string, RouteEntry>)[name]!;
+const entry = (name: string) => declOf(name as RouteName);
 
-test('the two stacks know 115 and 116 routes and open on their first screens', () => {
-  expect(routesOf('main')).toHaveLength(115);
-  expect(routesOf('deepLink')).toHaveLength(116);
-  expect(routesOf('main')).not.toContain('NewsInnerDynamicLink');
+test('the deep-link stack knows every route, the main one all but the deep-linked article, each opening on its first screen', () => {
+  expect(routesOf('deepLink')).toEqual(ROUTE_NAMES);
+  expect(routesOf('main')).toEqual(ROUTE_NAMES.filter((name) => name !== 'NewsInnerDynamicLink'));
   expect(routesOf('main')).toContain(MAIN_FIRST);
   expect([MAIN_FIRST, DEEP_LINK_FIRST]).toEqual(['Register', 'NewsInnerDynamicLink']);
   expect(new Set(ROUTE_NAMES.map((n) => n.toLowerCase())).size).toBe(ROUTE_NAMES.length);

@@ -9,7 +9,8 @@ import { NewsInnerDynamicLink } from '../screens/content/deepLink/NewsInnerDynam
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { areaScreen } from './areas';
 import type { Areas } from './areaTypes';
-import { centred, noHeader, titled, withDone, type ParamKey, type RouteEntry } from './routeTypes';
+import { ROUTE_DECLS, type RouteName } from './routeNames';
+import type { RouteEntry } from './routeTypes';
 
 // One binding per screen, shared by the routes that show it.
 const Blood = areaScreen('directory', (a) => a.Blood);
@@ -20,16 +21,18 @@ const listScreen = (name: Parameters<Areas['directory']['listScreen']>[0]) => ar
 const tabScreen = (name: Parameters<Areas['directory']['tabScreen']>[0]) => areaScreen('directory', (a) => a.tabScreen(name));
 const representativeScreen = (name: Parameters<Areas['directory']['representativeScreen']>[0]) =>
   areaScreen('directory', (a) => a.representativeScreen(name));
-const ArticlePage = areaScreen('content', (a) => a.ArticlePage);
-const PagedFeed = areaScreen('content', (a) => a.PagedFeed);
+const articleScreen = (name: Parameters<Areas['content']['articleScreen']>[0]) => areaScreen('content', (a) => a.articleScreen(name));
+const feedScreen = (name: Parameters<Areas['content']['feedScreen']>[0]) => areaScreen('content', (a) => a.feedScreen(name));
 const FilmInner = areaScreen('content', (a) => a.FilmInner);
 const GalleryInner = areaScreen('content', (a) => a.GalleryInner);
-const TileGridScreen = areaScreen('content', (a) => a.TileGridScreen);
+const gridScreen = (name: Parameters<Areas['content']['gridScreen']>[0]) => areaScreen('content', (a) => a.gridScreen(name));
 const History = areaScreen('content', (a) => a.History);
-const PlaceList = areaScreen('content', (a) => a.PlaceList);
-const PlacePage = areaScreen('content', (a) => a.PlacePage);
-const ClassifiedDetail = areaScreen('classifieds', (a) => a.ClassifiedDetail);
-const ClassifiedList = areaScreen('classifieds', (a) => a.ClassifiedList);
+const placeListScreen = (name: Parameters<Areas['content']['placeListScreen']>[0]) => areaScreen('content', (a) => a.placeListScreen(name));
+const placePageScreen = (name: Parameters<Areas['content']['placePageScreen']>[0]) => areaScreen('content', (a) => a.placePageScreen(name));
+const classifiedDetailScreen = (name: Parameters<Areas['classifieds']['classifiedDetailScreen']>[0]) =>
+  areaScreen('classifieds', (a) => a.classifiedDetailScreen(name));
+const classifiedListScreen = (name: Parameters<Areas['classifieds']['classifiedListScreen']>[0]) =>
+  areaScreen('classifieds', (a) => a.classifiedListScreen(name));
 const Classifieds = areaScreen('classifieds', (a) => a.Classifieds);
 const classifiedFormScreen = (name: Parameters<Areas['classifieds']['classifiedFormScreen']>[0]) =>
   areaScreen('classifieds', (a) => a.classifiedFormScreen(name));
@@ -39,156 +42,149 @@ const Feedbacks = areaScreen('contributions', (a) => a.Feedbacks);
 const Bus = areaScreen('transport', (a) => a.Bus);
 const Train = areaScreen('transport', (a) => a.Train);
 const About = areaScreen('portals', (a) => a.About);
-const PortalScreen = areaScreen('portals', (a) => a.PortalScreen);
+const portalScreen = (name: Parameters<Areas['portals']['portalScreen']>[0]) => areaScreen('portals', (a) => a.portalScreen(name));
 
-// Every route of the app, bound to its screen, its header and the parameter key of a detail screen. Both
-// stacks are built from this one table.
-
-const route = (screen: ComponentType<object>, header: RouteEntry['header'], param?: ParamKey): RouteEntry => ({ screen, header, param });
-
-export const ROUTES = {
+// Every route of the app bound to its screen; its header and parameter key are in routeNames.ts. Both stacks
+// are built from this one table.
+export const SCREENS = {
   // Home and accounts
-  Home: route(HomeScreen, centred('Smart Orvanta')),
-  Register: route(RegisterScreen, withDone('Smart Orvanta')),
-  Login: route(LoginScreen, centred('Smart Orvanta')),
-  Usercp: route(UsercpScreen, titled('Profile')),
-  About: route(About, titled('About')),
+  Home: HomeScreen,
+  Register: RegisterScreen,
+  Login: LoginScreen,
+  Usercp: UsercpScreen,
+  About,
 
   // Portals
-  Cert: route(PortalScreen, titled('Certificate')),
-  Kseb: route(PortalScreen, titled('Pay KSEB Bill')),
-  FileTrack: route(PortalScreen, titled('File Tracking - Soochika')),
-  Eadhar: route(PortalScreen, titled('Download E-Aadhaar')),
-  Railway: route(PortalScreen, titled('Indian Railway')),
-  Psc: route(PortalScreen, titled('Kerala PSC')),
-  Landtax: route(PortalScreen, titled('Land Tax Payment')),
-  Norka: route(PortalScreen, titled('NORKA')),
-  Sslc: route(PortalScreen, titled('SSLC Result')),
+  Cert: portalScreen('Cert'),
+  Kseb: portalScreen('Kseb'),
+  FileTrack: portalScreen('FileTrack'),
+  Eadhar: portalScreen('Eadhar'),
+  Railway: portalScreen('Railway'),
+  Psc: portalScreen('Psc'),
+  Landtax: portalScreen('Landtax'),
+  Norka: portalScreen('Norka'),
+  Sslc: portalScreen('Sslc'),
 
   // Directory lists
-  Clubs: route(listScreen('Clubs'), titled('Clubs')),
-  General: route(listScreen('General'), titled('General')),
-  MP: route(listScreen('MP'), titled('Member of Parliament')),
-  MLA: route(listScreen('MLA'), titled('Member Of Legislative Assembly')),
-  Banks: route(listScreen('Banks'), titled('Banks')),
-  Arts: route(listScreen('Arts'), titled('Arts & Culture')),
-  Doctors: route(listScreen('Doctors'), titled('Doctors')),
-  Labs: route(listScreen('Labs'), titled('Labs')),
-  MedShops: route(listScreen('MedShops'), titled('Medical Shops')),
-  Opticals: route(listScreen('Opticals'), titled('Opticals')),
-  Aplus: route(listScreen('Aplus'), titled('Blood Bank')),
-  Bplus: route(listScreen('Bplus'), titled('Blood Bank')),
-  Oplus: route(listScreen('Oplus'), titled('Blood Bank')),
-  ABplus: route(listScreen('ABplus'), titled('Blood Bank')),
-  Aminus: route(listScreen('Aminus'), titled('Blood Bank')),
-  Bminus: route(listScreen('Bminus'), titled('Blood Bank')),
-  Ominus: route(listScreen('Ominus'), titled('Blood Bank')),
-  ABminus: route(listScreen('ABminus'), titled('Blood Bank')),
-  Varod: route(listScreen('Varod'), titled('VAROD')),
-  Bakery: route(listScreen('Bakery'), titled('Bakery')),
-  Supermarket: route(listScreen('Supermarket'), titled('Supermarket')),
-  Cafe: route(listScreen('Cafe'), titled('Cafe')),
-  Textiles: route(listScreen('Textiles'), titled('Textiles')),
-  Vegetables: route(listScreen('Vegetables'), titled('Vegetables Shop')),
-  Furniture: route(listScreen('Furniture'), titled('Furnitures')),
-  Electronicshop: route(listScreen('Electronicshop'), titled('Electronics Shop')),
-  Builders: route(listScreen('Builders'), titled('Builders')),
-  Flex: route(listScreen('Flex'), titled('Flex & Print')),
-  Generalstore: route(listScreen('Generalstore'), titled('General Stores')),
-  Jewellery: route(listScreen('Jewellery'), titled('Jewellery')),
-  Fancy: route(listScreen('Fancy'), titled('Fancy & Footwear')),
-  Homeapp: route(listScreen('Homeapp'), titled('Home Appliances')),
-  Electrical: route(listScreen('Electrical'), titled('Electrical Shops')),
-  Butcher: route(listScreen('Butcher'), titled('Butcher Shop')),
-  Hardwares: route(listScreen('Hardwares'), titled('Hardwares & Tools')),
-  Stationary: route(listScreen('Stationary'), titled('Stationery')),
-  Paints: route(listScreen('Paints'), titled('Paint Shop')),
-  Mobile: route(listScreen('Mobile'), titled('Mobile Shop')),
-  Beauty: route(listScreen('Beauty'), titled('Beauty Parlour & Salon')),
-  Flowers: route(listScreen('Flowers'), titled('Flowers Shop')),
-  Sports: route(listScreen('Sports'), titled('Sports Shop')),
-  Studio: route(listScreen('Studio'), titled('Studio')),
-  Tiles: route(listScreen('Tiles'), titled('Tiles & Sanitary')),
-  Catering: route(listScreen('Catering'), titled('Catering')),
+  Clubs: listScreen('Clubs'),
+  General: listScreen('General'),
+  MP: listScreen('MP'),
+  MLA: listScreen('MLA'),
+  Banks: listScreen('Banks'),
+  Arts: listScreen('Arts'),
+  Doctors: listScreen('Doctors'),
+  Labs: listScreen('Labs'),
+  MedShops: listScreen('MedShops'),
+  Opticals: listScreen('Opticals'),
+  Aplus: listScreen('Aplus'),
+  Bplus: listScreen('Bplus'),
+  Oplus: listScreen('Oplus'),
+  ABplus: listScreen('ABplus'),
+  Aminus: listScreen('Aminus'),
+  Bminus: listScreen('Bminus'),
+  Ominus: listScreen('Ominus'),
+  ABminus: listScreen('ABminus'),
+  Varod: listScreen('Varod'),
+  Bakery: listScreen('Bakery'),
+  Supermarket: listScreen('Supermarket'),
+  Cafe: listScreen('Cafe'),
+  Textiles: listScreen('Textiles'),
+  Vegetables: listScreen('Vegetables'),
+  Furniture: listScreen('Furniture'),
+  Electronicshop: listScreen('Electronicshop'),
+  Builders: listScreen('Builders'),
+  Flex: listScreen('Flex'),
+  Generalstore: listScreen('Generalstore'),
+  Jewellery: listScreen('Jewellery'),
+  Fancy: listScreen('Fancy'),
+  Homeapp: listScreen('Homeapp'),
+  Electrical: listScreen('Electrical'),
+  Butcher: listScreen('Butcher'),
+  Hardwares: listScreen('Hardwares'),
+  Stationary: listScreen('Stationary'),
+  Paints: listScreen('Paints'),
+  Mobile: listScreen('Mobile'),
+  Beauty: listScreen('Beauty'),
+  Flowers: listScreen('Flowers'),
+  Sports: listScreen('Sports'),
+  Studio: listScreen('Studio'),
+  Tiles: listScreen('Tiles'),
+  Catering: listScreen('Catering'),
 
   // Tabbed directory screens
-  Vehicle: route(tabScreen('Vehicle'), titled('Vehicles')),
-  Professionals: route(tabScreen('Professionals'), titled('Professionals')),
-  Emergency: route(tabScreen('Emergency'), titled('Emergency')),
-  Politics: route(tabScreen('Politics'), titled('Politics')),
-  Media: route(tabScreen('Media'), titled('Media')),
-  Education1: route(tabScreen('Education1'), titled('Institutions')),
-  Hospitals: route(tabScreen('Hospitals'), titled('Hospitals')),
-  Labourers: route(tabScreen('Labourers'), titled('Labourers')),
+  Vehicle: tabScreen('Vehicle'),
+  Professionals: tabScreen('Professionals'),
+  Emergency: tabScreen('Emergency'),
+  Politics: tabScreen('Politics'),
+  Media: tabScreen('Media'),
+  Education1: tabScreen('Education1'),
+  Hospitals: tabScreen('Hospitals'),
+  Labourers: tabScreen('Labourers'),
 
   // Directory indexes and people
-  Shopping: route(Shopping, titled('Shopping')),
-  Blood: route(Blood, titled('Blood Bank')),
-  Municipality: route(Municipality, titled('Municipality')),
-  MunicipalityInner: route(MunicipalityInner, titled('Municipality'), 'mun'),
-  MLAInner: route(representativeScreen('MLAInner'), titled('MLA')),
-  MPInner: route(representativeScreen('MPInner'), titled('MP')),
+  Shopping,
+  Blood,
+  Municipality,
+  MunicipalityInner,
+  MLAInner: representativeScreen('MLAInner'),
+  MPInner: representativeScreen('MPInner'),
 
   // Content
-  News: route(PagedFeed, titled('News')),
-  Services: route(PagedFeed, titled('Services')),
-  NewsInner: route(ArticlePage, noHeader, 'news'),
-  ServiceInner: route(ArticlePage, noHeader, 'news'),
-  HistoryInner: route(ArticlePage, noHeader, 'box'),
-  NewsInnerDynamicLink: { ...route(NewsInnerDynamicLink, noHeader), deepLinkOnly: true },
-  Tourism: route(TileGridScreen, titled('Tourism')),
-  TourismInner: route(ArticlePage, noHeader, 'box'),
-  History: route(History, titled('History')),
-  Education: route(TileGridScreen, titled('Education')),
-  EducationInner: route(ArticlePage, noHeader, 'box'),
-  Gallery: route(TileGridScreen, titled('Gallery')),
-  GalleryInner: route(GalleryInner, noHeader, 'box'),
-  Film: route(TileGridScreen, titled('Film')),
-  FilmInner: route(FilmInner, noHeader, 'box'),
-  Hotels: route(PlaceList, titled('Hotels')),
-  HotelInner: route(PlacePage, noHeader, 'hotel'),
-  Travels: route(PlaceList, titled('Travels')),
-  TravelInner: route(PlacePage, noHeader, 'travel'),
-  Restaurants: route(PlaceList, titled('Restaurants')),
-  RestInner: route(PlacePage, noHeader, 'rest'),
+  News: feedScreen('News'),
+  Services: feedScreen('Services'),
+  NewsInner: articleScreen('NewsInner'),
+  ServiceInner: articleScreen('ServiceInner'),
+  HistoryInner: articleScreen('HistoryInner'),
+  NewsInnerDynamicLink,
+  Tourism: gridScreen('Tourism'),
+  TourismInner: articleScreen('TourismInner'),
+  History,
+  Education: gridScreen('Education'),
+  EducationInner: articleScreen('EducationInner'),
+  Gallery: gridScreen('Gallery'),
+  GalleryInner,
+  Film: gridScreen('Film'),
+  FilmInner,
+  Hotels: placeListScreen('Hotels'),
+  HotelInner: placePageScreen('HotelInner'),
+  Travels: placeListScreen('Travels'),
+  TravelInner: placePageScreen('TravelInner'),
+  Restaurants: placeListScreen('Restaurants'),
+  RestInner: placePageScreen('RestInner'),
 
   // Classifieds
-  Real: route(ClassifiedList, titled('Real Estate')),
-  RealInner: route(ClassifiedDetail, noHeader, 'real'),
-  Vehicle1: route(ClassifiedList, titled('Vehicles')),
-  VehicleInner: route(ClassifiedDetail, noHeader, 'veh'),
-  Electronics: route(ClassifiedList, titled('Electronics')),
-  ElectronicsInner: route(ClassifiedDetail, noHeader, 'elec'),
-  Pets: route(ClassifiedList, titled('Pets')),
-  PetsInner: route(ClassifiedDetail, noHeader, 'pets'),
-  Others: route(ClassifiedList, titled('Others')),
-  OthersInner: route(ClassifiedDetail, noHeader, 'others'),
-  Classifieds: route(Classifieds, titled('Choose Classifieds Types')),
-  AddRealEstate: route(classifiedFormScreen('AddRealEstate'), withDone('Add RealEstate Classifieds')),
-  AddVehicleClassifieds: route(classifiedFormScreen('AddVehicleClassifieds'), withDone('Add Vehicle Classifieds')),
-  AddElectronicsClassifieds: route(classifiedFormScreen('AddElectronicsClassifieds'), withDone('Add Electronics Classifieds')),
-  AddPetsClassifieds: route(classifiedFormScreen('AddPetsClassifieds'), withDone('Add Pets Classifieds')),
-  AddOtherClassifieds: route(classifiedFormScreen('AddOtherClassifieds'), withDone('Add Other Classifieds')),
+  Real: classifiedListScreen('Real'),
+  RealInner: classifiedDetailScreen('RealInner'),
+  Vehicle1: classifiedListScreen('Vehicle1'),
+  VehicleInner: classifiedDetailScreen('VehicleInner'),
+  Electronics: classifiedListScreen('Electronics'),
+  ElectronicsInner: classifiedDetailScreen('ElectronicsInner'),
+  Pets: classifiedListScreen('Pets'),
+  PetsInner: classifiedDetailScreen('PetsInner'),
+  Others: classifiedListScreen('Others'),
+  OthersInner: classifiedDetailScreen('OthersInner'),
+  Classifieds,
+  AddRealEstate: classifiedFormScreen('AddRealEstate'),
+  AddVehicleClassifieds: classifiedFormScreen('AddVehicleClassifieds'),
+  AddElectronicsClassifieds: classifiedFormScreen('AddElectronicsClassifieds'),
+  AddPetsClassifieds: classifiedFormScreen('AddPetsClassifieds'),
+  AddOtherClassifieds: classifiedFormScreen('AddOtherClassifieds'),
 
   // Contributions
-  Shop: route(directoryFormScreen('Shop'), withDone('Add Shop')),
-  AddVehicle: route(directoryFormScreen('AddVehicle'), withDone('Add Vehicle')),
-  AddProfessional: route(directoryFormScreen('AddProfessional'), withDone('Add Professional')),
-  BloodInner: route(directoryFormScreen('BloodInner'), withDone('Add Donor')),
-  Feedbacks: route(Feedbacks, withDone('Feedbacks')),
+  Shop: directoryFormScreen('Shop'),
+  AddVehicle: directoryFormScreen('AddVehicle'),
+  AddProfessional: directoryFormScreen('AddProfessional'),
+  BloodInner: directoryFormScreen('BloodInner'),
+  Feedbacks,
 
   // Transport
-  Bus: route(Bus, titled('Bus')),
-  Train: route(Train, titled('Train')),
-} as const satisfies Record<string, RouteEntry>;
+  Bus,
+  Train,
+} as const satisfies Record<RouteName, ComponentType<object>>;
 
-export type RouteName = keyof typeof ROUTES;
+export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = Object.fromEntries(
+  (Object.keys(ROUTE_DECLS) as RouteName[]).map((name) => [name, { ...ROUTE_DECLS[name], screen: SCREENS[name] }]),
+) as Record<RouteName, RouteEntry>;
 
-export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
-
-export const MAIN_FIRST: RouteName = 'Register';
-export const DEEP_LINK_FIRST: RouteName = 'NewsInnerDynamicLink';
-
-export function routesOf(stack: 'main' | 'deepLink'): RouteName[] {
-  return ROUTE_NAMES.filter((name) => stack === 'deepLink' || (ROUTES[name] as RouteEntry).deepLinkOnly !== true);
-}
+// The names alone, for the code that binds screens anyway; a table that names a route imports routeNames.ts.
+export { DEEP_LINK_FIRST, MAIN_FIRST, ROUTE_NAMES, routesOf, type RouteName } from './routeNames';

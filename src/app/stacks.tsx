@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 
 import { headerOptions } from './headerOptions';
 import { linkingFor } from './linking';
-import { DEEP_LINK_FIRST, MAIN_FIRST, ROUTES, routesOf, type RouteName } from './routes';
+import { DEEP_LINK_FIRST, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
+import { ROUTES } from './routes';
 import type { RouteEntry } from './routeTypes';
 
 const Stack = createNativeStackNavigator();

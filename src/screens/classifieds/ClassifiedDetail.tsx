@@ -2,7 +2,10 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { back, type Navigation } from '../../app/navigation';
-import { acfMember, acfText, isObject, pathOf, renderedContent, renderedTitle, textOf } from '../../net/records';
+import { paramOf } from '../../app/routeNames';
+import type { ParamKey } from '../../app/routeTypes';
+import { rowScreens } from '../../app/rowScreens';
+import { acfText, isObject, pathOf, renderedContent, renderedTitle, textOf } from '../../net/records';
 import { ArticleBody } from '../../ui/article/ArticleBody';
 import { DetailHeader } from '../../ui/article/DetailHeader';
 import { shareText } from '../../services/share';
@@ -10,30 +13,25 @@ import { NoData } from '../../ui/states';
 import { BodyText, SubtitleText, TitleText } from '../../ui/text';
 import { CallBar } from './CallBar';
 import { advertShareText } from './classifiedShare';
-import { DETAILS, type DetailRoute } from './classifiedTables';
+import { DETAILS, type DetailRoute, type DetailRow } from './classifiedTables';
 import { Price } from './Price';
 
 /** One advert, handed over whole by its list: pictures, price, place, date, the kind's facts, text, call. */
-export function ClassifiedDetail() {
+export function ClassifiedDetail({ row, param }: { row: DetailRow; param: ParamKey }) {
   const route = useRoute();
   const navigation = useNavigation<Navigation>();
-  const row = DETAILS[route.name as DetailRoute];
-  const record: unknown = pathOf(route.params, row.param);
+  const record: unknown = pathOf(route.params, param);
   // Opened from a web address, a detail page has no record to show.
   if (!isObject(record)) return <NoData />;
   const [p1, p2, p3] = row.pictures;
-  const field = (name: string) => {
-    const member = acfMember(record, name);
-    return member.kind === 'text' ? member.text : '';
-  };
 
   return (
     <View style={styles.screen}>
       <DetailHeader
         S4text={renderedTitle(record)}
-        src={field(p1)}
-        src1={field(p2)}
-        src2={field(p3)}
+        src={acfText(record, p1)}
+        src1={acfText(record, p2)}
+        src2={acfText(record, p3)}
         onPress={() => back(navigation)}
         Share={() => void shareText(advertShareText(record))}
       />
@@ -69,6 +67,12 @@ export function ClassifiedDetail() {
     </View>
   );
 }
+
+/** The screen bound to one route of the detail table, taking its record under the route's key. */
+export const classifiedDetailScreen = rowScreens('ClassifiedDetail', ClassifiedDetail, (name: DetailRoute) => ({
+  row: DETAILS[name],
+  param: paramOf(name),
+}));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { RouteName } from '../../app/routeNames';
 import { backendConfig } from '../../net/config';
 import { LISTS, type ListRoute } from './classifiedTables';
 import { fakeSite, renderRoutes, topRoute } from './testing/renderRoutes';
@@ -7,15 +8,16 @@ import { fakeSite, renderRoutes, topRoute } from './testing/renderRoutes';
 const advert = (n: number) => ({ id: 900 + n, acf: { ads_image: `http://site.test/ad${n}.png`, youtube_url: '', video_thumbnail: '' } });
 const record = (id: number, title: string, acf: Record<string, string>) => ({ id, date: '2025-09-01T10:00:00', title: { rendered: title }, content: { rendered: '<p>x</p>' }, acf });
 
-const LIST_ROUTES: Array<[ListRoute, string, string, 'adverts' | 'records']> = [
-  ['Real', 'real_estate?per_page=100', 'ads_category?categories=50&posts_per_page=-1', 'adverts'],
-  ['Vehicle1', 'sale_vehicles?per_page=100&filter[order]=ASC', 'ads_category?categories=51&posts_per_page=-1', 'records'],
-  ['Electronics', 'electronics?per_page=100', 'ads_category?categories=52&posts_per_page=-1', 'adverts'],
-  ['Pets', 'pets?per_page=100', 'ads_category?categories=53&posts_per_page=-1', 'adverts'],
-  ['Others', 'others?per_page=100', 'ads_category?categories=54&posts_per_page=-1', 'adverts'],
+// Route, request, advert feed, the answer that ends loading, and the page a row opens with the key it hands the record under.
+const LIST_ROUTES: Array<[ListRoute, string, string, 'adverts' | 'records', RouteName, string]> = [
+  ['Real', 'real_estate?per_page=100', 'ads_category?categories=50&posts_per_page=-1', 'adverts', 'RealInner', 'real'],
+  ['Vehicle1', 'sale_vehicles?per_page=100&filter[order]=ASC', 'ads_category?categories=51&posts_per_page=-1', 'records', 'VehicleInner', 'veh'],
+  ['Electronics', 'electronics?per_page=100', 'ads_category?categories=52&posts_per_page=-1', 'adverts', 'ElectronicsInner', 'elec'],
+  ['Pets', 'pets?per_page=100', 'ads_category?categories=53&posts_per_page=-1', 'adverts', 'PetsInner', 'pets'],
+  ['Others', 'others?per_page=100', 'ads_category?categories=54&posts_per_page=-1', 'adverts', 'OthersInner', 'others'],
 ];
 
-describe.each(LIST_ROUTES)('%s', (name, request, adverts, busyUntil) => {
+describe.each(LIST_ROUTES)('%s', (name, request, adverts, busyUntil, detail, param) => {
   test(`asks for its adverts and records at once and stays busy until the ${busyUntil} answer`, async () => {
     const site = fakeSite(backendConfig.server);
     site.hold(request);
@@ -50,9 +52,11 @@ describe.each(LIST_ROUTES)('%s', (name, request, adverts, busyUntil) => {
     const shown = record(7, 'Labrador puppy', { price: '12000' });
     site.answer(request, [shown]);
     site.answer(adverts, [advert(1)]);
-    await renderRoutes([name, LISTS[name].opens]);
+    await renderRoutes([name, detail]);
     await act(async () => fireEvent.press(screen.getByText('Labrador puppy')));
-    expect(topRoute()).toMatchObject({ name: LISTS[name].opens, params: { [LISTS[name].param]: shown } });
+    expect(topRoute()).toMatchObject({ name: detail, params: { [param]: shown } });
+    // The page it opened shows the record it was handed.
+    expect(screen.getByText('12000')).toBeOnTheScreen();
   });
 });
 

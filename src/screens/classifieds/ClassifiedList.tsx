@@ -1,20 +1,20 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '../../app/navigation';
+import { paramOf } from '../../app/routeNames';
+import { rowScreens } from '../../app/rowScreens';
 import { asList, recordId, recordsOf, type JsonObject } from '../../net/records';
 import type { RequestState } from '../../net/useRequest';
 import { useRequestSet, type KeyedRequest } from '../../net/useRequestSet';
 import { AdStrip } from '../../ui/banners/AdStrip';
 import { Busy, FailureLine, NoData } from '../../ui/states';
 import { ClassifiedRow } from './ClassifiedRow';
-import { LISTS, type ListRoute } from './classifiedTables';
+import { LISTS, type ListRoute, type ListRow } from './classifiedTables';
 
-/** One list of adverts; the route's row in LISTS says what it asks for and when it stops being busy. */
-export function ClassifiedList() {
-  const route = useRoute();
-  const row = LISTS[route.name as ListRoute];
+/** One list of adverts; its row says what it asks for and when it stops being busy. */
+export function ClassifiedList({ row }: { row: ListRow }) {
   const navigation = useNavigation<Navigation>();
   // Both requests go out at once, the records first; each answer is kept when it comes.
   const requests = useMemo((): KeyedRequest[] => [['records', row.request], ['adverts', row.adverts]], [row]);
@@ -33,13 +33,16 @@ export function ClassifiedList() {
     <View style={styles.screen}>
       <View style={styles.rows}>
         <Rows state={records} onRetry={retry} render={(record) => (
-          <ClassifiedRow record={record} pictureField={row.rowPicture} onPress={() => open(navigation, row.opens, { [row.param]: record })} />
+          <ClassifiedRow record={record} pictureField={row.rowPicture} onPress={() => open(navigation, row.opens, { [paramOf(row.opens)]: record })} />
         )} />
       </View>
       {showStrip && <AdStrip images={ads} />}
     </View>
   );
 }
+
+/** The screen bound to one route of the list table. */
+export const classifiedListScreen = rowScreens('ClassifiedList', ClassifiedList, (name: ListRoute) => ({ row: LISTS[name] }));
 
 function Rows({ state, onRetry, render }: { state: RequestState<unknown>; onRetry: () => void; render: (record: JsonObject) => ReactElement }) {
   // Still on its way: an empty run, as the rows appear when their answer comes.

@@ -1,11 +1,10 @@
-import type { RouteName } from '../../app/routes';
-import type { ParamKey } from '../../app/routeTypes';
+import type { ParamRoute, RouteName } from '../../app/routeNames';
 
 // The five kinds of advert: one row per list screen and one per detail page, with every value that tells
 // one from another.
 
-export type ListRoute = 'Real' | 'Vehicle1' | 'Electronics' | 'Pets' | 'Others';
-export type DetailRoute = 'RealInner' | 'VehicleInner' | 'ElectronicsInner' | 'PetsInner' | 'OthersInner';
+export type ListRoute = Extract<RouteName, 'Real' | 'Vehicle1' | 'Electronics' | 'Pets' | 'Others'>;
+export type DetailRoute = Extract<ParamRoute, 'RealInner' | 'VehicleInner' | 'ElectronicsInner' | 'PetsInner' | 'OthersInner'>;
 
 export interface ListRow {
   /** Below `server`, exactly as the site is asked. */
@@ -16,20 +15,19 @@ export interface ListRow {
   /** Whether the advert strip stands even with no adverts. */
   stripAlways: boolean;
   rowPicture: string;
+  /** The page a row opens; the record goes under that page's parameter key. */
   opens: DetailRoute;
-  param: ParamKey;
 }
 
 export const LISTS: Record<ListRoute, ListRow> = {
-  Real: { request: 'real_estate?per_page=100', adverts: 'ads_category?categories=50&posts_per_page=-1', busyUntil: 'adverts', stripAlways: true, rowPicture: 'property_image_1', opens: 'RealInner', param: 'real' },
-  Vehicle1: { request: 'sale_vehicles?per_page=100&filter[order]=ASC', adverts: 'ads_category?categories=51&posts_per_page=-1', busyUntil: 'records', stripAlways: false, rowPicture: 'vehicle_image_1', opens: 'VehicleInner', param: 'veh' },
-  Electronics: { request: 'electronics?per_page=100', adverts: 'ads_category?categories=52&posts_per_page=-1', busyUntil: 'adverts', stripAlways: false, rowPicture: 'product_image_1', opens: 'ElectronicsInner', param: 'elec' },
-  Pets: { request: 'pets?per_page=100', adverts: 'ads_category?categories=53&posts_per_page=-1', busyUntil: 'adverts', stripAlways: false, rowPicture: 'pet_image_1', opens: 'PetsInner', param: 'pets' },
-  Others: { request: 'others?per_page=100', adverts: 'ads_category?categories=54&posts_per_page=-1', busyUntil: 'adverts', stripAlways: false, rowPicture: 'others_slider_1', opens: 'OthersInner', param: 'others' },
+  Real: { request: 'real_estate?per_page=100', adverts: 'ads_category?categories=50&posts_per_page=-1', busyUntil: 'adverts', stripAlways: true, rowPicture: 'property_image_1', opens: 'RealInner' },
+  Vehicle1: { request: 'sale_vehicles?per_page=100&filter[order]=ASC', adverts: 'ads_category?categories=51&posts_per_page=-1', busyUntil: 'records', stripAlways: false, rowPicture: 'vehicle_image_1', opens: 'VehicleInner' },
+  Electronics: { request: 'electronics?per_page=100', adverts: 'ads_category?categories=52&posts_per_page=-1', busyUntil: 'adverts', stripAlways: false, rowPicture: 'product_image_1', opens: 'ElectronicsInner' },
+  Pets: { request: 'pets?per_page=100', adverts: 'ads_category?categories=53&posts_per_page=-1', busyUntil: 'adverts', stripAlways: false, rowPicture: 'pet_image_1', opens: 'PetsInner' },
+  Others: { request: 'others?per_page=100', adverts: 'ads_category?categories=54&posts_per_page=-1', busyUntil: 'adverts', stripAlways: false, rowPicture: 'others_slider_1', opens: 'OthersInner' },
 };
 
 export interface DetailRow {
-  param: ParamKey;
   pictures: readonly [string, string, string];
   /** Label and field of each fact cell, in order; none on the others page. */
   facts: ReadonlyArray<readonly [label: string, field: string]>;
@@ -39,11 +37,11 @@ export interface DetailRow {
 }
 
 export const DETAILS: Record<DetailRoute, DetailRow> = {
-  RealInner: { param: 'real', pictures: ['property_image_1', 'property_image_2', 'property_image_3'], facts: [['Area', 'area'], ['Electricity', 'electricity'], ['Water', 'water']], cellWidth: '25%', placeOneLine: false },
-  VehicleInner: { param: 'veh', pictures: ['vehicle_image_1', 'vehicle_image_2', 'vehicle_image_3'], facts: [['Brand', 'brand'], ['Model', 'model'], ['Fuel', 'fuel'], ['Year', 'year'], ['Km Driven', 'km_driven']], cellWidth: '20%', placeOneLine: false },
-  ElectronicsInner: { param: 'elec', pictures: ['product_image_1', 'product_image_2', 'product_image_3'], facts: [['Brand', 'brand'], ['Model', 'model'], ['Year', 'year']], cellWidth: '25%', placeOneLine: false },
-  PetsInner: { param: 'pets', pictures: ['pet_image_1', 'pet_image_2', 'pet_image_3'], facts: [['Breed', 'breed'], ['Age', 'age']], cellWidth: '25%', placeOneLine: true },
-  OthersInner: { param: 'others', pictures: ['others_slider_1', 'others_slider_2', 'others_slider_3'], facts: [], cellWidth: '25%', placeOneLine: false },
+  RealInner: { pictures: ['property_image_1', 'property_image_2', 'property_image_3'], facts: [['Area', 'area'], ['Electricity', 'electricity'], ['Water', 'water']], cellWidth: '25%', placeOneLine: false },
+  VehicleInner: { pictures: ['vehicle_image_1', 'vehicle_image_2', 'vehicle_image_3'], facts: [['Brand', 'brand'], ['Model', 'model'], ['Fuel', 'fuel'], ['Year', 'year'], ['Km Driven', 'km_driven']], cellWidth: '20%', placeOneLine: false },
+  ElectronicsInner: { pictures: ['product_image_1', 'product_image_2', 'product_image_3'], facts: [['Brand', 'brand'], ['Model', 'model'], ['Year', 'year']], cellWidth: '25%', placeOneLine: false },
+  PetsInner: { pictures: ['pet_image_1', 'pet_image_2', 'pet_image_3'], facts: [['Breed', 'breed'], ['Age', 'age']], cellWidth: '25%', placeOneLine: true },
+  OthersInner: { pictures: ['others_slider_1', 'others_slider_2', 'others_slider_3'], facts: [], cellWidth: '25%', placeOneLine: false },
 };
 
 export interface ChooserItem {

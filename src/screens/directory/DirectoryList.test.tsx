@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ROUTES } from '../../app/routes';
-import type { RouteEntry } from '../../app/routeTypes';
+import { declOf } from '../../app/routeNames';
 import { listScreen } from './DirectoryList';
 import { LISTS, type ListName } from './listTable';
 import { fakeSite, record, renderScreen, settle } from './testing/fakeSite';
@@ -82,12 +81,9 @@ const EVERY_FIELD = Object.fromEntries(
 const advert = { id: 9, title: { rendered: 'Advert' }, acf: { ads_image: 'http://site.test/ad.png', youtube_url: '', video_thumbnail: '' } };
 
 describe('the list screens', () => {
-  test('the table holds the 44 routes, with the titles of the route table', () => {
+  test('the table holds these routes, each under its own title', () => {
     expect(Object.keys(LISTS).sort()).toEqual(EXPECTED.map(([name]) => name).sort());
-    for (const [name, title] of EXPECTED) {
-      expect(LISTS[name].title).toBe(title);
-      expect((ROUTES[name] as RouteEntry).header).toEqual({ kind: 'title', title });
-    }
+    for (const [name, title] of EXPECTED) expect(declOf(name).header).toEqual({ kind: 'title', title });
   });
 
   test.each(EXPECTED)('%s asks for its list and feed and fills the card from its collection\'s fields', async (name, _title, request, feed) => {

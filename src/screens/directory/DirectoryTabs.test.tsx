@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ROUTES } from '../../app/routes';
-import type { RouteEntry } from '../../app/routeTypes';
+import { declOf } from '../../app/routeNames';
 import { tabScreen } from './DirectoryTabs';
 import { TAB_SCREENS, type TabScreenName } from './tabTable';
 import { fakeSite, record, renderScreen, settle, settleLists } from './testing/fakeSite';
@@ -112,12 +111,9 @@ function headerLabels(): string[] {
 }
 
 describe('the tabbed screens', () => {
-  test('the table holds the 8 routes, with the titles of the route table', () => {
+  test('the table holds these routes, each under its own title', () => {
     expect(Object.keys(TAB_SCREENS).sort()).toEqual(Object.keys(EXPECTED).sort());
-    for (const [name, expected] of CASES) {
-      expect(TAB_SCREENS[name].title).toBe(expected.title);
-      expect((ROUTES[name] as RouteEntry).header).toEqual({ kind: 'title', title: expected.title });
-    }
+    for (const [name, expected] of CASES) expect(declOf(name).header).toEqual({ kind: 'title', title: expected.title });
   });
 
   test.each(CASES)('%s sends every request at once, labels its tabs and fills every tab\'s cards', async (name, expected) => {

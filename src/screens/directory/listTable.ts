@@ -1,13 +1,13 @@
+import type { RouteName } from '../../app/routeNames';
 import { DONOR, DOCTOR, HEALTH, STANDARD, type CardFields } from './cardFields';
 
 // The single-list directory screens, one row each, keyed by route name. A row holds every value that tells
-// one screen from another; DirectoryList holds the behaviour once.
+// one screen from another but its title, which is the route's; DirectoryList holds the behaviour once.
 
 export const GENERAL_FEED = 'ads_category?categories=59&posts_per_page=-1';
 export const HEALTH_FEED = 'ads_category?categories=86&posts_per_page=-1';
 
 export interface ListRow {
-  readonly title: string;
   /** Sent exactly as written, after the `server` base. */
   readonly request: string;
   /** The state key of the records. */
@@ -21,15 +21,13 @@ export interface ListRow {
 }
 
 const donors = (group: number, key: string): ListRow => ({
-  title: 'Blood Bank',
   request: `blood_bank?blood_group=${group}&posts_per_page=-1`,
   listKey: key,
   fields: DONOR,
   loadsOn: 'list',
 });
 
-const shops = (key: string, title: string, category: number): ListRow => ({
-  title,
+const shops = (key: string, category: number): ListRow => ({
   request: `shopping?cat_shopping=${category}&posts_per_page=-1&filter[order]=ASC`,
   listKey: key,
   fields: STANDARD,
@@ -37,14 +35,13 @@ const shops = (key: string, title: string, category: number): ListRow => ({
 });
 
 const withAdverts = (
-  title: string,
   request: string,
   listKey: string,
   advertKey: string,
   feed: string,
   fields: CardFields,
   extra: Partial<Pick<ListRow, 'loadsOn' | 'stripNeedsRecords'>> = {},
-): ListRow => ({ title, request, listKey, adverts: { key: advertKey, feed }, fields, loadsOn: 'list', ...extra });
+): ListRow => ({ request, listKey, adverts: { key: advertKey, feed }, fields, loadsOn: 'list', ...extra });
 
 export const LISTS = {
   // Blood-group donor lists; the numbers are the site's blood-group terms.
@@ -58,49 +55,49 @@ export const LISTS = {
   ABminus: donors(8, 'ABminus'),
 
   // Lists with an advert strip.
-  General: withAdverts('General', 'general?per_page=100&filter[order]=ASC', 'General', 'Genads', GENERAL_FEED, STANDARD),
-  MP: withAdverts('Member of Parliament', 'politic?cat_politics=41&posts_per_page=-1', 'Mp', 'Polads', GENERAL_FEED, STANDARD, {
+  General: withAdverts('general?per_page=100&filter[order]=ASC', 'General', 'Genads', GENERAL_FEED, STANDARD),
+  MP: withAdverts('politic?cat_politics=41&posts_per_page=-1', 'Mp', 'Polads', GENERAL_FEED, STANDARD, {
     loadsOn: 'adverts',
   }),
-  MLA: withAdverts('Member Of Legislative Assembly', 'politic?cat_politics=42&posts_per_page=-1', 'Mla', 'Polads', GENERAL_FEED, STANDARD, {
+  MLA: withAdverts('politic?cat_politics=42&posts_per_page=-1', 'Mla', 'Polads', GENERAL_FEED, STANDARD, {
     stripNeedsRecords: true,
   }),
-  Banks: withAdverts('Banks', 'banks?per_page=100&filter[order]=ASC', 'Banks', 'Bankads', GENERAL_FEED, STANDARD),
-  Arts: withAdverts('Arts & Culture', 'art?per_page=100', 'Arts', 'Artads', GENERAL_FEED, STANDARD),
-  Clubs: withAdverts('Clubs', 'clubs?per_page=100&filter[order]=ASC', 'General', 'Genads', GENERAL_FEED, STANDARD),
-  Doctors: withAdverts('Doctors', 'doctors', 'Doctors', 'Docads', HEALTH_FEED, DOCTOR),
-  Labs: withAdverts('Labs', 'labs', 'Labs', 'Labads', HEALTH_FEED, HEALTH),
+  Banks: withAdverts('banks?per_page=100&filter[order]=ASC', 'Banks', 'Bankads', GENERAL_FEED, STANDARD),
+  Arts: withAdverts('art?per_page=100', 'Arts', 'Artads', GENERAL_FEED, STANDARD),
+  Clubs: withAdverts('clubs?per_page=100&filter[order]=ASC', 'General', 'Genads', GENERAL_FEED, STANDARD),
+  Doctors: withAdverts('doctors', 'Doctors', 'Docads', HEALTH_FEED, DOCTOR),
+  Labs: withAdverts('labs', 'Labs', 'Labads', HEALTH_FEED, HEALTH),
   // The "?&" is the site's query as the app has always sent it.
-  MedShops: withAdverts('Medical Shops', 'medical_shops?&filter[order]=ASC', 'MedShops', 'Medads', HEALTH_FEED, HEALTH),
-  Opticals: withAdverts('Opticals', 'opticals', 'Opticals', 'Optads', HEALTH_FEED, HEALTH),
+  MedShops: withAdverts('medical_shops?&filter[order]=ASC', 'MedShops', 'Medads', HEALTH_FEED, HEALTH),
+  Opticals: withAdverts('opticals', 'Opticals', 'Optads', HEALTH_FEED, HEALTH),
 
   // Shop categories; the numbers are the site's shop terms, which the shop form sends too.
-  Bakery: shops('Bakery', 'Bakery', 91),
-  Supermarket: shops('Supermarket', 'Supermarket', 87),
-  Cafe: shops('Cafe', 'Cafe', 88),
-  Textiles: shops('Textiles', 'Textiles', 89),
-  Vegetables: shops('Vegetables', 'Vegetables Shop', 90),
-  Furniture: shops('Furniture', 'Furnitures', 95),
-  Electronicshop: shops('Electronicshop', 'Electronics Shop', 92),
-  Builders: shops('Builders', 'Builders', 93),
-  Flex: shops('Flex', 'Flex & Print', 94),
-  Varod: shops('Varod', 'VAROD', 69),
-  Generalstore: shops('Generalstore', 'General Stores', 70),
-  Jewellery: shops('Jewellery', 'Jewellery', 71),
-  Fancy: shops('Fancy', 'Fancy & Footwear', 72),
-  Homeapp: shops('Homeapp', 'Home Appliances', 73),
-  Electrical: shops('Electrical', 'Electrical Shops', 74),
-  Butcher: shops('Butcher', 'Butcher Shop', 75),
-  Hardwares: shops('Hardwares', 'Hardwares & Tools', 76),
-  Stationary: shops('Stationary', 'Stationery', 77),
-  Paints: shops('Paints', 'Paint Shop', 78),
-  Mobile: shops('Mobile', 'Mobile Shop', 79),
-  Beauty: shops('Beauty', 'Beauty Parlour & Salon', 80),
-  Flowers: shops('Flowers', 'Flowers Shop', 81),
-  Sports: shops('Sports', 'Sports Shop', 82),
-  Studio: shops('Studio', 'Studio', 83),
-  Tiles: shops('Tiles', 'Tiles & Sanitary', 84),
-  Catering: shops('Catering', 'Catering', 85),
-} as const satisfies Record<string, ListRow>;
+  Bakery: shops('Bakery', 91),
+  Supermarket: shops('Supermarket', 87),
+  Cafe: shops('Cafe', 88),
+  Textiles: shops('Textiles', 89),
+  Vegetables: shops('Vegetables', 90),
+  Furniture: shops('Furniture', 95),
+  Electronicshop: shops('Electronicshop', 92),
+  Builders: shops('Builders', 93),
+  Flex: shops('Flex', 94),
+  Varod: shops('Varod', 69),
+  Generalstore: shops('Generalstore', 70),
+  Jewellery: shops('Jewellery', 71),
+  Fancy: shops('Fancy', 72),
+  Homeapp: shops('Homeapp', 73),
+  Electrical: shops('Electrical', 74),
+  Butcher: shops('Butcher', 75),
+  Hardwares: shops('Hardwares', 76),
+  Stationary: shops('Stationary', 77),
+  Paints: shops('Paints', 78),
+  Mobile: shops('Mobile', 79),
+  Beauty: shops('Beauty', 80),
+  Flowers: shops('Flowers', 81),
+  Sports: shops('Sports', 82),
+  Studio: shops('Studio', 83),
+  Tiles: shops('Tiles', 84),
+  Catering: shops('Catering', 85),
+} as const satisfies Partial<Record<RouteName, ListRow>>;
 
 export type ListName = keyof typeof LISTS;

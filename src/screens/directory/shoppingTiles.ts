@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../app/routeNames';
 
 export interface ShoppingTile {
   /** The grid's own label; it differs from the title of the screen it opens. */

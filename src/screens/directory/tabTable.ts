@@ -1,3 +1,4 @@
+import type { RouteName } from '../../app/routeNames';
 import { GENERAL_FEED, HEALTH_FEED } from './listTable';
 
 // The tabbed directory screens, keyed by route name. Labels keep their spaces exactly: they widen the headers.
@@ -12,7 +13,6 @@ export interface TabRow<Key extends string = string> {
 }
 
 export interface TabScreenRow {
-  readonly title: string;
   /** In the order of the header row. */
   readonly tabs: readonly TabRow[];
   /** The tab requests by key, in the order they are sent; the advert request always goes last. */
@@ -118,7 +118,6 @@ const labourerTabs = [
 
 export const TAB_SCREENS = {
   Vehicle: tabScreen({
-    title: 'Vehicles',
     tabs: vehicleTabs,
     startOrder: ['Auto', 'Goods', 'Pickup', 'Taxi', 'Jcb'],
     designated: 'Auto',
@@ -127,7 +126,6 @@ export const TAB_SCREENS = {
     scrollable: true,
   }),
   Professionals: tabScreen({
-    title: 'Professionals',
     tabs: professionalTabs,
     startOrder: ['Engineers', 'Advocates', 'Documentw'],
     designated: 'Engineers',
@@ -136,7 +134,6 @@ export const TAB_SCREENS = {
     scrollable: true,
   }),
   Emergency: tabScreen({
-    title: 'Emergency',
     tabs: emergencyTabs,
     startOrder: inTabOrder(emergencyTabs),
     designated: 'Ambulance',
@@ -145,7 +142,6 @@ export const TAB_SCREENS = {
     scrollable: true,
   }),
   Politics: tabScreen({
-    title: 'Politics',
     tabs: politicsTabs,
     startOrder: inTabOrder(politicsTabs),
     designated: 'IUML',
@@ -154,7 +150,6 @@ export const TAB_SCREENS = {
     scrollable: true,
   }),
   Media: tabScreen({
-    title: 'Media',
     tabs: mediaTabs,
     startOrder: ['Newspp', 'Channels'],
     designated: 'Newspp',
@@ -163,7 +158,6 @@ export const TAB_SCREENS = {
     scrollable: false,
   }),
   Education1: tabScreen({
-    title: 'Institutions',
     tabs: institutionTabs,
     startOrder: inTabOrder(institutionTabs),
     designated: 'Lpup',
@@ -172,7 +166,6 @@ export const TAB_SCREENS = {
     scrollable: true,
   }),
   Hospitals: tabScreen({
-    title: 'Hospitals',
     tabs: hospitalTabs,
     startOrder: inTabOrder(hospitalTabs),
     designated: 'General',
@@ -181,7 +174,6 @@ export const TAB_SCREENS = {
     scrollable: true,
   }),
   Labourers: tabScreen({
-    title: 'Labourers',
     tabs: labourerTabs,
     startOrder: inTabOrder(labourerTabs),
     // The ninth tab, not the first, ends loading here.
@@ -190,6 +182,6 @@ export const TAB_SCREENS = {
     stripAlways: false,
     scrollable: true,
   }),
-} as const satisfies Record<string, TabScreenRow>;
+} as const satisfies Partial<Record<RouteName, TabScreenRow>>;
 
 export type TabScreenName = keyof typeof TAB_SCREENS;

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../app/routeNames';
 import type { PortalAddresses } from '../../net/settings';
 
 /** A tile opens a screen of the app, or hands a bank's address to the browser. */

@@ -4,40 +4,30 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { open, type Navigation } from '../../app/navigation';
-import { ROUTES } from '../../app/routes';
-import { titled } from '../../app/routeTypes';
 import { routeScreens } from '../../app/stacks';
-import { PortalScreen } from './PortalScreen';
 import { PORTALS, type PortalRoute } from './portalTable';
 
-const ROWS = Object.keys(PORTALS) as PortalRoute[];
-
-// Each portal's own setting, so that a row wired to another portal's address shows up.
-const VARIABLES: Record<PortalRoute, string> = {
-  Cert: 'EXPO_PUBLIC_PORTAL_CERT',
-  Kseb: 'EXPO_PUBLIC_PORTAL_KSEB',
-  FileTrack: 'EXPO_PUBLIC_PORTAL_FILE_TRACK',
-  Eadhar: 'EXPO_PUBLIC_PORTAL_EADHAR',
-  Railway: 'EXPO_PUBLIC_PORTAL_RAILWAY',
-  Psc: 'EXPO_PUBLIC_PORTAL_PSC',
-  Landtax: 'EXPO_PUBLIC_PORTAL_LANDTAX',
-  Norka: 'EXPO_PUBLIC_PORTAL_NORKA',
-  Sslc: 'EXPO_PUBLIC_PORTAL_SSLC',
+// Each portal's own setting, so that a row wired to another portal's address shows up, and the title its
+// header shows and its page is named by.
+const EXPECTED: Record<PortalRoute, readonly [variable: string, title: string]> = {
+  Cert: ['EXPO_PUBLIC_PORTAL_CERT', 'Certificate'],
+  Kseb: ['EXPO_PUBLIC_PORTAL_KSEB', 'Pay KSEB Bill'],
+  FileTrack: ['EXPO_PUBLIC_PORTAL_FILE_TRACK', 'File Tracking - Soochika'],
+  Eadhar: ['EXPO_PUBLIC_PORTAL_EADHAR', 'Download E-Aadhaar'],
+  Railway: ['EXPO_PUBLIC_PORTAL_RAILWAY', 'Indian Railway'],
+  Psc: ['EXPO_PUBLIC_PORTAL_PSC', 'Kerala PSC'],
+  Landtax: ['EXPO_PUBLIC_PORTAL_LANDTAX', 'Land Tax Payment'],
+  Norka: ['EXPO_PUBLIC_PORTAL_NORKA', 'NORKA'],
+  Sslc: ['EXPO_PUBLIC_PORTAL_SSLC', 'SSLC Result'],
 };
 
-describe('the portal table', () => {
-  test('covers the nine portal routes, each on the portal screen under its own title', () => {
-    expect([...ROWS].sort()).toEqual(['Cert', 'Eadhar', 'FileTrack', 'Kseb', 'Landtax', 'Norka', 'Psc', 'Railway', 'Sslc']);
-    for (const name of ROWS) {
-      expect(ROUTES[name].screen).toBe(PortalScreen);
-      expect(ROUTES[name].header).toEqual(titled(PORTALS[name].title));
-    }
-  });
+const ROWS = Object.keys(EXPECTED) as PortalRoute[];
 
+describe('the portal table', () => {
   test("each row takes its address from its own portal's setting", () => {
     const saved = { ...process.env };
     try {
-      for (const name of ROWS) process.env[VARIABLES[name]] = `http://portal.test/${name}`;
+      for (const name of ROWS) process.env[EXPECTED[name][0]] = `http://portal.test/${name}`;
       jest.isolateModules(() => {
         const { PORTALS: configured } = require('./portalTable') as typeof import('./portalTable');
         for (const name of ROWS) expect(configured[name].address).toBe(`http://portal.test/${name}`);
@@ -49,6 +39,10 @@ describe('the portal table', () => {
 });
 
 const Stack = createNativeStackNavigator();
+
+/** The titles of the stack's headers, bottom first, as handed to the native header. */
+const headerTitles = () =>
+  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig').map((node: { props: { title?: unknown } }) => node.props.title);
 
 function Start() {
   const navigation = useNavigation<Navigation>();
@@ -76,12 +70,14 @@ async function renderStack() {
 }
 
 describe('a portal screen', () => {
-  test.each(ROWS)('%s shows its page, named by its title', async (name) => {
+  test.each(ROWS)('%s shows its page under its title, the page named by the same title', async (name) => {
     await renderStack();
     fireEvent.press(screen.getByTestId(`open-${name}`));
     await act(async () => undefined);
+    const title = EXPECTED[name][1];
+    expect(headerTitles().at(-1)).toBe(title);
     const page = screen.getByTestId('web-page');
-    expect(page.props.accessibilityLabel).toBe(PORTALS[name].title);
+    expect(page.props.accessibilityLabel).toBe(title);
     expect(screen.getByTestId('web-page-address').props.children).toBe(PORTALS[name].address);
   });
 

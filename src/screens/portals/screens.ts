@@ -1,3 +1,3 @@
 // What the route table binds from this area; the web build loads the area on first use.
 export { About } from './About';
-export { PortalScreen } from './PortalScreen';
+export { portalScreen } from './PortalScreen';

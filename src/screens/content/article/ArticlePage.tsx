@@ -1,6 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 import { back, type Navigation } from '../../../app/navigation';
+import { paramOf } from '../../../app/routeNames';
+import type { ParamKey } from '../../../app/routeTypes';
+import { rowScreens } from '../../../app/rowScreens';
 import { backendConfig } from '../../../net/config';
 import { pathOf, recordId, renderedTitle, type JsonObject } from '../../../net/records';
 import { ArticleHeader } from '../../../ui/article/ArticleHeader';
@@ -31,10 +34,9 @@ function onShare(record: JsonObject, row: ArticleRowDef): void {
 }
 
 /** The article pages: one record, handed over whole by the screen that opened the page. */
-export function ArticlePage() {
+export function ArticlePage({ row, param }: { row: ArticleRowDef; param: ParamKey }) {
   const navigation = useNavigation<Navigation>();
-  const row: ArticleRowDef = ARTICLES[useRoute().name as ArticleName] ?? ARTICLES.NewsInner;
-  const record = useRecordParam(row.param);
+  const record = useRecordParam(param);
   if (record === null) return <NoData />;
 
   const [first, second, third] = row.pictures.map((field) => pathOf(record, 'acf', field));
@@ -57,3 +59,6 @@ export function ArticlePage() {
     );
   return <ArticleLayout header={header} record={record} reload={row.reload} />;
 }
+
+/** The screen bound to one route of the article table, taking its record under the route's key. */
+export const articleScreen = rowScreens('ArticlePage', ArticlePage, (name: ArticleName) => ({ row: ARTICLES[name], param: paramOf(name) }));

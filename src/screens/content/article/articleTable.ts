@@ -1,5 +1,4 @@
-import type { RouteName } from '../../../app/routes';
-import type { ParamKey } from '../../../app/routeTypes';
+import type { ParamRoute } from '../../../app/routeNames';
 import type { BaseKey } from '../../../net/config';
 
 export type ArticleShare =
@@ -15,7 +14,6 @@ export type ArticleShare =
   | { kind: 'text' };
 
 export interface ArticleRowDef {
-  param: ParamKey;
   /** `article`: only present pictures; `history`: three slides unless the presence values say fewer; `detail`: three. */
   header: 'article' | 'history' | 'detail';
   pictures: readonly [string, string, string];
@@ -28,40 +26,35 @@ const POST_IMAGES = ['post_image_1', 'post_image_2', 'post_image_3'] as const;
 
 export const ARTICLES = {
   ServiceInner: {
-    param: 'news',
     header: 'article',
     pictures: POST_IMAGES,
     reload: true,
     share: { kind: 'link', collection: 'services', fallback: 'server2', withImage: false, chooserTitle: 'Share News' },
   },
   NewsInner: {
-    param: 'news',
     header: 'article',
     pictures: POST_IMAGES,
     reload: true,
     share: { kind: 'link', collection: 'news', fallback: 'server2', withImage: true, chooserTitle: 'Share News' },
   },
   HistoryInner: {
-    param: 'box',
     header: 'history',
     pictures: POST_IMAGES,
     reload: false,
     share: { kind: 'link', collection: 'history', fallback: 'server', withImage: true, chooserTitle: 'Share History' },
   },
   TourismInner: {
-    param: 'box',
     header: 'detail',
     pictures: ['slider_image_1', 'slider_image_2', 'slider_image_3'],
     reload: false,
     share: { kind: 'text' },
   },
   EducationInner: {
-    param: 'box',
     header: 'detail',
     pictures: POST_IMAGES,
     reload: false,
     share: { kind: 'text' },
   },
-} as const satisfies Partial<Record<RouteName, ArticleRowDef>>;
+} as const satisfies Partial<Record<ParamRoute, ArticleRowDef>>;
 
 export type ArticleName = keyof typeof ARTICLES;

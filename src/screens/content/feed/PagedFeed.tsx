@@ -1,24 +1,25 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '../../../app/navigation';
+import { paramOf } from '../../../app/routeNames';
+import { rowScreens } from '../../../app/rowScreens';
 import { asList, recordId, type JsonObject } from '../../../net/records';
 import { AdCarousel } from '../../../ui/banners/AdCarousel';
 import { Busy, FailureLine, NoData } from '../../../ui/states';
-import { FEEDS, type FeedName } from './feedTable';
+import { FEEDS, type FeedName, type FeedRowDef } from './feedTable';
 import { FeedRow } from './FeedRow';
 import { usePagedFeed } from './usePagedFeed';
 
 const keyOf = (record: JsonObject, index: number) => `${recordId(record) ?? 'n'}-${index}`;
 
 /** News and Services: a collection read page by page as the user nears the end of the list. */
-export function PagedFeed() {
+export function PagedFeed({ row }: { row: FeedRowDef }) {
   const navigation = useNavigation<Navigation>();
-  const row = FEEDS[useRoute().name as FeedName] ?? FEEDS.News;
   const { isLoading, data, ads, loadingMore, failed, moreFailed, loadMoreData, retry, retryMore } = usePagedFeed(row.collection, row.advertFeed);
 
-  const onOpen = useCallback((record: JsonObject) => open(navigation, row.opens, { news: record }), [navigation, row.opens]);
+  const onOpen = useCallback((record: JsonObject) => open(navigation, row.opens, { [paramOf(row.opens)]: record }), [navigation, row.opens]);
   const renderItem = useCallback(({ item }: { item: JsonObject }) => <FeedRow record={item} onOpen={onOpen} />, [onOpen]);
 
   if (failed) return <FailureLine onRetry={retry} />;
@@ -55,6 +56,9 @@ export function PagedFeed() {
     </View>
   );
 }
+
+/** The screen bound to one route of the feed table. */
+export const feedScreen = rowScreens('PagedFeed', PagedFeed, (name: FeedName) => ({ row: FEEDS[name] }));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

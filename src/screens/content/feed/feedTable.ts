@@ -1,11 +1,12 @@
-import type { RouteName } from '../../../app/routes';
+import type { ParamRoute, RouteName } from '../../../app/routeNames';
 
 export interface FeedRowDef {
   collection: string;
   advertFeed: string;
   /** Whether the carousel band stays when there are no adverts. */
   carouselWhenEmpty: boolean;
-  opens: RouteName;
+  /** The article a row opens; the record goes under that route's parameter key. */
+  opens: ParamRoute;
 }
 
 export const FEEDS = {
@@ -21,6 +22,6 @@ export const FEEDS = {
     carouselWhenEmpty: true,
     opens: 'NewsInner',
   },
-} as const satisfies Record<string, FeedRowDef>;
+} as const satisfies Partial<Record<RouteName, FeedRowDef>>;
 
 export type FeedName = keyof typeof FEEDS;

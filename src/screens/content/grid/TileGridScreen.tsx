@@ -1,8 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '../../../app/navigation';
+import { paramOf } from '../../../app/routeNames';
+import { rowScreens } from '../../../app/rowScreens';
 import { asList, recordsOf, renderedTitle } from '../../../net/records';
 import { useRequestSet, type KeyedRequest } from '../../../net/useRequestSet';
 import { GalleryTile, TileGrid } from '../../../ui/article/GalleryTile';
@@ -11,9 +13,8 @@ import { Busy, FailureLine, NoData } from '../../../ui/states';
 import { GRIDS, type GridName, type GridRowDef } from './gridTable';
 
 /** Tourism, Education, Gallery and Film: a collection as picture tiles, two to a row, over an advert strip. */
-export function TileGridScreen() {
+export function TileGridScreen({ row }: { row: GridRowDef }) {
   const navigation = useNavigation<Navigation>();
-  const row: GridRowDef = GRIDS[useRoute().name as GridName] ?? GRIDS.Gallery;
   // Both go out at once, the collection first.
   const requests = useMemo((): KeyedRequest[] => [['collection', row.collection], ['adverts', row.advertFeed]], [row]);
   const { stateOf, retryFailed } = useRequestSet(requests);
@@ -43,7 +44,7 @@ export function TileGridScreen() {
               key={index}
               Mtext={renderedTitle(record)}
               src={row.tilePicture(record)}
-              onPress={() => open(navigation, row.opens, { box: record })}
+              onPress={() => open(navigation, row.opens, { [paramOf(row.opens)]: record })}
             />
           ))}
         </TileGrid>
@@ -57,6 +58,9 @@ export function TileGridScreen() {
     </View>
   );
 }
+
+/** The screen bound to one route of the grid table. */
+export const gridScreen = rowScreens('TileGridScreen', TileGridScreen, (name: GridName) => ({ row: GRIDS[name] }));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

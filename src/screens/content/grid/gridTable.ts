@@ -1,4 +1,4 @@
-import type { RouteName } from '../../../app/routes';
+import type { ParamRoute, RouteName } from '../../../app/routeNames';
 import { acfText, featuredImage } from '../../../net/records';
 
 export interface GridRowDef {
@@ -11,7 +11,8 @@ export interface GridRowDef {
   /** The strip at the foot: also when there are no adverts, or only when there is one. */
   strip: 'always' | 'when-any';
   tilePicture: (record: unknown) => string;
-  opens: RouteName;
+  /** The page a tile opens; the record goes under that page's parameter key. */
+  opens: ParamRoute;
   /** Space around the grid. */
   inset: number;
 }
@@ -57,6 +58,6 @@ export const GRIDS = {
     opens: 'FilmInner',
     inset: 2,
   },
-} as const satisfies Record<string, GridRowDef>;
+} as const satisfies Partial<Record<RouteName, GridRowDef>>;
 
 export type GridName = keyof typeof GRIDS;

@@ -1,8 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '../../../app/navigation';
+import { paramOf } from '../../../app/routeNames';
+import { rowScreens } from '../../../app/rowScreens';
 import { recordsOf, type JsonObject } from '../../../net/records';
 import { useRequestSet, type KeyedRequest } from '../../../net/useRequestSet';
 import { AdCarousel } from '../../../ui/banners/AdCarousel';
@@ -11,16 +13,15 @@ import { PLACE_LISTS, type PlaceListDef, type PlaceListName } from './placeTable
 import { PlaceRow } from './PlaceRow';
 
 /** Hotels, Travels and Restaurants: the section's carousel over a run of place rows. */
-export function PlaceList() {
+export function PlaceList({ row }: { row: PlaceListDef }) {
   const navigation = useNavigation<Navigation>();
-  const row: PlaceListDef = PLACE_LISTS[useRoute().name as PlaceListName] ?? PLACE_LISTS.Hotels;
   // The adverts are asked first, the collection right after without waiting.
   const requests = useMemo((): KeyedRequest[] => [['adverts', row.advertFeed], ['collection', row.collection]], [row]);
   const { stateOf, retryFailed } = useRequestSet(requests);
   const adverts = stateOf('adverts');
   const collection = stateOf('collection');
 
-  const onOpen = useCallback((record: JsonObject) => open(navigation, row.opens, { [row.param]: record }), [navigation, row]);
+  const onOpen = useCallback((record: JsonObject) => open(navigation, row.opens, { [paramOf(row.opens)]: record }), [navigation, row]);
   const renderItem = useCallback(
     ({ item }: { item: JsonObject }) => <PlaceRow record={item} stars={row.stars} picture={row.rowPicture} onOpen={onOpen} />,
     [row, onOpen],
@@ -41,6 +42,9 @@ export function PlaceList() {
     </View>
   );
 }
+
+/** The screen bound to one route of the place lists. */
+export const placeListScreen = rowScreens('PlaceList', PlaceList, (name: PlaceListName) => ({ row: PLACE_LISTS[name] }));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

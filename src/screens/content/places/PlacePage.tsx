@@ -1,7 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { back, type Navigation } from '../../../app/navigation';
+import { paramOf } from '../../../app/routeNames';
+import type { ParamKey } from '../../../app/routeTypes';
+import { rowScreens } from '../../../app/rowScreens';
 import { acfText, pathOf, renderedContent, renderedTitle, type JsonObject } from '../../../net/records';
 import { siteBody, siteTitle } from '../../../net/siteText';
 import { DetailHeader } from '../../../ui/article/DetailHeader';
@@ -37,9 +40,8 @@ function PlaceHeader({ row, record }: { row: PlacePageDef; record: JsonObject })
 }
 
 /** A hotel, travel agency or restaurant: description, locality, directions and a call. */
-export function PlacePage() {
-  const row: PlacePageDef = PLACE_PAGES[useRoute().name as PlacePageName] ?? PLACE_PAGES.HotelInner;
-  const record = useRecordParam(row.param);
+export function PlacePage({ row, param }: { row: PlacePageDef; param: ParamKey }) {
+  const record = useRecordParam(param);
   if (record === null) return <NoData />;
   return (
     <View style={styles.page}>
@@ -60,6 +62,9 @@ export function PlacePage() {
     </View>
   );
 }
+
+/** The screen bound to one route of the place pages, taking its record under the route's key. */
+export const placePageScreen = rowScreens('PlacePage', PlacePage, (name: PlacePageName) => ({ row: PLACE_PAGES[name], param: paramOf(name) }));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

@@ -1,5 +1,4 @@
-import type { RouteName } from '../../../app/routes';
-import type { ParamKey } from '../../../app/routeTypes';
+import type { ParamRoute, RouteName } from '../../../app/routeNames';
 
 export interface PlaceListDef {
   advertFeed: string;
@@ -9,8 +8,8 @@ export interface PlaceListDef {
   stars: boolean;
   /** The `acf` field of the row picture, where the section has one. */
   rowPicture: string | null;
-  opens: RouteName;
-  param: ParamKey;
+  /** The page a row opens; the record goes under that page's parameter key. */
+  opens: PlacePageName;
 }
 
 export const PLACE_LISTS = {
@@ -21,7 +20,6 @@ export const PLACE_LISTS = {
     stars: true,
     rowPicture: 'hotel_image_1',
     opens: 'HotelInner',
-    param: 'hotel',
   },
   Travels: {
     advertFeed: 'ads_dashbord?cat_ads=57&posts_per_page=-1',
@@ -30,7 +28,6 @@ export const PLACE_LISTS = {
     stars: false,
     rowPicture: null,
     opens: 'TravelInner',
-    param: 'travel',
   },
   Restaurants: {
     advertFeed: 'ads_dashbord?cat_ads=62&posts_per_page=-1&filter[order]=ASC',
@@ -39,14 +36,12 @@ export const PLACE_LISTS = {
     stars: false,
     rowPicture: 'slider_image1',
     opens: 'RestInner',
-    param: 'rest',
   },
-} as const satisfies Record<string, PlaceListDef>;
+} as const satisfies Partial<Record<RouteName, PlaceListDef>>;
 
 export type PlaceListName = keyof typeof PLACE_LISTS;
 
 export interface PlacePageDef {
-  param: ParamKey;
   /** `image`: one picture; `detail`: three slides; `none`: the name on a line of its own, no buttons. */
   header: 'image' | 'detail' | 'none';
   pictures: readonly string[];
@@ -56,16 +51,15 @@ export interface PlacePageDef {
 }
 
 export const PLACE_PAGES = {
-  HotelInner: { param: 'hotel', header: 'image', pictures: ['hotel_image_1'], stars: true, directions: 'map_direc', share: true },
-  TravelInner: { param: 'travel', header: 'none', pictures: [], stars: false, directions: 'map_direction', share: false },
+  HotelInner: { header: 'image', pictures: ['hotel_image_1'], stars: true, directions: 'map_direc', share: true },
+  TravelInner: { header: 'none', pictures: [], stars: false, directions: 'map_direction', share: false },
   RestInner: {
-    param: 'rest',
     header: 'detail',
     pictures: ['slider_image1', 'slider_image2', 'slider_image3'],
     stars: false,
     directions: 'map_direction',
     share: true,
   },
-} as const satisfies Record<string, PlacePageDef>;
+} as const satisfies Partial<Record<ParamRoute, PlacePageDef>>;
 
 export type PlacePageName = keyof typeof PLACE_PAGES;
