@@ -1,3 +1,4 @@
+import { characterCount } from '../characters';
 import type { Check, HeldValues } from './types';
 
 function text(held: HeldValues, key: string): string {
@@ -12,7 +13,7 @@ export function isFilled(value: string): boolean {
 
 /** Ten characters once trimmed; which characters they are is not looked at. */
 export function isTenCharacters(value: string): boolean {
-  return Array.from(value.trim()).length === 10;
+  return characterCount(value.trim()) === 10;
 }
 
 export function isChosen(value: string): boolean {

@@ -54,6 +54,9 @@ describe('checks', () => {
     ['944701234', false],
     ['94470123456', false],
     ['94470 12345', false],
+    // An emoji is one character though it takes two UTF-16 units.
+    ['944701234\u{1F600}', true],
+    ['94470123\u{1F600}', false],
   ])('ten characters %j: %p', (value, expected) => expect(isTenCharacters(value)).toBe(expected));
 
   test.each([
