@@ -24,7 +24,13 @@ export function addressOf(base: BaseKey, path: string): string {
   return backendConfig[base] + path;
 }
 
-async function send(address: string, init: RequestInit): Promise<unknown> {
+/** A parsed answer with its HTTP status, for a service that tells its failures by status alone. */
+export interface StatusAnswer {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+async function exchange(address: string, init: RequestInit): Promise<StatusAnswer> {
   let response: Response;
   try {
     response = await fetch(address, init);
@@ -40,10 +46,14 @@ async function send(address: string, init: RequestInit): Promise<unknown> {
     throw new RequestFailure('network', response.status);
   }
   try {
-    return JSON.parse(text) as unknown;
+    return { status: response.status, data: JSON.parse(text) as unknown };
   } catch {
     throw new RequestFailure('not-json', response.status);
   }
+}
+
+async function send(address: string, init: RequestInit): Promise<unknown> {
+  return (await exchange(address, init)).data;
 }
 
 export function getJson(base: BaseKey, path: string, options: GetOptions = {}): Promise<unknown> {
@@ -109,8 +119,21 @@ export function postForm(base: BaseKey, path: string, fields: FormFields, author
   return send(addressOf(base, path), { method: 'POST', headers, body });
 }
 
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
 export function postJson(base: BaseKey, path: string, body: object, authorization?: string): Promise<unknown> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { ...JSON_HEADERS };
   if (authorization !== undefined) headers.Authorization = authorization;
   return send(addressOf(base, path), { method: 'POST', headers, body: JSON.stringify(body) });
+}
+
+// The link service lives outside the site's REST API: its addresses are whole, and an answer that is not 2xx
+// is its failure, so these two hand the status back with the parsed body.
+
+export function getJsonWithStatus(address: string): Promise<StatusAnswer> {
+  return exchange(address, { method: 'GET', headers: { Accept: 'application/json' } });
+}
+
+export function postJsonWithStatus(address: string, body: object): Promise<StatusAnswer> {
+  return exchange(address, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) });
 }

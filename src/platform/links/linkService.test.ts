@@ -73,6 +73,8 @@ describe('resolveShortLink', () => {
     expect(fetchMock.mock.calls[0]![0]).toBe(
       `${settings.shortLinkApi}/resolve?shortLink=https%3A%2F%2Ftown.example%2Fl%2FAb%2012%3Fx%3D1%26y%3D2`,
     );
+    expect(fetchMock.mock.calls[0]![1]).toMatchObject({ method: 'GET', headers: { Accept: 'application/json' } });
+    expect(fetchMock.mock.calls[0]![1]?.body).toBeUndefined();
   });
 
   test.each<[string, () => Promise<Response>]>([

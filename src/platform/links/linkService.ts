@@ -1,13 +1,12 @@
 // The HTTP side of our link service: making a short link, and finding the deep link behind one.
 
+import { getJsonWithStatus, postJsonWithStatus, type StatusAnswer } from '../../net/request';
 import { settings } from '../../net/settings';
 import type { DynamicLinkInfo } from './types';
 
-const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
-
-async function readJson(response: Response): Promise<unknown> {
-  if (!response.ok) throw new Error(`link service answered HTTP ${response.status}`);
-  return response.json();
+function bodyOf(answer: StatusAnswer): unknown {
+  if (answer.status < 200 || answer.status > 299) throw new Error(`link service answered HTTP ${answer.status}`);
+  return answer.data;
 }
 
 function textMember(body: unknown, name: string): string | null {
@@ -17,13 +16,9 @@ function textMember(body: unknown, name: string): string | null {
 }
 
 export async function createShortLink(info: DynamicLinkInfo): Promise<string> {
-  const response = await fetch(settings.shortLinkApi, {
-    method: 'POST',
-    headers: jsonHeaders,
-    // No suffix option is given: the service chooses the form of the code.
-    body: JSON.stringify({ dynamicLinkInfo: info }),
-  });
-  const shortLink = textMember(await readJson(response), 'shortLink');
+  // No suffix option is given: the service chooses the form of the code.
+  const answer = await postJsonWithStatus(settings.shortLinkApi, { dynamicLinkInfo: info });
+  const shortLink = textMember(bodyOf(answer), 'shortLink');
   if (shortLink === null) throw new Error('link service answered without a short link');
   return shortLink;
 }
@@ -32,8 +27,7 @@ export async function createShortLink(info: DynamicLinkInfo): Promise<string> {
 export async function resolveShortLink(shortLink: string): Promise<string | null> {
   try {
     const address = `${settings.shortLinkApi}/resolve?shortLink=${encodeURIComponent(shortLink)}`;
-    const response = await fetch(address, { headers: { Accept: 'application/json' } });
-    return textMember(await readJson(response), 'link');
+    return textMember(bodyOf(await getJsonWithStatus(address)), 'link');
   } catch {
     return null;
   }
