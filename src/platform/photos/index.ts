@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 
-import { scaledPhoto } from './scale';
+import { scaledPhoto } from './scaledPhoto';
 import type { PhotoChooser, PhotoOptions, PhotoOutcome } from './types';
 
 export type { PhotoChooser, PhotoOptions, PhotoOutcome } from './types';

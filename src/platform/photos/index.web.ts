@@ -1,4 +1,4 @@
-import { scaledPhoto } from './scale';
+import { scaledPhoto } from './scaledPhoto';
 import type { PhotoChooser, PhotoOptions, PhotoOutcome } from './types';
 
 export type { PhotoChooser, PhotoOptions, PhotoOutcome } from './types';

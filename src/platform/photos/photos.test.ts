@@ -4,7 +4,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 
 import { PHOTO_OPTIONS } from '../../ui/form/photoOptions';
 import type * as PhotosModule from './index';
-import { scaledPhoto } from './scale';
+import { scaledPhoto } from './scaledPhoto';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),

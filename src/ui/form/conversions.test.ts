@@ -1,4 +1,4 @@
-import { bareBase64, fitWithin } from '../../platform/photos/scaling';
+import { bareBase64, fitWithin } from '../../platform/photos/fitAndBase64';
 import { isChosen, isFilled, isTenCharacters } from './checks';
 import { wholeNumber } from './conversions';
 

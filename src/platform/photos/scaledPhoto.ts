@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import { bareBase64, fitWithin, type Size } from './scaling';
+import { bareBase64, fitWithin, type Size } from './fitAndBase64';
 import type { PhotoOptions, PhotoOutcome } from './types';
 
 /**
