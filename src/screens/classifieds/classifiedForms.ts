@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { jsonRequest } from '../../account/jsonPost';
 import { photo, switchText, text, whole, type BodyMember } from '../../ui/form/body';
-import { jsonRequest } from '../../ui/form/jsonPost';
 import type { Check, FieldDecl, FormDecl } from '../../ui/form/types';
 
 // The five classified forms. Each row holds what tells one form from another: its placeholder icon, its

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { jsonRequest } from '../../account/jsonPost';
 import { photo, text, whole } from '../../ui/form/body';
-import { jsonRequest } from '../../ui/form/jsonPost';
 import type { ChoiceItem, FormDecl } from '../../ui/form/types';
 
 // The four directory forms: one row each. The category ids are those the directory lists select by, so

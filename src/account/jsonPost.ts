@@ -1,8 +1,8 @@
-import { SERVER_FAILURE_TEXT } from '../../account/serverFailure';
-import { isStatusOne, pathOf } from '../../net/records';
-import { postJson } from '../../net/request';
-import { jsonBody, type BodyMember } from './body';
-import type { FormDecl, HeldValues, Outcome } from './types';
+import { isStatusOne, pathOf } from '../net/records';
+import { postJson } from '../net/request';
+import { jsonBody, type BodyMember } from '../ui/form/body';
+import type { FormDecl, HeldValues, Outcome } from '../ui/form/types';
+import { SERVER_FAILURE_TEXT } from './serverFailure';
 
 /** The same words as registration and login use when the site cannot be reached. */
 export const UNREACHABLE_TEXT = SERVER_FAILURE_TEXT;
