@@ -2,6 +2,7 @@ import { isStatusOne, pathOf } from '../net/records';
 import { postJson } from '../net/request';
 import { jsonBody, type BodyMember } from '../ui/form/body';
 import type { FormDecl, HeldValues, Outcome } from '../ui/form/types';
+import { fromLogin } from './formReads';
 import { SERVER_FAILURE_TEXT } from './serverFailure';
 
 /** The same words as registration and login use when the site cannot be reached. */
@@ -29,7 +30,7 @@ export interface JsonFormRequest {
 
 export function jsonRequest(request: JsonFormRequest): Pick<FormDecl, 'send' | 'judge' | 'unreachable' | 'reads'> {
   return {
-    reads: request.withToken ? [['token', 'token']] : [],
+    reads: request.withToken ? [fromLogin('token', 'token')] : [],
     send: (held: HeldValues) =>
       postJson('server1', request.route, jsonBody(request.body, held), request.withToken ? (held.stored.token ?? '') : undefined),
     judge: statusOutcome,

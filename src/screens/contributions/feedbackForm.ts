@@ -1,3 +1,4 @@
+import { fromLogin } from '../../account/formReads';
 import { isObject, pathOf } from '../../net/records';
 import { postForm } from '../../net/request';
 import type { FormDecl, HeldValues, Outcome } from '../../ui/form/types';
@@ -29,10 +30,7 @@ export const FEEDBACK_FORM: FormDecl = {
   failureTitle: 'Failed to Submit Feedback',
   rows: [{ kind: 'text', key: 'Message', label: 'Message : ', placeholder: 'Type message here', multiline: true, smallLabel: true }],
   checks: [{ kind: 'filled', keys: ['Message'], message: 'Enter message' }],
-  reads: [
-    ['token', 'token'],
-    ['phone', 'Email'],
-  ],
+  reads: [fromLogin('token', 'token'), fromLogin('phone', 'Email')],
   send: (held: HeldValues) => {
     const message = held.values.Message;
     return postForm(

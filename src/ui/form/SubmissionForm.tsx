@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { readLogin } from '../../account/loginStore';
 import { back, setHeaderAction, type Navigation } from '../../app/navigation';
 import { useLiveness } from '../../net/useRequest';
 import { alerts } from '../../platform/alerts';
@@ -24,7 +23,7 @@ function initialHeld(decl: FormDecl): HeldValues {
   return {
     values: Object.fromEntries(decl.rows.map((field) => [field.key, startValue(field)])),
     photos: Object.fromEntries((decl.photo?.slots ?? []).map((slot) => [slot, EMPTY_SLOT])),
-    stored: Object.fromEntries((decl.reads ?? []).map(([, key]) => [key, ''])),
+    stored: Object.fromEntries((decl.reads ?? []).map(({ formKey }) => [formKey, ''])),
   };
 }
 
@@ -89,8 +88,8 @@ export function SubmissionForm({ decl }: { decl: FormDecl }) {
   useEffect(() => {
     const handleSave = () => submitRef.current();
     setHeaderAction(navigation, handleSave);
-    for (const [storeKey, formKey] of decl.reads ?? []) {
-      void readLogin(storeKey).then((value) => {
+    for (const { formKey, read } of decl.reads ?? []) {
+      void read().then((value) => {
         if (!isLive()) return;
         setHeld((current) => ({ ...current, stored: { ...current.stored, [formKey]: value ?? '' } }));
       });

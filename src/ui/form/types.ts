@@ -1,7 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { LoginKey } from '../../account/loginStore';
-
 /** `''` for the one slot of a one-photo form; `_1` to `_3` for the three of a classified form. */
 export type PhotoSuffix = '' | '_1' | '_2' | '_3';
 
@@ -43,6 +41,12 @@ export interface HeldValues {
   stored: Readonly<Record<string, string>>;
 }
 
+/** A value read once when the form opens, held under `formKey` until "Done"; absent reads as the empty text. */
+export interface StoredRead {
+  readonly formKey: string;
+  read(): Promise<string | null>;
+}
+
 /** What the form does with an answer, or with a request that got none it could read. */
 export type Outcome =
   | { kind: 'success'; message: string | undefined }
@@ -55,8 +59,8 @@ export interface FormDecl {
   rows: readonly FieldDecl[];
   /** In the order they run; the first that fails is the only one reported. */
   checks: readonly Check[];
-  /** Login values read when the form opens: the store key, and the form key it lands under. */
-  reads?: ReadonlyArray<readonly [LoginKey, string]>;
+  /** Values read when the form opens (from the login store: src/account/formReads.ts). */
+  reads?: readonly StoredRead[];
   /** Sends the entry; resolves with the parsed answer, rejects with RequestFailure when there is none. */
   send(held: HeldValues): Promise<unknown>;
   judge(answer: unknown): Outcome;
