@@ -172,6 +172,10 @@ export function apacheConfig(site: ApacheSite): string {
       '  Require all granted',
       '  Header set Cache-Control no-cache',
       '</Directory>',
+      // The export's scripts and the assets named with the md5 of their content never change under their names.
+      `<LocationMatch "^(${WEB_ALIAS})?/(_expo/static/|assets/.*\\.[0-9a-f]{32}\\.[A-Za-z0-9]+$)">`,
+      '  Header set Cache-Control "public, max-age=31536000, immutable"',
+      '</LocationMatch>',
       'RewriteEngine On',
       // An address of one of the app's screens (no file extension) is the app's page.
       `RewriteCond %{REQUEST_URI} !${WORDPRESS_PATHS}`,

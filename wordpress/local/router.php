@@ -41,7 +41,9 @@ if ( '' !== $smart_orvanta_web && ! preg_match( '#^/(index\.php|wp-|xmlrpc\.php|
 	}
 	if ( is_file( $smart_orvanta_file ) && isset( $smart_orvanta_types[ $smart_orvanta_extension ] ) ) {
 		header( 'Content-Type: ' . $smart_orvanta_types[ $smart_orvanta_extension ] );
-		header( 'Cache-Control: no-cache' );
+		// A script of the export or an asset named with the md5 of its content never changes under its name.
+		$smart_orvanta_hashed = str_starts_with( $smart_orvanta_path, '/_expo/static/' ) || preg_match( '#^/assets/.*\.[0-9a-f]{32}\.[A-Za-z0-9]+$#', $smart_orvanta_path );
+		header( 'Cache-Control: ' . ( $smart_orvanta_hashed ? 'public, max-age=31536000, immutable' : 'no-cache' ) );
 		readfile( $smart_orvanta_file );
 		return true;
 	}
