@@ -11,8 +11,4 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   testTimeout: 90000,
-  // The route table is read for its names; the screens it binds stay out of Node.
-  moduleNameMapper: {
-    '^\\.\\./(screens|account)/.*$': '<rootDir>/e2e/support/screenStub.js',
-  },
 };
