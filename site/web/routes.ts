@@ -1,7 +1,9 @@
 // The web export of the app at the same origin as the site. Any address that is no file, no API and no link
 // is one of the app's own routes (/Bus), so it gets the app's index.html.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Context } from 'hono';
 import type { SiteContext } from '../context';
 import { getPostBySlug } from '../db/posts';
 import { rawPathname, resolveInside } from '../http/safe-path';
@@ -22,6 +24,31 @@ function isImmutable(rest: string): boolean {
 function hasExtension(pathname: string): boolean {
   const last = pathname.split('/').pop() ?? '';
   return /\.[A-Za-z0-9]+$/.test(last);
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * The page names the site it is served by, ahead of its own scripts: a start that lands on Home can then ask
+ * for Home's answers before the app's scripts arrive (the page's head reads the address). Only a server that
+ * knows the app was built for it can say so, and this one serves the app at its own origin.
+ */
+export function withSiteAddress(html: string, siteUrl: string): string {
+  const meta = `<meta name="orvanta-site" content="${escapeAttribute(`${siteUrl}/`)}" />`;
+  // A page without a head tag still has a head: the parser opens it at the first element after the doctype.
+  const head = /<head(\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = head === null ? 0 : head.index + head[0].length;
+  return `${html.slice(0, at)}${meta}${html.slice(at)}`;
+}
+
+function sendIndex(c: Context, file: string, siteUrl: string): Response {
+  const body = withSiteAddress(fs.readFileSync(file, 'utf8'), siteUrl);
+  const etag = `"${crypto.createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
+  const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', ETag: etag, 'X-Content-Type-Options': 'nosniff' };
+  if (c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers });
+  return new Response(body, { status: 200, headers });
 }
 
 export function registerWeb(app: SiteHono, ctx: SiteContext): void {
@@ -57,6 +84,6 @@ export function registerWeb(app: SiteHono, ctx: SiteContext): void {
     if (!fs.existsSync(indexFile)) {
       return c.html(missingBuildPage(), 503, { 'Cache-Control': 'no-cache' });
     }
-    return sendFile(c, indexFile, { cacheControl: 'no-cache' });
+    return sendIndex(c, indexFile, settings.publicUrl);
   });
 }

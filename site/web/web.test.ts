@@ -29,7 +29,8 @@ describe('with a web build', () => {
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(response.headers.get('cache-control')).toBe('no-cache');
-      expect(await response.text()).toBe(INDEX);
+      // The build's page, naming the site that serves it.
+      expect(await response.text()).toBe(INDEX.replace('<title>', '<meta name="orvanta-site" content="http://site.test/" /><title>'));
     },
   );
 

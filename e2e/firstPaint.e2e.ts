@@ -1,0 +1,93 @@
+import type { Route } from 'playwright-core';
+
+import { openSession, pageErrors, type Session } from './support/browser';
+
+let session: Session;
+
+beforeEach(async () => {
+  session = await openSession();
+});
+
+afterEach(async () => {
+  await session.close();
+});
+
+/** Holds the app's scripts back until `release` is called, as a slow link would. */
+async function holdScripts(): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await session.page.route('**/_expo/static/js/**', (route) => (released ? route.continue() : void held.push(route)));
+  return async () => {
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+  };
+}
+
+describe('the first paint, before any script of the app has arrived', () => {
+  test.each([
+    ['an ordinary start', false],
+    ['a registered user', true],
+  ])('%s sees the app\'s name and a busy indicator, which the app then replaces', async (_name, registered) => {
+    const { page } = session;
+    if (registered) await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
+    const release = await holdScripts();
+    await page.goto('/', { waitUntil: 'commit' });
+    const name = page.getByText('Smart Orvanta', { exact: true });
+    await name.waitFor();
+    await expect(page.getByRole('progressbar', { name: 'Loading' }).isVisible()).resolves.toBe(true);
+    // Nothing of the app has run: no screen of it is in the page yet.
+    await expect(page.evaluate(() => document.querySelectorAll('#root > .start').length)).resolves.toBe(1);
+    // The app's own colours from the first frame: black on white.
+    const colours = await name.evaluate((element) => ({ text: getComputedStyle(element).color, page: getComputedStyle(document.body).backgroundColor }));
+    expect(colours).toEqual({ text: 'rgb(0, 0, 0)', page: 'rgb(255, 255, 255)' });
+
+    await release();
+    await page.getByText(registered ? 'Municipality' : 'Done', { exact: true }).first().waitFor();
+    await expect(page.locator('#root > .start').count()).resolves.toBe(0);
+    await expect(page.getByRole('progressbar', { name: 'Loading' }).count()).resolves.toBe(0);
+    expect(pageErrors(session)).toEqual([]);
+  });
+});
+
+describe('what a start bound for Home asks for before its scripts arrive', () => {
+  const homeAnswer = /\/wp-json\/wp\/v2\/(popup|ads_dashbord)/;
+
+  test("a registered user's page asks for Home's answers while the scripts are held, and Home takes them", async () => {
+    const { page } = session;
+    await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
+    const release = await holdScripts();
+    const asked = Promise.all([page.waitForRequest(/\/wp-json\/wp\/v2\/popup$/), page.waitForRequest(/\/wp-json\/wp\/v2\/ads_dashbord\?/)]);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByText('Smart Orvanta', { exact: true }).waitFor();
+    await asked;
+    // Home's pictures wait for the script, which must not share the link with them.
+    expect(session.requests.filter((address) => address.includes('/assets/icons/'))).toEqual([]);
+    await release();
+    await page.getByText('Municipality', { exact: true }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // Home took the answers the page had asked for, and each picture was fetched once.
+    expect(session.requests.filter((address) => homeAnswer.test(address)).length).toBe(2);
+    const pictures = session.requests.filter((address) => address.includes('/assets/icons/'));
+    expect(pictures.some((address) => address.includes('/assets/icons/Muncipality.'))).toBe(true);
+    expect(pictures.filter((address, index) => pictures.indexOf(address) !== index)).toEqual([]);
+    expect(pageErrors(session)).toEqual([]);
+  });
+
+  test.each([
+    ['an ordinary start', '/', false],
+    ['a shared link', `/?link=${encodeURIComponent('http://localhost/index.php/wp-json/wp/v2/news/1')}`, true],
+    ['another screen', '/News', true],
+  ])('%s asks for none of them early', async (_name, address, registered) => {
+    const { page } = session;
+    if (registered) await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
+    const release = await holdScripts();
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.getByText('Smart Orvanta', { exact: true }).waitFor();
+    // Parsed to the end (the held script keeps the page from loading): whatever the page asks for early it
+    // has asked for by now.
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    await expect(page.evaluate(() => [...document.querySelectorAll('link[rel="preload"]')].map((link) => (link as HTMLLinkElement).href))).resolves.toEqual([]);
+    expect(session.requests.filter((asked) => asked.includes('/assets/icons/') || homeAnswer.test(asked))).toEqual([]);
+    await release();
+  });
+});

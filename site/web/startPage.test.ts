@@ -1,0 +1,128 @@
+// The web build's page (public/index.html, Expo's template for the export): what it shows and asks for before
+// any script of the app has arrived.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { JSDOM } from 'jsdom';
+
+import { CAROUSEL_PATH, POPUP_PATH } from '../../src/screens/home/homeRequests';
+import { withSiteAddress } from './routes';
+
+const repo = path.resolve(__dirname, '..', '..');
+const template = fs.readFileSync(path.join(repo, 'public', 'index.html'), 'utf8');
+const SITE = 'http://site.test/';
+
+const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+/** The address the export gives a file of the checkout: its folder under /assets/, the md5 of its content in its name. */
+function exportedAddress(file: string): string {
+  const relative = path.relative(repo, file).split(path.sep).join('/');
+  const extension = path.extname(relative);
+  return `/assets/${relative.slice(0, -extension.length)}.${md5(file)}${extension}`;
+}
+
+/** Home's pictures: the profile button's and every tile's, in the order Home draws them. */
+function homePictures(): string[] {
+  const files = ['src/screens/home/ProfileButton.tsx', 'src/screens/home/homeTiles.ts'].flatMap((source) => {
+    const text = fs.readFileSync(path.join(repo, source), 'utf8');
+    return [...text.matchAll(/require\('([^']+\.png)'\)/g)].map((m) => path.resolve(repo, path.dirname(source), m[1]!));
+  });
+  return files.map(exportedAddress);
+}
+
+function homeFonts(): string[] {
+  return ['Marvel_400Regular.ttf', 'Marvel_700Bold.ttf'].map((name) => exportedAddress(path.join(repo, 'node_modules', '@expo-google-fonts', 'marvel', name)));
+}
+
+/** Opens the page as a browser would, scripts run, and returns what it asked to preload once it has loaded. */
+async function openPage(address: string, flag: string | null, html = withSiteAddress(template, SITE.slice(0, -1))): Promise<{ preloads: string[]; page: JSDOM }> {
+  const page = new JSDOM(html.replace('%LANG_ISO_CODE%', 'en').replace('%WEB_TITLE%', 'SmartOrvanta'), {
+    url: new URL(address, 'http://app.test').href,
+    runScripts: 'dangerously',
+    beforeParse(window) {
+      if (flag !== null) window.localStorage.setItem('isLoggedInTrue', flag);
+    },
+  });
+  if (page.window.document.readyState !== 'complete') await new Promise((resolve) => page.window.addEventListener('load', resolve));
+  const preloads = [...page.window.document.querySelectorAll('link[rel="preload"]')].map((link) => {
+    const l = link as HTMLLinkElement;
+    return `${l.getAttribute('as')} ${l.href}${l.getAttribute('crossorigin') === 'anonymous' ? ' cors' : ''}${l.hasAttribute('fetchpriority') ? ` ${l.getAttribute('fetchpriority')}` : ''}`;
+  });
+  return { preloads, page };
+}
+
+describe('the first paint', () => {
+  test("shows the app's name and a busy indicator inside the root React draws into", async () => {
+    const { page } = await openPage('/', null);
+    const start = page.window.document.querySelector('#root > .start');
+    expect(start?.textContent?.trim()).toBe('Smart Orvanta');
+    expect(start?.getAttribute('role')).toBe('progressbar');
+    expect(start?.getAttribute('aria-label')).toBe('Loading');
+    expect(start?.querySelector('.start-busy')).not.toBeNull();
+  });
+
+  test("Expo's export can still put its scripts at the end of the body", async () => {
+    // The export puts its script tags before the first </body> and fills in the title and language once each.
+    expect(template.split('</body>').length).toBe(2);
+    expect(template.split('%WEB_TITLE%').length).toBe(2);
+    expect(template.split('%LANG_ISO_CODE%').length).toBe(2);
+  });
+});
+
+describe('what a start bound for Home asks for early', () => {
+  const api = `${SITE}index.php/wp-json/wp/v2/`;
+
+  test('a registered start at / asks for Home\'s two answers at the named site, its fonts and its pictures', async () => {
+    const { preloads } = await openPage('/', 'true');
+    expect(preloads).toEqual([
+      `fetch ${api}${POPUP_PATH} cors`,
+      `fetch ${new URL(`${api}${CAROUSEL_PATH}`).href} cors`,
+      ...homePictures().map((picture) => `image http://app.test${picture} high`),
+      ...homeFonts().map((font) => `font http://app.test${font} cors`),
+    ]);
+  });
+
+  test('the names it asks for are those the export gives the files Home uses today', async () => {
+    // A changed icon or font gets a new name in the export; the page's list has to follow it.
+    const { preloads } = await openPage('/Home', 'true');
+    const asked = preloads.filter((line) => !line.startsWith('fetch ')).map((line) => new URL(line.split(' ')[1]!).pathname);
+    expect(asked).toEqual([...homePictures(), ...homeFonts()]);
+  });
+
+  test('a page no server named a site for asks for the pictures and fonts, and no answer', async () => {
+    const { preloads } = await openPage('/', 'true', template);
+    expect(preloads.filter((line) => line.startsWith('fetch '))).toEqual([]);
+    expect(preloads.length).toBe(homeFonts().length + homePictures().length);
+  });
+
+  test.each([
+    ['/Register?utm=x', 'true', true],
+    ['/Home', 'true', true],
+    ['/', null, false],
+    ['/', 'false', false],
+    ['/', 'TRUE', false],
+    ['/?link=https%3A%2F%2Fsite.test%2Fl%2Fabc', 'true', false],
+    ['/?%6Cink=https%3A%2F%2Fsite.test%2Fl%2Fabc', 'true', false],
+    ['/?link=', 'true', true],
+    ['/News', 'true', false],
+    ['/Homeward', 'true', false],
+  ])('%s with the flag %s: asks early %s', async (address, flag, expected) => {
+    expect((await openPage(address, flag)).preloads.length > 0).toBe(expected);
+  });
+});
+
+describe('the site address in the served page', () => {
+  test.each([
+    ['<!DOCTYPE html><html><head><title>x</title></head></html>', '<!DOCTYPE html><html><head><meta name="orvanta-site" content="http://site.test/" /><title>x</title></head></html>'],
+    ['<html><head lang="en"><script></script></head></html>', '<html><head lang="en"><meta name="orvanta-site" content="http://site.test/" /><script></script></head></html>'],
+    ['<!doctype html><title>x</title>', '<!doctype html><meta name="orvanta-site" content="http://site.test/" /><title>x</title>'],
+    ['<html><header></header></html>', '<meta name="orvanta-site" content="http://site.test/" /><html><header></header></html>'],
+  ])('%s', (html, expected) => {
+    expect(withSiteAddress(html, 'http://site.test')).toBe(expected);
+  });
+
+  test('an address cannot break out of its attribute', async () => {
+    expect(withSiteAddress('<head>', 'http://site.test/"><script>x</script>')).toBe(
+      '<head><meta name="orvanta-site" content="http://site.test/&quot;>&lt;script>x&lt;/script>/" />',
+    );
+  });
+});
