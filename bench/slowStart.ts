@@ -9,7 +9,7 @@ import { startSite } from './siteProcess';
 
 export const SLOW_LINK: Network = { label: '400 ms round trip, 400 kbit/s down and up', latencyMs: 400, downloadBitsPerSecond: 400e3, uploadBitsPerSecond: 400e3 };
 
-const MOMENTS_MS = [1000, 3000, 6000, 9000, 14000, 20000];
+const MOMENTS_MS = [1000, 3000, 6000, 8000, 10000, 12000, 14000, 20000];
 
 async function main(): Promise<void> {
   const [webDir, prefix, port = '18831'] = process.argv.slice(2);
@@ -24,6 +24,7 @@ async function main(): Promise<void> {
       const cdp = await emulateNetwork(slow.page, SLOW_LINK);
       const started = Date.now();
       await slow.page.goto('/', { waitUntil: 'commit' });
+      const tiles = whenTextShows(slow.page, 'Municipality', 60_000);
       for (const at of MOMENTS_MS) {
         const wait = started + at - Date.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
@@ -31,6 +32,14 @@ async function main(): Promise<void> {
         const { data } = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
         fs.writeFileSync(path.join(out, `start-${prefix}-${at}ms.png`), Buffer.from(data, 'base64'));
       }
+      const shown = await tiles;
+      await slow.settled();
+      const pictures = await slow.page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.name.includes('/assets/assets/icons/'))
+          .map((entry) => entry.responseEnd),
+      );
+      console.log(`${SLOW_LINK.label}: tiles at ${shown.toFixed(0)} ms; ${pictures.length} icons, the first at ${Math.min(...pictures).toFixed(0)} ms, the last at ${Math.max(...pictures).toFixed(0)} ms`);
     } finally {
       await slow.close();
     }
@@ -49,7 +58,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+if (require.main === module) main().catch((error: unknown) => {
   console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });
