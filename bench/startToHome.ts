@@ -32,6 +32,15 @@ function startScriptBytes(page: Page, scripts: string[]): Promise<number> {
   }, scripts);
 }
 
+/** Milliseconds to fetch the start scripts together once more, bodies read, past the HTTP cache. */
+function fetchScripts(page: Page, scripts: string[]): Promise<number> {
+  return page.evaluate(async (names) => {
+    const started = performance.now();
+    await Promise.all(names.map((name) => fetch(name, { cache: 'no-store' }).then((answer) => answer.arrayBuffer())));
+    return performance.now() - started;
+  }, scripts);
+}
+
 export interface StartFloor {
   /** The web build the page loads, for the names of its start scripts. */
   webDir: string;
@@ -57,6 +66,7 @@ export async function measureStartToHome(
   const pageAlone: number[] = [];
   const scriptsAtLink: number[] = [];
   const floors: number[] = [];
+  const scriptsAlone: number[] = [];
   const withFloor = floor !== undefined && network !== undefined && !warm;
   const scripts = withFloor ? startScripts(floor.webDir) : [];
   let requests: string[] = [];
@@ -89,6 +99,7 @@ export async function measureStartToHome(
           pageAlone.push(document);
           scriptsAtLink.push(atLink);
           floors.push(document + Math.max(atLink, together));
+          scriptsAlone.push(await fetchScripts(bench.page, scripts));
         }
       }
     } finally {
@@ -126,6 +137,8 @@ export async function measureStartToHome(
         `the page fetched alone: ${formatSpread(spread(pageAlone), 'ms')}`,
         `start scripts at link speed: ${formatSpread(spread(scriptsAtLink), 'ms')} (${scriptBytes} bytes on the wire, ${scripts.length} script${scripts.length === 1 ? '' : 's'})`,
         `Home's requests alone: ${formatSpread(a, 'ms')}`,
+        // The script's own request cannot leave before the page has arrived, so a start pays its round trip too.
+        `the start scripts fetched alone (their round trip and bytes): ${formatSpread(spread(scriptsAlone), 'ms')}; start to Home / (the page + the longer of these and Home's requests): ${(s.median / spread(floors.map((_, k) => pageAlone[k]! + Math.max(scriptsAlone[k]!, alone[k]!))).median).toFixed(3)}`,
         `${conditions}; each part measured in the same page right after its start`,
       ],
     });
