@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { alertsFake } from '../platform/alerts/fake';
 import { storageFake } from '../platform/storage/fake';
-import { fakeSite, networkFailure } from './testing/fakeSite';
-import { renderApp, settle } from './testing/renderApp';
+import { fakeSite, networkFailure } from '../testing/fakeSite';
+import { renderRoutes } from '../testing/renderRoutes';
+import { settle } from '../testing/settle';
 
 const realFetch = global.fetch;
 let site: ReturnType<typeof fakeSite>;
@@ -11,7 +12,6 @@ const ACCEPTED = { token: 'eyJ.header.sig', user_email: 'resident@orvanta.local'
 
 function useSite(token: unknown = ACCEPTED) {
   site = fakeSite({ 'jwt-auth/v1/token': token, 'apnwp/register': { status: 1 }, popup: [], ads_dashbord: [] });
-  global.fetch = site.fetch;
 }
 
 beforeEach(() => useSite());
@@ -38,7 +38,7 @@ describe('the password check', () => {
     ['five characters inside spaces', '  abcde  ', false],
     ['six characters inside spaces, sent with them', ' abcdef ', true],
   ])('%s', async (_name, password, sent) => {
-    await renderApp('Login');
+    await renderRoutes('Login', { routes: 'main' });
     await login('', password);
     if (sent) {
       expect(tokenRequests()[0]?.fields).toEqual([
@@ -54,7 +54,7 @@ describe('the password check', () => {
 
 describe('the answer', () => {
   test('accepted: the values stored in order, and Home alone on the stack', async () => {
-    const { stack } = await renderApp('Login');
+    const { stack } = await renderRoutes('Login', { routes: 'main' });
     await login(' resident@orvanta.local ', 'orvanta-resident');
     expect(writes()).toEqual([
       { op: 'writeSecure', key: 'token', value: 'eyJ.header.sig' },
@@ -68,7 +68,7 @@ describe('the answer', () => {
 
   test('with a stored push token the login variant is posted', async () => {
     storageFake.plain.set('fcm', 'fcm-77');
-    await renderApp('Login');
+    await renderRoutes('Login', { routes: 'main' });
     await login('resident@orvanta.local', 'orvanta-resident');
     expect(loginVariant()[0]?.fields).toEqual([
       ['user_email_id', 'resident@orvanta.local'],
@@ -79,7 +79,7 @@ describe('the answer', () => {
 
   test('an accepted answer without a token or name skips those writes only', async () => {
     useSite({ status: '1' });
-    const { stack } = await renderApp('Login');
+    const { stack } = await renderRoutes('Login', { routes: 'main' });
     await login('resident@orvanta.local', 'orvanta-resident');
     expect(writes().map((call) => call.key)).toEqual(['isLoggedIn', 'email']);
     expect(stack()).toEqual(['Home']);
@@ -90,7 +90,7 @@ describe('the answer', () => {
     ['status 0', { status: 0 }],
   ])('%s: an alert over the form, which keeps what was typed', async (_name, answer) => {
     useSite(answer);
-    await renderApp('Login');
+    await renderRoutes('Login', { routes: 'main' });
     await login('resident@orvanta.local', 'wrong-password');
     expect(alertsFake.current()).toMatchObject({ title: 'Login Failed !', message: 'Email and Password is incorrect' });
     alertsFake.press('Cancel');
@@ -100,7 +100,7 @@ describe('the answer', () => {
 
   test('no readable answer: the server message with OK, then the form as typed', async () => {
     useSite(networkFailure);
-    await renderApp('Login');
+    await renderRoutes('Login', { routes: 'main' });
     await login('resident@orvanta.local', 'orvanta-resident');
     expect(alertsFake.current()).toMatchObject({ message: 'Could not reach the server. Please try again.', buttons: [{ text: 'OK' }] });
     alertsFake.press('OK');
@@ -112,7 +112,7 @@ describe('the stored flag', () => {
   test('a logged-in user goes on to Home; the busy indicator shows until the flag is read', async () => {
     storageFake.plain.set('isLoggedIn', 'true');
     const read = storageFake.hold('readPlain', 'isLoggedIn');
-    const { stack } = await renderApp('Login');
+    const { stack } = await renderRoutes('Login', { routes: 'main' });
     expect(screen.getByTestId('state-busy')).toBeTruthy();
     read.release();
     await settle();
@@ -121,14 +121,14 @@ describe('the stored flag', () => {
 
   test('registration alone does not count as logged in', async () => {
     storageFake.plain.set('isLoggedInTrue', 'true');
-    const { stack } = await renderApp('Login');
+    const { stack } = await renderRoutes('Login', { routes: 'main' });
     expect(stack()).toEqual(['Login']);
     expect(screen.getByLabelText('Email address')).toBeTruthy();
   });
 
   test('"Register Here" opens the registration form, which passes a registered user on to Home', async () => {
     storageFake.plain.set('isLoggedInTrue', 'true');
-    const { stack } = await renderApp('Login');
+    const { stack } = await renderRoutes('Login', { routes: 'main' });
     fireEvent.press(screen.getByText('Register Here'));
     await settle();
     expect(stack()).toEqual(['Home']);

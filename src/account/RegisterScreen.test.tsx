@@ -3,8 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { alertsFake } from '../platform/alerts/fake';
 import { pushFake } from '../platform/push/fake';
 import { storageFake } from '../platform/storage/fake';
-import { fakeSite, networkFailure } from './testing/fakeSite';
-import { renderApp, settle } from './testing/renderApp';
+import { fakeSite, networkFailure } from '../testing/fakeSite';
+import { renderRoutes } from '../testing/renderRoutes';
+import { settle } from '../testing/settle';
 
 const SERVICE_BASIC = `Basic ${Buffer.from('app@orvanta.local:orvanta-app-dev').toString('base64')}`;
 const realFetch = global.fetch;
@@ -12,7 +13,6 @@ let site: ReturnType<typeof fakeSite>;
 
 function useSite(register: unknown = { status: 1 }) {
   site = fakeSite({ 'apnwp/register': register, popup: [], ads_dashbord: [] });
-  global.fetch = site.fetch;
 }
 
 beforeEach(() => useSite());
@@ -41,7 +41,7 @@ describe('checks before sending', () => {
     ['11 digits', 'Anil Kumar', '94470123456', 'Please enter valid phone number'],
     ['9 digits and a space', 'Anil Kumar', '944701234 ', 'Please enter valid phone number'],
   ])('%s', async (_name, name, phone, message) => {
-    await renderApp();
+    await renderRoutes('Register', { routes: 'main' });
     type(name, phone);
     pressDone();
     await settle();
@@ -59,7 +59,7 @@ describe('checks before sending', () => {
 
 describe('the registration request', () => {
   test('sends the fields in order, untrimmed, with the device identity, and no Authorization', async () => {
-    await renderApp();
+    await renderRoutes('Register', { routes: 'main' });
     type(' Anil Kumar ', ' 9447012345 ');
     pressDone();
     await settle();
@@ -76,7 +76,7 @@ describe('the registration request', () => {
 
   test('sends an empty device_token when the push client has not answered yet', async () => {
     pushFake.getToken.hold();
-    await renderApp();
+    await renderRoutes('Register', { routes: 'main' });
     type('Anil Kumar', '9447012345');
     pressDone();
     await settle();
@@ -85,7 +85,7 @@ describe('the registration request', () => {
 
   test('a second press of Done while the registration is on its way sends nothing more', async () => {
     const held = site.hold('apnwp/register');
-    await renderApp();
+    await renderRoutes('Register', { routes: 'main' });
     type('Anil Kumar', '9447012345');
     pressDone();
     await settle();
@@ -94,13 +94,13 @@ describe('the registration request', () => {
     pressDone();
     await settle();
     expect(registrations()).toHaveLength(1);
-    held.release();
+    held.open();
     await settle();
   });
 
   test('Done does nothing before the stored flag has been read', async () => {
     const read = storageFake.hold('readPlain', 'isLoggedInTrue');
-    await renderApp();
+    await renderRoutes('Register', { routes: 'main' });
     type('Anil Kumar', '9447012345');
     pressDone();
     await settle();
@@ -116,7 +116,7 @@ describe('the registration request', () => {
 
 describe('the answer', () => {
   test('status 1 stores the values in order, untrimmed, and ends on Home alone', async () => {
-    const { stack } = await renderApp();
+    const { stack } = await renderRoutes('Register', { routes: 'main' });
     type(' Anil Kumar ', ' 9447012345 ');
     pressDone();
     await settle();
@@ -132,7 +132,7 @@ describe('the answer', () => {
 
   test('Home opens without waiting for the writes, and its profile button then finds the flag set', async () => {
     const write = storageFake.hold('writePlain', 'isLoggedInTrue');
-    const { stack } = await renderApp();
+    const { stack } = await renderRoutes('Register', { routes: 'main' });
     type('Anil Kumar', '9447012345');
     pressDone();
     await settle();
@@ -151,7 +151,7 @@ describe('the answer', () => {
     ['a list', []],
   ])('%s: the form again with what was typed, nothing stored, no message', async (_name, answer) => {
     useSite(answer);
-    const { stack } = await renderApp();
+    const { stack } = await renderRoutes('Register', { routes: 'main' });
     type(' Anil Kumar ', '9447012345');
     pressDone();
     await settle();
@@ -169,7 +169,7 @@ describe('the answer', () => {
     ['an answer that is not JSON', '<html>Bad gateway</html>'],
   ])('%s: a message with OK, then the form with what was typed', async (_name, answer) => {
     useSite(answer);
-    await renderApp();
+    await renderRoutes('Register', { routes: 'main' });
     type('Anil Kumar', '9447012345');
     pressDone();
     await settle();
@@ -184,7 +184,7 @@ describe('a registered user', () => {
   test('passes straight on to Home; the form is drawn while the flag is read', async () => {
     storageFake.plain.set('isLoggedInTrue', 'true');
     const read = storageFake.hold('readPlain', 'isLoggedInTrue');
-    const { stack } = await renderApp();
+    const { stack } = await renderRoutes('Register', { routes: 'main' });
     expect(screen.getByLabelText('Fullname')).toBeTruthy();
     read.release();
     await settle();
@@ -194,13 +194,13 @@ describe('a registered user', () => {
 
   test.each([['True'], ['1'], ['']])('a flag of "%s" counts as not registered', async (flag) => {
     storageFake.plain.set('isLoggedInTrue', flag);
-    const { stack } = await renderApp();
+    const { stack } = await renderRoutes('Register', { routes: 'main' });
     expect(stack()).toEqual(['Register']);
   });
 
   test('only logging in does not count as registered', async () => {
     storageFake.plain.set('isLoggedIn', 'true');
-    const { stack } = await renderApp();
+    const { stack } = await renderRoutes('Register', { routes: 'main' });
     expect(stack()).toEqual(['Register']);
   });
 });

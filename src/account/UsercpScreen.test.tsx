@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { storageFake } from '../platform/storage/fake';
-import { renderApp, settle } from './testing/renderApp';
+import { renderRoutes } from '../testing/renderRoutes';
+import { settle } from '../testing/settle';
 
 const identity = () => screen.getByTestId('usercp-identity').props.children as string;
 
@@ -10,7 +11,7 @@ describe('Usercp', () => {
     storageFake.plain.set('name', ' Anil Kumar ');
     storageFake.plain.set('phone', ' 9447012345 ');
     const phone = storageFake.hold('readPlain', 'phone');
-    await renderApp('Usercp');
+    await renderRoutes('Usercp', { routes: 'main' });
     expect(identity()).toBe('  \n ');
     phone.release();
     await settle();
@@ -18,7 +19,7 @@ describe('Usercp', () => {
   });
 
   test('nothing stored shows as nothing', async () => {
-    await renderApp('Usercp');
+    await renderRoutes('Usercp', { routes: 'main' });
     expect(identity()).toBe('  \n ');
   });
 
@@ -29,7 +30,7 @@ describe('Usercp', () => {
     [' Add Professional', 'AddProfessional'],
     [' About', 'About'],
   ])('"%s" opens %s', async (text, route) => {
-    const { stack } = await renderApp('Usercp');
+    const { stack } = await renderRoutes('Usercp', { routes: 'main' });
     fireEvent.press(screen.getByText(text));
     await settle(2);
     expect(stack()).toEqual(['Usercp', route]);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeSite, networkFailure } from '../../account/testing/fakeSite';
-import { renderApp, settle } from '../../account/testing/renderApp';
+import { fakeSite, networkFailure } from '../../testing/fakeSite';
+import { renderRoutes } from '../../testing/renderRoutes';
+import { settle } from '../../testing/settle';
 import { portalAddresses } from '../../net/settings';
 import { deviceFake } from '../../platform/device/fake';
 import { openerFake } from '../../platform/opener/fake';
@@ -15,7 +16,6 @@ const advert = (id: number) => ({ id, title: { rendered: `Advert ${id}` }, acf: 
 
 function useSite(answers: Partial<Record<'popup' | 'ads_dashbord', unknown>> = {}) {
   site = fakeSite({ popup: [], ads_dashbord: [advert(1), advert(2)], 'apnwp/register': { status: 1 }, ...answers });
-  global.fetch = site.fetch;
 }
 
 beforeEach(() => useSite());
@@ -23,7 +23,7 @@ afterAll(() => {
   global.fetch = realFetch;
 });
 
-const openHome = () => renderApp('Home');
+const openHome = () => renderRoutes('Home', { routes: 'main' });
 const sections = () => screen.queryByText('Digital Orvanta');
 
 describe('busy until the popup answer', () => {
@@ -32,7 +32,7 @@ describe('busy until the popup answer', () => {
     const ads = site.hold('ads_dashbord');
     await openHome();
     expect(screen.getByTestId('state-busy')).toBeTruthy();
-    (order === 'popup first' ? popup : ads).release();
+    (order === 'popup first' ? popup : ads).open();
     await settle();
     if (order === 'popup first') {
       expect(sections()).toBeTruthy();
@@ -40,7 +40,7 @@ describe('busy until the popup answer', () => {
     } else {
       expect(screen.getByTestId('state-busy')).toBeTruthy();
     }
-    (order === 'popup first' ? ads : popup).release();
+    (order === 'popup first' ? ads : popup).open();
     await settle();
     expect(sections()).toBeTruthy();
     expect(screen.getByTestId('ad-carousel')).toBeTruthy();
@@ -79,7 +79,7 @@ describe('busy until the popup answer', () => {
     fail = false;
     fireEvent.press(screen.getByTestId('state-retry'));
     await settle();
-    held?.release();
+    held?.open();
     await settle();
     expect(site.to('ads_dashbord')).toHaveLength(asked);
     expect(screen.getByTestId('ad-carousel')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeSite, networkFailure } from '../../account/testing/fakeSite';
+import { fakeSite, networkFailure } from '../../testing/fakeSite';
 import { backendConfig } from '../../net/config';
 import { dialerFake } from '../../platform/dialer/fake';
 import { settle } from '../../testing/settle';
@@ -22,7 +22,6 @@ const PAGE = {
 
 function site(page: unknown) {
   const fake = fakeSite({ 'pages/2': page });
-  global.fetch = fake.fetch;
   return fake;
 }
 
@@ -32,7 +31,7 @@ describe('About', () => {
     const held = fake.hold('pages/2');
     render(<About />);
     expect(screen.getByTestId('state-busy')).toBeTruthy();
-    held.release();
+    held.open();
     await settle(5);
     expect(fake.sent.map((r) => r.url)).toEqual([`${backendConfig.server}pages/2`]);
     // Both numbers are labelled "Mobile"; the address row names the town, not the page's address field.

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeSite, networkFailure } from '../../account/testing/fakeSite';
+import { fakeSite, networkFailure } from '../../testing/fakeSite';
 import { backendConfig } from '../../net/config';
 import { settle } from '../../testing/settle';
 import { Bus } from './Bus';
@@ -15,7 +15,6 @@ const TO_MARKET = [
 
 function site(timetable: unknown = TO_MARKET, places: unknown = PLACES) {
   const fake = fakeSite({ 'apist/places': places, bus: timetable });
-  global.fetch = fake.fetch;
   return fake;
 }
 
@@ -27,7 +26,7 @@ describe('Bus', () => {
     const held = fake.hold('apist/places');
     render(<Bus />);
     expect(screen.getByTestId('state-busy')).toBeTruthy();
-    held.release();
+    held.open();
     await settle(5);
     expect(fake.sent.map((r) => r.url)).toEqual([`${backendConfig.server1}apist/places?post_type=bus`]);
     expect(pickerLabels('picker-starting')).toEqual(['Starting Point ', 'Orvanta Bus Stand', 'Market & Temple Road']);
@@ -59,7 +58,7 @@ describe('Bus', () => {
     expect(fake.to('bus').map((r) => r.url)).toEqual([
       `${backendConfig.server1}wp/v2/bus?filter[meta_key]=ending_point&filter[meta_value]=Market%20%26%20Temple%20Road`,
     ]);
-    held.release();
+    held.open();
     await settle(5);
     expect(screen.getByText('Mother Mary')).toBeTruthy();
     expect(screen.getByText('Sree Durga & Sons')).toBeTruthy();

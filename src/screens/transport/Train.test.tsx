@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeSite, networkFailure } from '../../account/testing/fakeSite';
+import { fakeSite, networkFailure } from '../../testing/fakeSite';
 import { backendConfig } from '../../net/config';
 import { settle } from '../../testing/settle';
 import { pick, pickerLabels } from './pickerTesting';
@@ -21,7 +21,6 @@ const TRAINS = [
 
 function site(trains: unknown = TRAINS, places: unknown = PLACES) {
   const fake = fakeSite({ 'apist/places': places, train: trains });
-  global.fetch = fake.fetch;
   return fake;
 }
 
@@ -37,7 +36,7 @@ describe('Train', () => {
     expect(screen.queryByTestId('state-busy')).toBeNull();
     expect(pickerLabels('picker-starting')).toEqual(['Starting Point ']);
     expect(pickerLabels('picker-ending')).toEqual(['Ending Point   ']);
-    held.release();
+    held.open();
     await settle(5);
     expect(fake.sent.map((r) => r.url)).toEqual([`${backendConfig.server1}apist/places?post_type=train`]);
     expect(pickerLabels('picker-starting')).toEqual(['Starting Point ', 'Orvanta Junction', 'Irinjalakuda & Kallettumkara']);
@@ -66,7 +65,7 @@ describe('Train', () => {
     pick('picker-starting', 'Irinjalakuda & Kallettumkara');
     await settle(5);
     expect(screen.getByTestId('state-busy')).toBeTruthy();
-    held.release();
+    held.open();
     await settle(5);
     expect(screen.getByText('Ernakulam – Shoranur MEMU')).toBeTruthy();
     expect(screen.getByText('5:52 PM')).toBeTruthy();
