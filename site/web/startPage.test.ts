@@ -33,9 +33,17 @@ function homeFonts(): string[] {
   return ['Marvel_400Regular.ttf', 'Marvel_700Bold.ttf'].map((name) => exportedAddress(path.join(repo, 'node_modules', '@expo-google-fonts', 'marvel', name)));
 }
 
-/** Opens the page as a browser would, scripts run, and returns what it asked to preload once it has loaded. */
-async function openPage(address: string, flag: string | null, html = withSiteAddress(template, SITE.slice(0, -1))): Promise<{ preloads: string[]; page: JSDOM }> {
-  const page = new JSDOM(html.replace('%LANG_ISO_CODE%', 'en').replace('%WEB_TITLE%', 'SmartOrvanta'), {
+/** The page as `expo export` writes it: the template filled in, its script at the end of the body. */
+function exported(html: string): string {
+  return html.replace('%LANG_ISO_CODE%', 'en').replace('%WEB_TITLE%', 'SmartOrvanta').replace('</body>', '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script></body>');
+}
+
+/**
+ * Opens the page as a browser would, its inline scripts run (the export's own is not fetched), and returns
+ * what it asked to preload once it has loaded.
+ */
+async function openPage(address: string, flag: string | null, html = exported(withSiteAddress(template, SITE.slice(0, -1)))): Promise<{ preloads: string[]; page: JSDOM }> {
+  const page = new JSDOM(html, {
     url: new URL(address, 'http://app.test').href,
     runScripts: 'dangerously',
     beforeParse(window) {
@@ -89,9 +97,14 @@ describe('what a start bound for Home asks for early', () => {
   });
 
   test('a page no server named a site for asks for the pictures and fonts, and no answer', async () => {
-    const { preloads } = await openPage('/', 'true', template);
+    const { preloads } = await openPage('/', 'true', exported(template));
     expect(preloads.filter((line) => line.startsWith('fetch '))).toEqual([]);
     expect(preloads.length).toBe(homeFonts().length + homePictures().length);
+  });
+
+  test("the development server's page, whose files have other names, asks for Home's answers only", async () => {
+    const { preloads } = await openPage('/', 'true', withSiteAddress(template, SITE.slice(0, -1)).replace('</body>', '<script src="/index.bundle?platform=web&dev=true"></script></body>'));
+    expect(preloads.map((line) => line.split(' ')[0])).toEqual(['fetch', 'fetch']);
   });
 
   test.each([
