@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Context } from 'hono';
 import type { SiteContext } from '../context';
 import { getPostBySlug } from '../db/posts';
@@ -43,12 +44,20 @@ export function withSiteAddress(html: string, siteUrl: string): string {
   return `${html.slice(0, at)}${meta}${html.slice(at)}`;
 }
 
+// Every start waits for this page before it can ask for anything else, so it goes compressed where it can.
 function sendIndex(c: Context, file: string, siteUrl: string): Response {
   const body = withSiteAddress(fs.readFileSync(file, 'utf8'), siteUrl);
   const etag = `"${crypto.createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
-  const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', ETag: etag, 'X-Content-Type-Options': 'nosniff' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    ETag: etag,
+    Vary: 'Accept-Encoding',
+    'X-Content-Type-Options': 'nosniff',
+  };
   if (c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers });
-  return new Response(body, { status: 200, headers });
+  if (!/\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) return new Response(body, { status: 200, headers });
+  return new Response(new Uint8Array(zlib.gzipSync(body)), { status: 200, headers: { ...headers, 'Content-Encoding': 'gzip' } });
 }
 
 export function registerWeb(app: SiteHono, ctx: SiteContext): void {

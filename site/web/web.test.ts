@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fieldSeed } from '../testing/fixtures';
 import { makeTestSite, type TestSite } from '../testing/test-site';
 
@@ -33,6 +34,16 @@ describe('with a web build', () => {
       expect(await response.text()).toBe(INDEX.replace('<title>', '<meta name="orvanta-site" content="http://site.test/" /><title>'));
     },
   );
+
+  test("the app's page goes gzipped to a browser that accepts it, and is asked again only when it changed", async () => {
+    const zipped = await site.app.request('/', { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.headers.get('vary')).toBe('Accept-Encoding');
+    const page = zlib.gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString('utf8');
+    expect(page).toBe(await (await site.app.request('/')).text());
+    const again = await site.app.request('/Bus', { headers: { 'If-None-Match': zipped.headers.get('etag') ?? '' } });
+    expect(again.status).toBe(304);
+  });
 
   test.each([
     ['/_expo/static/js/web/entry-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
