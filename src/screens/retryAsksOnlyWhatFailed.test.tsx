@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RouteName } from '../app/routes';
-import { fakeSite, held, record, renderStack, settle } from './content/testing/harness';
+import { fakeSite, record, networkFailure } from '../testing/fakeSite';
+import { renderRoutes } from '../testing/renderRoutes';
+import { settle } from '../testing/settle';
 
 const advert = { id: 900, title: { rendered: 'Advert' }, acf: { ads_image: 'http://localhost:8080/ad.png', youtube_url: '', video_thumbnail: '' } };
 
@@ -30,22 +32,21 @@ function answersFor({ route, failing, answered }: Case): Record<string, unknown>
   const records = [record(1, {}, 'First record')];
   const adverts = [advert];
   // News: the records are the answered page and the adverts fail; elsewhere the other way round.
-  return route === 'News' ? { [answered]: records, [failing]: new Error('down') } : { [answered]: adverts, [failing]: new Error('down') };
+  return route === 'News' ? { [answered]: records, [failing]: networkFailure } : { [answered]: adverts, [failing]: networkFailure };
 }
 
 describe.each(CASES)('$route: one request fails, the other answers', (row) => {
   test('Retry asks again only for the failed one and keeps the other answer', async () => {
-    const answers = answersFor(row);
-    const site = fakeSite(answers);
-    await renderStack([{ route: row.route }]);
+    const site = fakeSite(answersFor(row));
+    await renderRoutes([{ route: row.route }], { routes: 'deepLink' });
     expect(screen.getAllByTestId('state-failed').length).toBeGreaterThan(0);
-    const before = site.paths().length;
+    const before = site.asked.length;
 
-    const again = held();
-    answers[row.failing] = again.promise;
+    const again = site.hold(row.failing);
+    site.answer(row.failing, row.route === 'News' ? [advert] : [record(1, {}, 'First record')]);
     await act(async () => fireEvent.press(screen.getAllByTestId('state-retry').at(-1)!));
     await settle();
-    expect(site.paths().slice(before)).toEqual([row.failing]);
+    expect(site.asked.slice(before)).toEqual([row.failing]);
     if (row.whileAsking === 'rest-stays') {
       expect(screen.queryByTestId('state-busy')).toBeNull();
       expect(screen.getByTestId(row.band)).toBeOnTheScreen();
@@ -53,11 +54,11 @@ describe.each(CASES)('$route: one request fails, the other answers', (row) => {
       expect(screen.getByTestId('state-busy')).toBeOnTheScreen();
     }
 
-    again.release(row.route === 'News' ? [advert] : [record(1, {}, 'First record')]);
+    again.open();
     await settle();
     expect(screen.queryAllByTestId('state-failed')).toHaveLength(0);
     expect(screen.queryByTestId('state-busy')).toBeNull();
     expect(screen.getAllByTestId(row.band).length).toBeGreaterThan(0);
-    expect(site.paths().slice(before)).toEqual([row.failing]);
+    expect(site.asked.slice(before)).toEqual([row.failing]);
   });
 });

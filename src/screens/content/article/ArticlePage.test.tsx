@@ -3,7 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { backendConfig } from '../../../net/config';
 import { linksFake } from '../../../platform/links/fake';
 import { shareFake } from '../../../platform/share/fake';
-import { fakeSite, record, renderStack, settle } from '../testing/harness';
+import { fakeSite, record } from '../../../testing/fakeSite';
+import { renderRoutes } from '../../../testing/renderRoutes';
+import { settle } from '../../../testing/settle';
 
 const picture = (n: number) => `${backendConfig.server}uploads/picture-${n}.png`;
 const EXCLUDED = ['com.apple.UIKit.activity.PostToTwitter'];
@@ -24,7 +26,7 @@ describe('sharing an article as a short link', () => {
     ['ServiceInner', 'news', 'services/42', backendConfig.server2, undefined, 'Share News'],
     ['HistoryInner', 'box', 'history/42', backendConfig.server, picture(1), 'Share History'],
   ] as const)('%s', async (route, param, path, fallback, image, chooser) => {
-    await renderStack([{ route, params: { [param]: news } }]);
+    await renderRoutes([{ route, params: { [param]: news } }], { routes: 'deepLink' });
     fireEvent.press(screen.getByTestId('header-share'));
     await settle();
     expect(linksFake.createShortLink.calls).toEqual([
@@ -48,7 +50,7 @@ describe('sharing an article as a short link', () => {
 
   test('a link service that fails opens no share sheet', async () => {
     linksFake.createShortLink.fail(new Error('link service answered HTTP 500'));
-    await renderStack([{ route: 'NewsInner', params: { news } }]);
+    await renderRoutes([{ route: 'NewsInner', params: { news } }], { routes: 'deepLink' });
     fireEvent.press(screen.getByTestId('header-share'));
     await settle();
     expect(linksFake.createShortLink.calls).toHaveLength(1);
@@ -56,7 +58,7 @@ describe('sharing an article as a short link', () => {
   });
 
   test('a title shorter than 50 is taken whole', async () => {
-    await renderStack([{ route: 'NewsInner', params: { news: record(3, {}, 'Short', '') } }]);
+    await renderRoutes([{ route: 'NewsInner', params: { news: record(3, {}, 'Short', '') } }], { routes: 'deepLink' });
     fireEvent.press(screen.getByTestId('header-share'));
     await settle();
     expect(linksFake.createShortLink.calls[0]?.[0].socialMetaTagInfo).toEqual({ socialTitle: 'Short', socialDescription: '' });
@@ -78,7 +80,7 @@ describe('article header slides', () => {
     ['TourismInner', { slider_image_1: of(50) }, 3, 'box'],
     ['EducationInner', {}, 3, 'box'],
   ] as const)('%s with %j shows %i slides', async (route, fields, count, param) => {
-    await renderStack([{ route, params: { [param]: record(1, fields, 'Title') } }]);
+    await renderRoutes([{ route, params: { [param]: record(1, fields, 'Title') } }], { routes: 'deepLink' });
     expect(slides()).toBe(count);
     // Title, shading and both buttons stay whatever the slides.
     expect(screen.getByTestId('header-title')).toHaveTextContent('Title');
@@ -92,13 +94,13 @@ describe('advert band', () => {
     ['11 characters', 'http://x/ab', true],
     ['not text', 42, false],
   ])('%s', async (_name, ad, shown) => {
-    await renderStack([{ route: 'NewsInner', params: { news: record(1, { ad_image: ad }) } }]);
+    await renderRoutes([{ route: 'NewsInner', params: { news: record(1, { ad_image: ad }) } }], { routes: 'deepLink' });
     expect(screen.queryAllByLabelText('Advertisement').length > 0).toBe(shown);
   });
 });
 
 test('tourism and education pages share plain text, with the body as the reader sees it', async () => {
-  await renderStack([{ route: 'TourismInner', params: { box: record(1, {}, 'Kadavu &amp; river', '<p>Boats</p>\n<p>Sunset</p>') } }]);
+  await renderRoutes([{ route: 'TourismInner', params: { box: record(1, {}, 'Kadavu &amp; river', '<p>Boats</p>\n<p>Sunset</p>') } }], { routes: 'deepLink' });
   fireEvent.press(screen.getByTestId('header-share'));
   await settle();
   expect(linksFake.createShortLink.calls).toEqual([]);
@@ -106,6 +108,6 @@ test('tourism and education pages share plain text, with the body as the reader 
 });
 
 test('a page opened without a record shows the no-data state', async () => {
-  await renderStack([{ route: 'NewsInner' }]);
+  await renderRoutes([{ route: 'NewsInner' }], { routes: 'deepLink' });
   expect(screen.getByTestId('state-no-data')).toBeTruthy();
 });

@@ -4,12 +4,14 @@ import { backendConfig } from '../../../net/config';
 import { linksFake } from '../../../platform/links/fake';
 import { pushFake } from '../../../platform/push/fake';
 import { shareFake } from '../../../platform/share/fake';
-import { fakeSite, held, record, renderStack, settle } from '../testing/harness';
+import { fakeSite, record, networkFailure } from '../../../testing/fakeSite';
+import { renderRoutes } from '../../../testing/renderRoutes';
+import { settle } from '../../../testing/settle';
 
 const { server } = backendConfig;
 const of = (length: number) => `http://x/${'p'.repeat(length - 9)}`;
 
-const open = () => renderStack([{ route: 'NewsInnerDynamicLink' }]);
+const open = () => renderRoutes([{ route: 'NewsInnerDynamicLink' }], { routes: 'deepLink' });
 
 describe('what the link or notification names', () => {
   test.each([
@@ -31,7 +33,7 @@ describe('what the link or notification names', () => {
     pushFake.getInitialNotification.set({ data: { id: '42' } });
     const site = fakeSite({ 'news/42': record(42, {}, 'Bridge reopens') });
     await open();
-    expect(site.asked).toEqual([`${server}news/42`]);
+    expect(site.sent.map((r) => r.url)).toEqual([`${server}news/42`]);
     expect(screen.getByText('Bridge reopens')).toBeTruthy();
   });
 
@@ -48,19 +50,17 @@ describe('what the link or notification names', () => {
 
   test('the busy indicator shows while the article is on its way, and a failed fetch offers a retry', async () => {
     linksFake.getInitialLink.set(`${server}news/5`);
-    const answers: Record<string, unknown> = { 'news/5': new Error('down') };
-    const site = fakeSite(answers);
+    const site = fakeSite({ 'news/5': networkFailure });
     await open();
     expect(screen.getByTestId('state-failed')).toBeTruthy();
-    const later = held();
-    answers['news/5'] = later.promise;
+    const later = site.hold('news/5');
+    site.answer('news/5', record(5, {}, 'Back again'));
     fireEvent.press(screen.getByTestId('state-retry'));
     await settle();
     expect(screen.getByTestId('state-busy')).toBeTruthy();
-    await act(async () => later.release(record(5, {}, 'Back again')));
-    await settle();
+    await later.release();
     expect(screen.getByText('Back again')).toBeTruthy();
-    expect(site.asked).toEqual([`${server}news/5`, `${server}news/5`]);
+    expect(site.sent.map((r) => r.url)).toEqual([`${server}news/5`, `${server}news/5`]);
   });
 });
 

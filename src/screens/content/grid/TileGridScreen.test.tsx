@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeSite, held, record, renderStack, settle } from '../testing/harness';
+import { fakeSite, record } from '../../../testing/fakeSite';
+import { renderRoutes } from '../../../testing/renderRoutes';
+import { settle } from '../../../testing/settle';
 
 const advert = { id: 900, title: { rendered: 'Advert' }, acf: { ads_image: 'http://x/ad.png' } };
 const tiles = () => screen.queryAllByTestId('gallery-tile').length;
@@ -8,11 +10,11 @@ const strip = () => screen.queryAllByTestId('ad-strip').length > 0;
 
 test('three tourism records make three tiles over an advert strip, even with no adverts', async () => {
   const site = fakeSite({ 'tourism?per_page=100&filter[order]=ASC': [record(1), record(2), record(3)], 'ads_category?categories=1&posts_per_page=-1': [] });
-  await renderStack([{ route: 'Tourism' }]);
+  await renderRoutes([{ route: 'Tourism' }], { routes: 'deepLink' });
   expect(tiles()).toBe(3);
   expect(strip()).toBe(true);
   // Both at once, the collection first.
-  expect(site.paths()).toEqual(['tourism?per_page=100&filter[order]=ASC', 'ads_category?categories=1&posts_per_page=-1']);
+  expect(site.asked).toEqual(['tourism?per_page=100&filter[order]=ASC', 'ads_category?categories=1&posts_per_page=-1']);
 });
 
 test.each([
@@ -22,7 +24,7 @@ test.each([
   ['Film', 'films?_embed&per_page=100&filter[order]=ASC', 'ads_category?categories=47&posts_per_page=-1', 'empty grid'],
 ] as const)('%s with an empty collection shows %s', async (route, collection, ads, shown) => {
   fakeSite({ [collection]: [], [ads]: [] });
-  await renderStack([{ route }]);
+  await renderRoutes([{ route }], { routes: 'deepLink' });
   expect(screen.queryAllByTestId('state-no-data').length > 0).toBe(shown === 'no-data');
   expect(tiles()).toBe(0);
 });
@@ -32,20 +34,20 @@ test.each([
   ['Education', 'educational_institut?per_page=100&filter[order]=ASC', 'ads_category?categories=46&posts_per_page=-1'],
 ] as const)('%s shows its strip only when there is an advert', async (route, collection, ads) => {
   fakeSite({ [collection]: [record(1)], [ads]: [] });
-  await renderStack([{ route }]);
+  await renderRoutes([{ route }], { routes: 'deepLink' });
   expect(strip()).toBe(false);
   fakeSite({ [collection]: [record(1)], [ads]: [advert] });
-  await renderStack([{ route }]);
+  await renderRoutes([{ route }], { routes: 'deepLink' });
   expect(strip()).toBe(true);
 });
 
 test('on Education the adverts end the busy state and the grid fills when the collection comes', async () => {
-  const collection = held();
-  fakeSite({ 'educational_institut?per_page=100&filter[order]=ASC': collection.promise, 'ads_category?categories=46&posts_per_page=-1': [] });
-  await renderStack([{ route: 'Education' }]);
+  const site = fakeSite({ 'educational_institut?per_page=100&filter[order]=ASC': [record(1), record(2)], 'ads_category?categories=46&posts_per_page=-1': [] });
+  const collection = site.hold('educational_institut?per_page=100&filter[order]=ASC');
+  await renderRoutes([{ route: 'Education' }], { routes: 'deepLink' });
   expect(screen.queryByTestId('state-busy')).toBeNull();
   expect(tiles()).toBe(0);
-  collection.release([record(1), record(2)]);
+  collection.open();
   await settle();
   expect(tiles()).toBe(2);
 });
@@ -53,7 +55,7 @@ test('on Education the adverts end the busy state and the grid fills when the co
 test('a film tile shows the embedded poster and opens the film with the whole record', async () => {
   const film = { ...record(4, {}, 'Kaaval Rathri'), _embedded: { 'wp:featuredmedia': [{ media_details: { sizes: { full: { source_url: 'http://x/poster.png' } } } }] } };
   fakeSite({ 'films?_embed&per_page=100&filter[order]=ASC': [film, record(5)], 'ads_category?categories=47&posts_per_page=-1': [] });
-  const { top } = await renderStack([{ route: 'Film' }]);
+  const { top } = await renderRoutes([{ route: 'Film' }], { routes: 'deepLink' });
   expect(screen.getAllByLabelText('Kaaval Rathri')).toHaveLength(2);
   fireEvent.press(screen.getAllByTestId('gallery-tile')[0]!);
   await settle();

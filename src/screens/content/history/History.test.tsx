@@ -1,13 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeSite, record, renderStack, settle } from '../testing/harness';
+import { fakeSite, record } from '../../../testing/fakeSite';
+import { renderRoutes } from '../../../testing/renderRoutes';
+import { settle } from '../../../testing/settle';
 
 const HISTORY = 'history?per_page=100&filter[order]=ASC';
 
 test('the first history record takes the place of History, and back returns to where it was opened from', async () => {
   const first = record(1, {}, 'Orvanta: a river town');
   fakeSite({ [HISTORY]: [first, record(2)] });
-  const { stack, top } = await renderStack([{ route: 'Home' }, { route: 'History' }]);
+  const { stack, top } = await renderRoutes([{ route: 'Home' }, { route: 'History' }], { routes: 'deepLink' });
   expect(stack()).toEqual(['Home', 'HistoryInner']);
   expect(top()?.params).toEqual({ box: first });
   expect(screen.getByText('Orvanta: a river town')).toBeTruthy();
@@ -21,7 +23,7 @@ test.each([
   ['an error object', { code: 'rest_no_route', data: { status: 404 } }],
 ])('%s shows the no-data picture and stays', async (_name, answer) => {
   fakeSite({ [HISTORY]: answer });
-  const { stack } = await renderStack([{ route: 'Home' }, { route: 'History' }]);
+  const { stack } = await renderRoutes([{ route: 'Home' }, { route: 'History' }], { routes: 'deepLink' });
   expect(stack()).toEqual(['Home', 'History']);
   expect(screen.getByTestId('state-no-data')).toBeTruthy();
 });
