@@ -8,3 +8,11 @@ export async function settle(turns = 8): Promise<void> {
     });
   }
 }
+
+/**
+ * Lists lay out their rows in batches, 50 ms apart; letting those run inside act before a test ends keeps
+ * their updates from landing, unwrapped, after it.
+ */
+export async function settleLists(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+}

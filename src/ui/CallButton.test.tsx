@@ -6,7 +6,9 @@ import { classifiedDetailScreen } from '../screens/classifieds/ClassifiedDetail'
 import { FilmInner } from '../screens/content/film/FilmInner';
 import { MunicipalityInner } from '../screens/directory/MunicipalityInner';
 import { representativeScreen } from '../screens/directory/Representative';
-import { fakeSite, record, renderScreen, settle } from '../screens/directory/testing/fakeSite';
+import { fakeSite, record } from '../testing/fakeSite';
+import { renderRoutes } from '../testing/renderRoutes';
+import { settle } from '../testing/settle';
 import { About } from '../screens/portals/About';
 import { ContactCard } from './ContactCard';
 
@@ -32,13 +34,15 @@ interface Use {
   dialsBlank: boolean;
 }
 
-const open = (component: ComponentType<object>, params: object) => renderScreen(component, { params });
+const open = async (component: ComponentType<object>, params: object) => {
+  await renderRoutes(component, { params });
+};
 
 const USES: ReadonlyArray<[string, Use]> = [
   [
     "a classified advert's call bar dials phone_number",
     {
-      open: (number) => open(classifiedDetailScreen('VehicleInner'), { veh: record('Swift', { phone_number: number, price: OTHER }) }),
+      open: (number) => open(classifiedDetailScreen('VehicleInner'), { veh: record(1, { phone_number: number, price: OTHER }, 'Swift', '') }),
       button: 'Make a call',
       words: true,
       dialsBlank: true,
@@ -47,7 +51,7 @@ const USES: ReadonlyArray<[string, Use]> = [
   [
     "a ward member's page dials mobile, not phone",
     {
-      open: (number) => open(MunicipalityInner, { mun: record('Sreeja Mohan', { mobile: number, phone: OTHER }) }),
+      open: (number) => open(MunicipalityInner, { mun: record(1, { mobile: number, phone: OTHER }, 'Sreeja Mohan', '') }),
       button: 'Make a call',
       words: true,
       dialsBlank: false,
@@ -57,8 +61,8 @@ const USES: ReadonlyArray<[string, Use]> = [
     "a representative's page dials phone, not mobile",
     {
       open: async (number) => {
-        fakeSite().answer('politic?cat_politics=42&posts_per_page=-1', [record('P. K. Basheer', { phone: number, mobile: OTHER })]);
-        await renderScreen(representativeScreen('MLAInner'));
+        fakeSite({}, { unanswered: [] }).answer('politic?cat_politics=42&posts_per_page=-1', [record(1, { phone: number, mobile: OTHER }, 'P. K. Basheer', '')]);
+        await renderRoutes(representativeScreen('MLAInner'));
       },
       button: 'Make a call',
       words: true,
@@ -69,7 +73,7 @@ const USES: ReadonlyArray<[string, Use]> = [
     'About dials phone, not mobile',
     {
       open: async (number) => {
-        fakeSite().answer('pages/2', { id: 2, acf: { phone: number, mobile: OTHER } });
+        fakeSite({}, { unanswered: [] }).answer('pages/2', { id: 2, acf: { phone: number, mobile: OTHER } });
         render(<About />);
         await act(settle);
       },
@@ -81,7 +85,7 @@ const USES: ReadonlyArray<[string, Use]> = [
   [
     "a film's directions line dials phone_number",
     {
-      open: (number) => open(FilmInner, { box: record('Aavesham', { phone_number: number, theater_name: OTHER, map_adress_link: '' }) }),
+      open: (number) => open(FilmInner, { box: record(1, { phone_number: number, theater_name: OTHER, map_adress_link: '' }, 'Aavesham', '') }),
       button: 'Make a call',
       words: true,
       dialsBlank: false,
@@ -101,7 +105,7 @@ const USES: ReadonlyArray<[string, Use]> = [
 ];
 
 describe.each(USES)('%s', (_use, use) => {
-  beforeEach(() => fakeSite());
+  beforeEach(() => fakeSite({}, { unanswered: [] }));
 
   test('the number whole, as a tel: address, with the icon and the words the page shows', async () => {
     await use.open(NUMBER);

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storageFake } from '../../platform/storage/fake';
 import { Blood } from './Blood';
-import { fakeSite, renderScreen, settle } from './testing/fakeSite';
+import { fakeSite } from '../../testing/fakeSite';
+import { renderRoutes } from '../../testing/renderRoutes';
+import { settle } from '../../testing/settle';
 
 const FEED = 'ads_category?categories=43&posts_per_page=-1';
 const OPENS = ['Aplus', 'Bplus', 'Oplus', 'ABplus', 'Aminus', 'Bminus', 'Ominus', 'ABminus', 'BloodInner', 'Register'];
@@ -16,9 +18,9 @@ async function press(testID: string) {
 
 describe('the blood bank', () => {
   test('asks for the blood feed and shows the slogan, the chooser in its order and the strip', async () => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.answer(FEED, []);
-    await renderScreen(Blood, { opens: OPENS });
+    await renderRoutes(Blood, { opens: OPENS });
     expect(site.asked).toEqual([FEED]);
     expect(screen.getByText('"Blood Donation Will Cost You Nothing \n But It Will Save A Life!"')).toBeTruthy();
     // O before AB in both rows.
@@ -41,8 +43,8 @@ describe('the blood bank', () => {
     ['Ominus', 'O negative'],
     ['ABminus', 'AB negative'],
   ])('a group button opens %s', async (route, label) => {
-    fakeSite();
-    await renderScreen(Blood, { opens: OPENS });
+    fakeSite({}, { unanswered: [] });
+    await renderRoutes(Blood, { opens: OPENS });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: label }));
       await settle();
@@ -57,16 +59,16 @@ describe('the blood bank', () => {
     [null, 'Register'],
   ])('with the stored flag %p, Be A Donor opens %s', async (flag, route) => {
     if (flag !== null) storageFake.plain.set('isLoggedInTrue', flag);
-    fakeSite();
-    await renderScreen(Blood, { opens: OPENS });
+    fakeSite({}, { unanswered: [] });
+    await renderRoutes(Blood, { opens: OPENS });
     await press('blood-donor');
     expect(screen.getByTestId('opened').props.children).toBe(route);
   });
 
   test('a failed feed shows the failure line; Retry brings the chooser', async () => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.fail(FEED);
-    await renderScreen(Blood, { opens: OPENS });
+    await renderRoutes(Blood, { opens: OPENS });
     expect(screen.queryByTestId('blood-donor')).toBeNull();
     site.answer(FEED, []);
     await press('state-retry');

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { declOf } from '../../app/routeNames';
 import { listScreen } from './DirectoryList';
 import { LISTS, type ListName } from './listTable';
-import { fakeSite, record, renderScreen, settle } from './testing/fakeSite';
+import { fakeSite, record } from '../../testing/fakeSite';
+import { renderRoutes } from '../../testing/renderRoutes';
+import { settle } from '../../testing/settle';
 
 const GENERAL = 'ads_category?categories=59&posts_per_page=-1';
 const HEALTH = 'ads_category?categories=86&posts_per_page=-1';
@@ -87,10 +89,10 @@ describe('the list screens', () => {
   });
 
   test.each(EXPECTED)('%s asks for its list and feed and fills the card from its collection\'s fields', async (name, _title, request, feed) => {
-    const site = fakeSite();
-    site.answer(request, [record('Ammu &amp; Sons', EVERY_FIELD)]);
+    const site = fakeSite({}, { unanswered: [] });
+    site.answer(request, [record(1, EVERY_FIELD, 'Ammu &amp; Sons', '')]);
     if (feed !== null) site.answer(feed, [advert]);
-    await renderScreen(listScreen(name));
+    await renderRoutes(listScreen(name));
 
     // The list goes first, the feed right behind it, each exactly once.
     expect(site.asked).toEqual(feed === null ? [request] : [request, feed]);
@@ -109,9 +111,9 @@ describe('what a list screen shows', () => {
   const BANKS = 'banks?per_page=100&filter[order]=ASC';
 
   test('records in the order of the answer, same names included', async () => {
-    const site = fakeSite();
-    site.answer(BANKS, [record('Canara Bank', {}), record('Federal Bank', {}), record('Canara Bank', {})]);
-    await renderScreen(listScreen('Banks'));
+    const site = fakeSite({}, { unanswered: [] });
+    site.answer(BANKS, [record(1, {}, 'Canara Bank', ''), record(1, {}, 'Federal Bank', ''), record(1, {}, 'Canara Bank', '')]);
+    await renderRoutes(listScreen('Banks'));
     expect(screen.getAllByTestId('contact-card').map((c) => within(c).getAllByText(/Bank/)[0]!.props.children)).toEqual([
       'Canara Bank',
       'Federal Bank',
@@ -123,30 +125,30 @@ describe('what a list screen shows', () => {
     ['an empty list', []],
     ['an error object', { code: 'rest_no_route', message: 'No route', data: { status: 404 } }],
   ])('%s shows the no-data picture, with the strip when there are adverts', async (_what, answer) => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.answer(BANKS, answer, 404);
     site.answer(GENERAL, [advert]);
-    await renderScreen(listScreen('Banks'));
+    await renderRoutes(listScreen('Banks'));
     expect(screen.getByTestId('state-no-data')).toBeTruthy();
     expect(screen.getByTestId('ad-strip')).toBeTruthy();
   });
 
   test('an empty or broken advert feed leaves no strip', async () => {
-    const site = fakeSite();
-    site.answer(BANKS, [record('Canara Bank', {})]);
+    const site = fakeSite({}, { unanswered: [] });
+    site.answer(BANKS, [record(1, {}, 'Canara Bank', '')]);
     site.answer(GENERAL, { code: 'rest_no_route' });
-    await renderScreen(listScreen('Banks'));
+    await renderRoutes(listScreen('Banks'));
     expect(screen.getByTestId('contact-card')).toBeTruthy();
     expect(screen.queryByTestId('ad-strip')).toBeNull();
   });
 
   test('a failed list shows the failure line, and Retry sends only what failed', async () => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.fail(BANKS);
     site.answer(GENERAL, [advert]);
-    await renderScreen(listScreen('Banks'));
+    await renderRoutes(listScreen('Banks'));
     expect(screen.getByTestId('state-failed')).toBeTruthy();
-    site.answer(BANKS, [record('Canara Bank', {})]);
+    site.answer(BANKS, [record(1, {}, 'Canara Bank', '')]);
     await act(async () => {
       fireEvent.press(screen.getByTestId('state-retry'));
       await settle();
@@ -156,10 +158,10 @@ describe('what a list screen shows', () => {
   });
 
   test('the busy indicator waits for the list, not for the adverts', async () => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     const list = site.hold(BANKS);
     site.answer(GENERAL, [advert]);
-    await renderScreen(listScreen('Banks'));
+    await renderRoutes(listScreen('Banks'));
     expect(screen.getByTestId('state-busy')).toBeTruthy();
     await list.release();
     expect(screen.queryByTestId('state-busy')).toBeNull();
@@ -172,12 +174,12 @@ describe('the two exceptions', () => {
   const MLA = 'politic?cat_politics=42&posts_per_page=-1';
 
   test('MP ends loading on the advert answer; the no-data picture holds the list\'s place until it arrives', async () => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     const list = site.hold(MP);
     const ads = site.hold(GENERAL);
-    site.answer(MP, [record('K. Muraleedharan', {})]);
+    site.answer(MP, [record(1, {}, 'K. Muraleedharan', '')]);
     site.answer(GENERAL, [advert]);
-    await renderScreen(listScreen('MP'));
+    await renderRoutes(listScreen('MP'));
     expect(screen.getByTestId('state-busy')).toBeTruthy();
     expect(screen.queryByTestId('ad-strip')).toBeNull();
 
@@ -193,10 +195,10 @@ describe('the two exceptions', () => {
   });
 
   test('MP with the list first stays busy until the adverts answer', async () => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     const ads = site.hold(GENERAL);
-    site.answer(MP, [record('K. Muraleedharan', {})]);
-    await renderScreen(listScreen('MP'));
+    site.answer(MP, [record(1, {}, 'K. Muraleedharan', '')]);
+    await renderRoutes(listScreen('MP'));
     expect(screen.getByTestId('state-busy')).toBeTruthy();
     expect(screen.queryByTestId('contact-card')).toBeNull();
     await ads.release();
@@ -207,19 +209,19 @@ describe('the two exceptions', () => {
     ['MLA', MLA, 0],
     ['Banks', 'banks?per_page=100&filter[order]=ASC', 1],
   ] as const)('%s with an empty list and adverts shows the strip only where its rule allows', async (name, request, strips) => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.answer(request, []);
     site.answer(GENERAL, [advert]);
-    await renderScreen(listScreen(name));
+    await renderRoutes(listScreen(name));
     expect(screen.getByTestId('state-no-data')).toBeTruthy();
     expect(screen.queryAllByTestId('ad-strip')).toHaveLength(strips);
   });
 
   test('MLA with records shows them and the strip', async () => {
-    const site = fakeSite();
-    site.answer(MLA, [record('P. K. Basheer', {})]);
+    const site = fakeSite({}, { unanswered: [] });
+    site.answer(MLA, [record(1, {}, 'P. K. Basheer', '')]);
     site.answer(GENERAL, [advert]);
-    await renderScreen(listScreen('MLA'));
+    await renderRoutes(listScreen('MLA'));
     expect(screen.getByTestId('contact-card')).toBeTruthy();
     expect(screen.getByTestId('ad-strip')).toBeTruthy();
   });

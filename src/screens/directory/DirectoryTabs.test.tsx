@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { declOf } from '../../app/routeNames';
 import { tabScreen } from './DirectoryTabs';
 import { TAB_SCREENS, type TabScreenName } from './tabTable';
-import { fakeSite, record, renderScreen, settle, settleLists } from './testing/fakeSite';
+import { fakeSite, record } from '../../testing/fakeSite';
+import { renderRoutes } from '../../testing/renderRoutes';
+import { settle, settleLists } from '../../testing/settle';
 
 const GENERAL = 'ads_category?categories=59&posts_per_page=-1';
 const HEALTH = 'ads_category?categories=86&posts_per_page=-1';
@@ -117,11 +119,11 @@ describe('the tabbed screens', () => {
   });
 
   test.each(CASES)('%s sends every request at once, labels its tabs and fills every tab\'s cards', async (name, expected) => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     // Each tab's answer carries a record named after the tab, so a page showing another tab's list is caught.
-    for (const [label, request] of expected.tabs) site.answer(request, [record(`${label.trim()} &amp; Co`, EVERY_FIELD)]);
+    for (const [label, request] of expected.tabs) site.answer(request, [record(1, EVERY_FIELD, `${label.trim()} &amp; Co`, '')]);
     const held = expected.sent.map((request) => site.hold(request));
-    await renderScreen(tabScreen(name));
+    await renderRoutes(tabScreen(name));
     // Nothing waits for an answer before the next request goes.
     expect(site.asked).toEqual(expected.sent);
     await act(async () => {
@@ -144,11 +146,11 @@ describe('the tabbed screens', () => {
   });
 
   test.each(CASES)('%s ends loading on its designated answer, even an empty one', async (name, expected) => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     const others = expected.sent.filter((r) => r !== expected.designated).map((r) => site.hold(r));
     const designated = site.hold(expected.designated);
     site.answer(expected.designated, []);
-    await renderScreen(tabScreen(name));
+    await renderRoutes(tabScreen(name));
     expect(screen.getByTestId('state-busy')).toBeTruthy();
     for (const gate of others) await gate.release();
     expect(screen.queryAllByTestId(/^tab-list-/, ALL)).toHaveLength(0);
@@ -158,9 +160,9 @@ describe('the tabbed screens', () => {
   });
 
   test.each(CASES)('%s with no adverts: the empty strip stays only where it always stands', async (name, expected) => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.answer(expected.sent[expected.sent.length - 1]!, []);
-    await renderScreen(tabScreen(name));
+    await renderRoutes(tabScreen(name));
     expect(screen.queryAllByTestId('ad-strip')).toHaveLength(expected.stripAlways ? 1 : 0);
     await settleLists();
   });
@@ -171,12 +173,12 @@ describe('what a tab shows', () => {
   const TAXI = vehicle(11);
 
   test('a tab still waiting shows the no-data picture, then its cards; a failed tab offers Retry for itself', async () => {
-    const site = fakeSite();
-    site.answer(AUTO, [record('Suresh Auto', {})]);
+    const site = fakeSite({}, { unanswered: [] });
+    site.answer(AUTO, [record(1, {}, 'Suresh Auto', '')]);
     const taxi = site.hold(TAXI);
     site.fail(vehicle(12));
     site.answer(GENERAL, [advert]);
-    await renderScreen(tabScreen('Vehicle'));
+    await renderRoutes(tabScreen('Vehicle'));
 
     expect(within(screen.getByTestId('tab-list-Auto')).getByText('Suresh Auto')).toBeTruthy();
     expect(screen.getByTestId('ad-strip')).toBeTruthy();
@@ -184,12 +186,12 @@ describe('what a tab shows', () => {
     expect(within(screen.getByTestId('tab-list-Taxi', ALL)).getByTestId('state-no-data', ALL)).toBeTruthy();
     expect(screen.getAllByTestId('state-failed', ALL)).toHaveLength(1);
 
-    site.answer(TAXI, [record('Ramesh Taxi', {})]);
+    site.answer(TAXI, [record(1, {}, 'Ramesh Taxi', '')]);
     await taxi.release();
     expect(within(screen.getByTestId('tab-list-Taxi', ALL)).queryByTestId('state-no-data', ALL)).toBeNull();
     expect(screen.getByText('Ramesh Taxi', ALL)).toBeTruthy();
 
-    site.answer(vehicle(12), [record('Kadavu Goods', {})]);
+    site.answer(vehicle(12), [record(1, {}, 'Kadavu Goods', '')]);
     await act(async () => {
       fireEvent.press(screen.getByTestId('state-retry', ALL));
       await settle();
@@ -201,25 +203,25 @@ describe('what a tab shows', () => {
   });
 
   test('a failed designated request shows the failure line over the whole screen', async () => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.fail(AUTO);
-    await renderScreen(tabScreen('Vehicle'));
+    await renderRoutes(tabScreen('Vehicle'));
     expect(screen.getByTestId('state-failed')).toBeTruthy();
     expect(screen.queryByTestId('ad-strip')).toBeNull();
     await settleLists();
   });
 
   test('an error object in a tab shows that tab\'s no-data picture', async () => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.answer(AUTO, { code: 'rest_no_route', message: 'No route', data: { status: 404 } }, 404);
-    await renderScreen(tabScreen('Vehicle'));
+    await renderRoutes(tabScreen('Vehicle'));
     expect(within(screen.getByTestId('tab-list-Auto')).getByTestId('state-no-data')).toBeTruthy();
     await settleLists();
   });
 
   test('tapping a header makes its tab active', async () => {
-    fakeSite();
-    await renderScreen(tabScreen('Media'));
+    fakeSite({}, { unanswered: [] });
+    await renderRoutes(tabScreen('Media'));
     const channels = screen.getByTestId('tab-header-Channels');
     expect(channels.props.accessibilityState).toEqual(expect.objectContaining({ selected: false }));
     await act(async () => {

@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   tabs: { flex: 1 },
   tabBar: { backgroundColor: '#fff' },
-  scrollingItem: { width: 'auto' },
+  // A short label ("CPI") would make a header narrower than a finger.
+  scrollingItem: { width: 'auto', minWidth: 44 },
   indicator: { backgroundColor: 'black' },
 });

@@ -1,6 +1,6 @@
 import { Image as PhotoImage } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { Platform, StyleSheet, View, type DimensionValue, type TextStyle } from 'react-native';
 
 import { CallButton } from '../../ui/CallButton';
 import { SubtitleText, TitleText } from '../../ui/text';
@@ -34,7 +34,7 @@ export function Band({ columns, lineBelow = false }: { columns: readonly BandCol
           style={[styles.column, column.width === undefined ? styles.equal : { width: column.width }, index > 0 && styles.divider]}
         >
           <SubtitleText style={styles.caption}>{column.caption}</SubtitleText>
-          <TitleText testID={`band-${column.caption}`}>{column.value}</TitleText>
+          <TitleText style={WRAP_ANYWHERE} testID={`band-${column.caption}`}>{column.value}</TitleText>
         </View>
       ))}
     </View>
@@ -49,6 +49,10 @@ export function ProfileCard({ children }: { children: ReactNode }) {
 export function CallBar({ number }: { number: string }) {
   return <CallButton number={number} blank="skip" look={{ kind: 'foot', rule: 'thin', leastHeight: 44 }} testID="make-a-call" />;
 }
+
+// A value with no space in it (an e-mail address) would run out of its column and off the screen: phones break
+// such a word where the line ends, a browser only when told to.
+const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', margin: 10, borderRadius: 8, paddingVertical: 16, alignItems: 'stretch', gap: 0 },

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Shopping } from './Shopping';
 import { SHOPPING_ROWS } from './shoppingTiles';
-import { fakeSite, renderScreen, settle } from './testing/fakeSite';
+import { fakeSite } from '../../testing/fakeSite';
+import { renderRoutes } from '../../testing/renderRoutes';
+import { settle } from '../../testing/settle';
 
 const FEED = 'ads_dashbord?cat_ads=58&posts_per_page=-1';
 const advert = { id: 1, title: { rendered: 'Mega Mart' }, acf: { ads_image: 'http://site.test/a.png', youtube_url: '', video_thumbnail: '' } };
@@ -25,9 +27,9 @@ describe('the shopping grid', () => {
     ['no adverts', [], 0],
     ['an error object', { code: 'rest_no_route' }, 0],
   ])('with %s the grid shows under %i carousels', async (_what, answer, carousels) => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.answer(FEED, answer);
-    await renderScreen(Shopping, { opens: ['Bakery'] });
+    await renderRoutes(Shopping, { opens: ['Bakery'] });
     expect(site.asked).toEqual([FEED]);
     expect(screen.queryAllByTestId('ad-carousel')).toHaveLength(carousels);
     await act(async () => {
@@ -38,9 +40,9 @@ describe('the shopping grid', () => {
   });
 
   test('a failed feed shows the failure line instead of the grid', async () => {
-    const site = fakeSite();
+    const site = fakeSite({}, { unanswered: [] });
     site.fail(FEED);
-    await renderScreen(Shopping);
+    await renderRoutes(Shopping);
     expect(screen.getByTestId('state-failed')).toBeTruthy();
     expect(screen.queryByTestId('shopping-grid')).toBeNull();
   });
