@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { dialerFake } from '../../platform/dialer/fake';
 import { shareFake } from '../../platform/share/fake';
 import type { DetailRoute } from './classifiedTables';
-import { renderRoutes } from './testing/renderRoutes';
+import { renderRoutes } from '../../testing/renderRoutes';
 
 const vehicle = {
   id: 41,
@@ -27,7 +27,7 @@ const vehicle = {
 const facts = () => within(screen.getByTestId('advert-facts')).getAllByTestId('advert-fact').map((cell) => within(cell).getAllByText(/.*/).map((t) => t.props.children));
 
 test('a vehicle page: three slides with the first picture only, the date alone, five fact cells with the empty ones', async () => {
-  await renderRoutes(['VehicleInner'], { veh: vehicle });
+  await renderRoutes('VehicleInner', { params: { veh: vehicle } });
   expect(screen.getAllByTestId('header-slides-slide')).toHaveLength(3);
   expect(screen.getByTestId('advert-date').props.children).toBe('2025-10-03');
   expect(screen.getByText('3,40,000')).toBeOnTheScreen();
@@ -45,23 +45,23 @@ test.each<[DetailRoute, string, string[]]>([
   ['ElectronicsInner', 'elec', ['Brand', 'Model', 'Year']],
   ['PetsInner', 'pets', ['Breed', 'Age']],
 ])('%s shows its fact labels in order', async (route, param, labels) => {
-  await renderRoutes([route], { [param]: vehicle });
+  await renderRoutes(route, { params: { [param]: vehicle } });
   expect(facts().map(([label]) => label)).toEqual(labels);
 });
 
 test('the others page has no fact row and lets its place wrap', async () => {
-  await renderRoutes(['OthersInner'], { others: vehicle });
+  await renderRoutes('OthersInner', { params: { others: vehicle } });
   expect(screen.queryByTestId('advert-facts')).toBeNull();
   expect(screen.getByTestId('advert-place').props.numberOfLines).toBeUndefined();
 });
 
 test('the pets page cuts the place to one line', async () => {
-  await renderRoutes(['PetsInner'], { pets: vehicle });
+  await renderRoutes('PetsInner', { params: { pets: vehicle } });
   expect(screen.getByTestId('advert-place').props.numberOfLines).toBe(1);
 });
 
 test('share offers title, text and number; the call bar dials the number as stored', async () => {
-  await renderRoutes(['VehicleInner'], { veh: vehicle });
+  await renderRoutes('VehicleInner', { params: { veh: vehicle } });
   await act(async () => fireEvent.press(screen.getByTestId('header-share')));
   expect(shareFake.share.calls).toEqual([
     [
@@ -74,12 +74,12 @@ test('share offers title, text and number; the call bar dials the number as stor
 });
 
 test('a record of the wrong shape still draws the page', async () => {
-  await renderRoutes(['RealInner'], { real: { id: 1, title: null, acf: false, date: 5 } });
+  await renderRoutes('RealInner', { params: { real: { id: 1, title: null, acf: false, date: 5 } } });
   expect(screen.getByTestId('call-bar')).toBeOnTheScreen();
   expect(screen.getByTestId('advert-date').props.children).toBe('');
 });
 
 test('opened without a record, as from a web address, the page shows the no-data picture', async () => {
-  await renderRoutes(['OthersInner']);
+  await renderRoutes('OthersInner');
   expect(screen.getByTestId('state-no-data')).toBeOnTheScreen();
 });

@@ -3,11 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { alertsFake } from '../../platform/alerts/fake';
 import { photosFake } from '../../platform/photos/fake';
 import { storageFake } from '../../platform/storage/fake';
-import { answerWith, choose, pressAlert, pressDone, settle, tapSlot, toggle, type } from '../../ui/form/testing/renderForm';
-import { renderRoutes, topRoute } from './testing/renderRoutes';
+import { fakeSite } from '../../testing/fakeSite';
+import { choose, pressAlert, pressDone, tapSlot, toggle, type } from '../../testing/form';
+import { renderRoutes } from '../../testing/renderRoutes';
+import { settle } from '../../testing/settle';
+
+let top: Awaited<ReturnType<typeof renderRoutes>>['top'];
 
 async function openFromChooser(label: string) {
-  await renderRoutes(['Classifieds', 'AddRealEstate', 'AddVehicleClassifieds', 'AddElectronicsClassifieds', 'AddPetsClassifieds', 'AddOtherClassifieds']);
+  ({ top } = await renderRoutes('Classifieds', { routes: ['AddRealEstate', 'AddVehicleClassifieds', 'AddElectronicsClassifieds', 'AddPetsClassifieds', 'AddOtherClassifieds'] }));
   await act(async () => fireEvent.press(screen.getByText(label)));
   await settle();
 }
@@ -38,20 +42,20 @@ test.each([
   [' Other', 'AddOtherClassifieds'],
 ])('the chooser item %j opens %s', async (label, route) => {
   await openFromChooser(label);
-  expect(topRoute()?.name).toBe(route);
+  expect(top()?.name).toBe(route);
 });
 
 test('a pets advert with three photos goes with the stored token, and Okay returns to the chooser', async () => {
   storageFake.secure.set('token', 'eyJhbGciOiJIUzI1NiJ9.e30.sig');
   await openFromChooser(' Pets');
   await fillPets();
-  const calls = answerWith({ status: 1, message: 'Your advert is posted' });
+  const calls = fakeSite({}, { unanswered: { status: 1, message: 'Your advert is posted' } }).sent;
   await pressDone();
 
   expect(calls).toHaveLength(1);
   expect(calls[0]?.url).toMatch(/index\.php\/wp-json\/apist\/sale_pets$/);
-  expect((calls[0]?.init.headers as Record<string, string>).Authorization).toBe('eyJhbGciOiJIUzI1NiJ9.e30.sig');
-  expect(JSON.parse(String(calls[0]?.init.body))).toEqual({
+  expect(calls[0]?.authorization).toBe('eyJhbGciOiJIUzI1NiJ9.e30.sig');
+  expect(JSON.parse(String(calls[0]?.body))).toEqual({
     name: 'Labrador puppies',
     description: 'Vaccinated, two left.',
     price: 12000,
@@ -65,7 +69,7 @@ test('a pets advert with three photos goes with the stored token, and Okay retur
   });
   expect(alertsFake.current()).toMatchObject({ title: 'Success', message: 'Your advert is posted' });
   await pressAlert('Okay');
-  expect(topRoute()?.name).toBe('Classifieds');
+  expect(top()?.name).toBe('Classifieds');
 });
 
 test('Done before the token has been read sends the empty token', async () => {
@@ -73,13 +77,13 @@ test('Done before the token has been read sends the empty token', async () => {
   const read = storageFake.hold('readSecure', 'token');
   await openFromChooser(' Pets');
   await fillPets();
-  const calls = answerWith({ status: 0 });
+  const calls = fakeSite({}, { unanswered: { status: 0 } }).sent;
   await pressDone();
-  expect((calls[0]?.init.headers as Record<string, string>).Authorization).toBe('');
+  expect(calls[0]?.authorization).toBe('');
   await act(async () => read.release());
   await settle();
   await pressDone();
-  expect((calls[1]?.init.headers as Record<string, string>).Authorization).toBe('Basic c2VjcmV0');
+  expect(calls[1]?.authorization).toBe('Basic c2VjcmV0');
 });
 
 test('a real-estate advert with both switches off sends No and No; switched on, Yes', async () => {
@@ -88,11 +92,11 @@ test('a real-estate advert with both switches off sends No and No; switched on, 
   for (const [key, value] of [['Amount', '45 lakh'], ['Area', '10 cents'], ['Mobile', '9447012345'], ['Location', 'Orvanta'], ['Heading', 'Plot'], ['Description', 'Near the temple']]) {
     await type(key!, value!);
   }
-  const calls = answerWith({ status: 0 }, { status: 0 });
+  const calls = fakeSite({}, { unanswered: { status: 0 } }).sent;
   await pressDone();
   await toggle('Water', true);
   await pressDone();
-  const [first, second] = calls.map((c) => JSON.parse(String(c.init.body)) as Record<string, unknown>);
+  const [first, second] = calls.map((c) => JSON.parse(String(c.body)) as Record<string, unknown>);
   expect(first).toMatchObject({ price: 45, area: 10, water: 'No', electricity: 'No' });
   expect(second).toMatchObject({ water: 'Yes', electricity: 'No' });
 });
@@ -103,11 +107,11 @@ test('the vehicle form reports "Choose fuel" until a fuel is chosen, and sends t
   for (const [key, value] of [['Amount', '340000'], ['Brand', 'Maruti'], ['Year', '2016'], ['Model', 'Swift'], ['Mobile', '9447012345'], ['KM', '60000'], ['Location', 'Orvanta'], ['Heading', 'Swift'], ['Description', 'Good']]) {
     await type(key!, value!);
   }
-  const calls = answerWith({ status: 0 });
+  const calls = fakeSite({}, { unanswered: { status: 0 } }).sent;
   await pressDone();
   expect(alertsFake.current()).toMatchObject({ title: 'Failed', message: 'Choose fuel' });
   await pressAlert('Cancel');
   await choose('Fuel', 'Disel');
   await pressDone();
-  expect(JSON.parse(String(calls[0]?.init.body))).toMatchObject({ fuel: 'Disel', year: '2016', km_driven: '60000' });
+  expect(JSON.parse(String(calls[0]?.body))).toMatchObject({ fuel: 'Disel', year: '2016', km_driven: '60000' });
 });

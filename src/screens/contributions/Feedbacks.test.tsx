@@ -3,20 +3,12 @@ import { screen } from '@testing-library/react-native';
 import { backendConfig } from '../../net/config';
 import { alertsFake } from '../../platform/alerts/fake';
 import { storageFake } from '../../platform/storage/fake';
-import { pressAlert, pressDone, renderForm, type } from '../../ui/form/testing/renderForm';
+import { fakeSite } from '../../testing/fakeSite';
+import { pressAlert, pressDone, renderForm, type } from '../../testing/form';
 import { feedbackOutcome } from './feedbackForm';
 import { Feedbacks } from './Feedbacks';
 
-function capture(answer: unknown) {
-  const calls: { url: string; init: RequestInit }[] = [];
-  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    calls.push({ url: String(url), init: init ?? {} });
-    return new Response(JSON.stringify(answer));
-  }) as typeof fetch;
-  return calls;
-}
-
-const partsOf = (init: RequestInit) => Array.from((init.body as FormData).entries());
+const capture = (answer: unknown) => fakeSite({ comments: answer }).sent;
 const message = () => screen.getAllByTestId('field-Message').at(-1)!.props.value as string;
 
 test('sends the message untrimmed as a comment on post 1041, with the stored token and phone as they are', async () => {
@@ -29,8 +21,8 @@ test('sends the message untrimmed as a comment on post 1041, with the stored tok
 
   expect(calls).toHaveLength(1);
   expect(calls[0]?.url).toBe(`${backendConfig.server}comments`);
-  expect(calls[0]?.init.headers).toEqual({ Authorization: 'Basic YXBwQG9ydmFudGE=' });
-  expect(partsOf(calls[0]!.init)).toEqual([
+  expect(calls[0]?.headers).toEqual({ Authorization: 'Basic YXBwQG9ydmFudGE=' });
+  expect(calls[0]!.fields).toEqual([
     ['content', '  The bus stand lights are out  '],
     ['author_name', 'zaveduvez'],
     ['post', '1041'],
@@ -46,8 +38,8 @@ test('with nothing stored, the token and the address go as empty texts', async (
   await renderForm('Feedbacks', Feedbacks);
   await type('Message', 'Hello');
   await pressDone();
-  expect(calls[0]?.init.headers).toEqual({ Authorization: '' });
-  expect(partsOf(calls[0]!.init)[3]).toEqual(['author_email', '']);
+  expect(calls[0]?.headers).toEqual({ Authorization: '' });
+  expect(calls[0]!.fields[3]).toEqual(['author_email', '']);
 });
 
 test('a blank message shows "Enter message" and sends nothing', async () => {

@@ -3,9 +3,13 @@ import { screen } from '@testing-library/react-native';
 import { alertsFake } from '../../platform/alerts/fake';
 import { photosFake } from '../../platform/photos/fake';
 import { directoryFormScreen } from '../../screens/contributions/DirectoryForm';
-import { answerWith, choose, dropConnection, goBack, openForm, pressAlert, pressDone, renderForm, settle, tapSlot, type } from './testing/renderForm';
+import { fakeSite, inTurn, networkFailure, type SentRequest } from '../../testing/fakeSite';
+import { choose, openForm, pressAlert, pressDone, renderForm, tapSlot, type } from '../../testing/form';
+import { settle } from '../../testing/settle';
 
 const ShopForm = directoryFormScreen('Shop');
+/** Where the shop form posts. */
+const SHOP = 'apist/add_shopping';
 
 async function fillShop() {
   await type('Name', ' Sree Durga Bakery ');
@@ -17,7 +21,7 @@ async function fillShop() {
 }
 
 const slotPicture = () => screen.getAllByTestId('photo-slot-picture').at(-1)!.props.source;
-const bodies = (calls: { init: RequestInit }[]) => calls.map((c) => JSON.parse(String(c.init.body)) as Record<string, unknown>);
+const bodies = (calls: SentRequest[]) => calls.map((c) => JSON.parse(String(c.body)) as Record<string, unknown>);
 
 describe('photo slot', () => {
   test('shows the placeholder until a pick; a cancelled pick leaves the earlier photo; a new pick replaces it', async () => {
@@ -44,7 +48,7 @@ describe('photo slot', () => {
     await type('Mobile', '9447012345');
     await type('Location', 'b');
     await choose('ShopType', '91');
-    const calls = answerWith({ status: 0 });
+    const calls = fakeSite({ [SHOP]: { status: 0 } }).sent;
     await pressDone();
     expect(bodies(calls)[0]?.image).toBe('QkFTRTY0second');
   });
@@ -81,7 +85,7 @@ describe('sending', () => {
   test('a dropped connection keeps every value and the photo; Done again sends exactly one entry', async () => {
     await renderForm('Shop', ShopForm);
     await fillShop();
-    const calls = answerWith(dropConnection, { status: 1, message: 'Shop added' });
+    const calls = fakeSite({ [SHOP]: inTurn(networkFailure, { status: 1, message: 'Shop added' }) }).sent;
 
     await pressDone();
     expect(alertsFake.current()).toMatchObject({ title: 'Failed to add shop', message: 'Could not reach the server. Please try again.' });
@@ -99,21 +103,15 @@ describe('sending', () => {
   test('Done pressed while the entry is on its way sends nothing more', async () => {
     await renderForm('Shop', ShopForm);
     await fillShop();
-    let release!: () => void;
-    const calls: string[] = [];
-    global.fetch = jest.fn((url: string | URL | Request) => {
-      calls.push(String(url));
-      return new Promise<Response>((resolve) => {
-        release = () => resolve(new Response(JSON.stringify({ status: 1, message: 'ok' })));
-      });
-    }) as typeof fetch;
+    const site = fakeSite({ [SHOP]: { status: 1, message: 'ok' } });
+    const entry = site.hold(SHOP);
 
     await pressDone();
     expect(screen.getByTestId('state-busy')).toBeOnTheScreen();
     await pressDone();
     await pressDone();
-    expect(calls).toHaveLength(1);
-    release();
+    expect(site.sent).toHaveLength(1);
+    entry.open();
     await settle();
     expect(alertsFake.shown.filter((a) => a.title === 'Success')).toHaveLength(1);
   });
@@ -125,7 +123,7 @@ describe('sending', () => {
   ])('status %s is a success: Okay goes back to the opener, and the form opens again empty', async (_name, status) => {
     await renderForm('Shop', ShopForm);
     await fillShop();
-    answerWith({ status, message: 'Your shop is listed' });
+    fakeSite({ [SHOP]: { status, message: 'Your shop is listed' } });
     await pressDone();
     expect(alertsFake.current()).toMatchObject({ title: 'Success', message: 'Your shop is listed' });
     expect(alertsFake.current()?.buttons.map((b) => b.text)).toEqual(['Okay']);
@@ -147,7 +145,7 @@ describe('sending', () => {
   ])('%s shows nothing and leaves the form filled in', async (_name, answer) => {
     await renderForm('Shop', ShopForm);
     await fillShop();
-    answerWith(answer);
+    fakeSite({ [SHOP]: answer });
     await pressDone();
     expect(alertsFake.shown).toEqual([]);
     expect(screen.getAllByTestId('field-Mobile').at(-1)!.props.value).toBe(' 9447012345 ');
@@ -157,7 +155,7 @@ describe('sending', () => {
   test('a validation alert only Cancel closes, and the form keeps what was typed', async () => {
     await renderForm('Shop', ShopForm);
     await type('Name', 'Ravi Stores');
-    const calls = answerWith({ status: 1 });
+    const calls = fakeSite({ [SHOP]: { status: 1 } }).sent;
     await pressDone();
     expect(alertsFake.current()).toMatchObject({ title: 'Failed to add shop', message: 'Enter 10 digit mobile number' });
     expect(alertsFake.current()?.buttons).toEqual([{ text: 'Cancel', style: 'cancel' }]);
@@ -167,15 +165,13 @@ describe('sending', () => {
   });
 
   test('an answer for a form already closed is dropped', async () => {
-    await renderForm('Shop', ShopForm);
+    const { goBack } = await renderForm('Shop', ShopForm);
     await fillShop();
-    let release!: () => void;
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => (release = () => resolve(new Response(JSON.stringify({ status: 1, message: 'late' }))))),
-    ) as typeof fetch;
+    const site = fakeSite({ [SHOP]: { status: 1, message: 'late' } });
+    const late = site.hold(SHOP);
     await pressDone();
     await goBack();
-    release();
+    late.open();
     await settle();
     expect(alertsFake.shown).toEqual([]);
   });
