@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { AlertHost } from './AlertHost';
-import { alertQueue } from './alertQueue';
+import { alertQueue, closeAlertsNotAt, enqueueAlert } from './alertQueue';
 import type * as AlertsModule from './index';
 import { alerts } from './index.web';
 
@@ -92,6 +92,27 @@ describe('the web alert', () => {
     show('Notice', 'Nothing to choose', []);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});
+
+describe('an alert belongs to the screen that raised it', () => {
+  test.each([
+    ['the browser goes back from the form', ['/AddShop'], '/Shop', []],
+    ['the address stays the same', ['/AddShop'], '/AddShop', ['/AddShop']],
+    ['the waiting alert of the screen now shown stays', ['/AddShop', '/Shop'], '/Shop', ['/Shop']],
+    ['the query tells one screen from another', ['/News?page=2'], '/News', []],
+  ])('when %s', (_case, raisedAt, movedTo, staying) => {
+    render(<AlertHost />);
+    const onPress = jest.fn();
+    act(() => raisedAt.forEach((address) => enqueueAlert(`Raised at ${address}`, undefined, [{ text: 'Okay', onPress }], address)));
+
+    act(() => closeAlertsNotAt(movedTo));
+
+    expect(alertQueue.get().map((alert) => alert.raisedAt)).toEqual(staying);
+    if (staying[0] === undefined) expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    else expect(screen.getByRole('heading', { name: `Raised at ${staying[0]}` })).toBeOnTheScreen();
+    // Answers were meant for a screen no longer shown: closing by leaving runs none of them.
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 
