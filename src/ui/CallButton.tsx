@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, type PressableProps } from 'react-native';
 
 import { dialer } from '../platform/dialer';
 import { TitleText } from './text';
+import { aroundIcon, type IconPlace } from './touchTarget';
 
 /**
  * What a blank number does. The About page hands even the empty text to the dialer; everywhere else an empty
@@ -14,8 +15,11 @@ export type CallLook =
   | { readonly kind: 'foot'; readonly rule: 'thick' | 'thin'; readonly leastHeight: number }
   /** The icon and "Make a call", laid out by the caller (one half of the directions line). */
   | { readonly kind: 'words'; readonly style: PressableProps['style'] }
-  /** The icon alone, 30 by 30, named for screen readers by `label` (the contact card). */
-  | { readonly kind: 'icon'; readonly label: string; readonly style: StyleProp<ViewStyle>; readonly hitSlop: number };
+  /**
+   * The icon alone, 30 by 30, drawn at `place` in what holds it and named for screen readers by `label` (the
+   * contact card). The pressable area grows around the icon to the least touch target.
+   */
+  | { readonly kind: 'icon'; readonly label: string; readonly place: IconPlace };
 
 export interface CallButtonProps {
   /** Handed to the dialer exactly as the site stores it; anything but text is never dialled. */
@@ -44,7 +48,7 @@ export function CallButton({ number, blank, look, testID }: CallButtonProps) {
 
   if (look.kind === 'icon') {
     return (
-      <Pressable style={look.style} onPress={onPress} hitSlop={look.hitSlop} accessibilityRole="button" accessibilityLabel={look.label} testID={testID}>
+      <Pressable style={aroundIcon(SMALL_ICON, look.place)} onPress={onPress} accessibilityRole="button" accessibilityLabel={look.label} testID={testID}>
         <Image source={CALL_ICON} style={styles.smallIcon} accessible={false} />
       </Pressable>
     );
@@ -62,11 +66,12 @@ export function CallButton({ number, blank, look, testID }: CallButtonProps) {
 }
 
 const CALL_ICON = require('../../assets/icons/call.png');
+const SMALL_ICON = 30;
 
 const styles = StyleSheet.create({
   foot: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: '#fff' },
   thickRule: { borderTopWidth: 3, borderTopColor: 'grey' },
   thinRule: { borderTopWidth: 1, borderTopColor: '#ddd' },
   icon: { width: 35, height: 35 },
-  smallIcon: { width: 30, height: 30 },
+  smallIcon: { width: SMALL_ICON, height: SMALL_ICON },
 });

@@ -6,6 +6,7 @@ import { siteTitle } from '../net/siteText';
 import { shareText } from '../services/share';
 import { CallButton } from './CallButton';
 import { BodyText, TitleText } from './text';
+import { aroundIcon } from './touchTarget';
 
 export interface ContactCardProps {
   /** The photo's address on the site. */
@@ -22,8 +23,11 @@ export function shareMessage(name: string, phone: string, location: string): str
   return [`Name: ${name}`, `Phone: ${phone}`, `Location: ${location}`].join('\n');
 }
 
-// The hit slop takes the 30-point buttons to a 44-point touch target without changing what is drawn.
-const SLOP = 7;
+// The icons' places: 25 below the top of the text block, the share icon 80 and the call icon 20 from the
+// right edge. Each button's pressable area grows around its icon.
+const ICON = 30;
+const SHARE_PLACE = { top: 25, right: 80 } as const;
+const CALL_PLACE = { top: 25, right: 20 } as const;
 
 /** One directory contact: photo, name, number and place, with a share and a call button. */
 export const ContactCard = memo(function ContactCard({ src, name, phone, location }: ContactCardProps) {
@@ -51,9 +55,8 @@ export const ContactCard = memo(function ContactCard({ src, name, phone, locatio
         </BodyText>
       </View>
       <Pressable
-        style={[styles.button, styles.share]}
+        style={shareTarget}
         onPress={onShare}
-        hitSlop={SLOP}
         accessibilityRole="button"
         accessibilityLabel={`Share ${subject}`}
         testID="contact-share"
@@ -63,12 +66,15 @@ export const ContactCard = memo(function ContactCard({ src, name, phone, locatio
       <CallButton
         number={phone}
         blank="skip"
-        look={{ kind: 'icon', label: `Call ${subject}`, style: [styles.button, styles.call], hitSlop: SLOP }}
+        look={{ kind: 'icon', label: `Call ${subject}`, place: CALL_PLACE }}
         testID="contact-call"
       />
     </View>
   );
 });
+
+// The row is exactly as high as the text block, so 25 from the row's top is 25 from the block's top.
+const shareTarget = aroundIcon(ICON, SHARE_PLACE);
 
 const styles = StyleSheet.create({
   row: {
@@ -81,9 +87,5 @@ const styles = StyleSheet.create({
   },
   photo: { width: 70, height: 70, borderRadius: 10, overflow: 'hidden' },
   text: { flex: 1, height: 90, marginLeft: 10, justifyContent: 'center' },
-  // The row is exactly as high as the text block, so 25 from the row's top is 25 from the block's top.
-  button: { position: 'absolute', top: 25, width: 30, height: 30 },
-  share: { right: 80 },
-  call: { right: 20 },
-  icon: { width: 30, height: 30 },
+  icon: { width: ICON, height: ICON },
 });

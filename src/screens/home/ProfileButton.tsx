@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { paddedIcon } from '../../ui/touchTarget';
+
 /** The header's profile picture button; until the screen hands it its action, a press does nothing. */
 export function ProfileButton({ onPress }: { onPress?: () => void }) {
   return (
@@ -7,7 +9,6 @@ export function ProfileButton({ onPress }: { onPress?: () => void }) {
       onPress={() => onPress?.()}
       accessibilityRole="button"
       accessibilityLabel="Profile"
-      hitSlop={7}
       style={styles.button}
       testID="home-profile"
     >
@@ -21,7 +22,8 @@ export function HeaderSpacer() {
   return <View style={styles.button} />;
 }
 
+// The picture is 30 by 30, inset 5 from the left edge; the button's pressable area grows around it.
 const styles = StyleSheet.create({
-  button: { marginLeft: 5, marginRight: 5, width: 30, height: 30 },
+  button: paddedIcon(30, { start: 5, end: 5 }),
   picture: { width: 30, height: 30 },
 });

@@ -4,6 +4,7 @@ import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } fro
 
 import { Slideshow } from '../banners/Slideshow';
 import { TitleText } from '../text';
+import { aroundIcon } from '../touchTarget';
 import { Picture } from './Picture';
 
 export interface PictureHeaderLook {
@@ -34,7 +35,6 @@ const BAND = 60;
 const BACK = require('../../../assets/icons/backarrow.png') as number;
 const SHARE = require('../../../assets/icons/share.png') as number;
 const BUTTON_INSET = Platform.OS === 'ios' ? { side: 10, top: 30 } : { side: 6, top: 7 };
-const MIN_TARGET = 44;
 
 /** The block at the top of every detail page: slides, shading, the title and the back and share buttons. */
 export function PictureHeader({ title, slides, reload, look, onPress, Share }: PictureHeaderProps) {
@@ -61,8 +61,6 @@ export function PictureHeader({ title, slides, reload, look, onPress, Share }: P
     [reload, title, count, list],
   );
 
-  const slop = Math.max(0, Math.ceil((MIN_TARGET - look.iconSize) / 2));
-  const icon = { width: look.iconSize, height: look.iconSize };
   return (
     <View style={{ width, height }} testID="picture-header">
       {count > 0 ? <Slideshow slides={list} width={width} height={height} renderSlide={renderSlide} testID="header-slides" /> : null}
@@ -77,8 +75,8 @@ export function PictureHeader({ title, slides, reload, look, onPress, Share }: P
       >
         {title}
       </TitleText>
-      <CornerButton side="left" label="Back" testID="header-back" onPress={onPress} slop={slop} icon={icon} source={BACK} />
-      <CornerButton side="right" label="Share" testID="header-share" onPress={Share} slop={slop} icon={icon} source={SHARE} />
+      <CornerButton side="left" label="Back" testID="header-back" onPress={onPress} icon={look.iconSize} source={BACK} />
+      <CornerButton side="right" label="Share" testID="header-share" onPress={Share} icon={look.iconSize} source={SHARE} />
     </View>
   );
 }
@@ -91,7 +89,6 @@ const styles = StyleSheet.create({
   topBand: { position: 'absolute', left: 0, right: 0, top: 0, height: BAND },
   bottomBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAND },
   title: { position: 'absolute', left: 20, right: 20, bottom: 20, color: '#fff' },
-  button: { position: 'absolute' },
 });
 
 interface CornerButtonProps {
@@ -99,23 +96,22 @@ interface CornerButtonProps {
   label: string;
   testID: string;
   onPress: () => void;
-  slop: number;
-  icon: { width: number; height: number };
+  /** The icon's width and height. */
+  icon: number;
   source: number;
 }
 
-/** The icon buttons in the header's top corners. */
-function CornerButton({ side, label, testID, onPress, slop, icon, source }: CornerButtonProps) {
+/** The icon buttons in the header's top corners; each icon stays at its inset, its target grows around it. */
+function CornerButton({ side, label, testID, onPress, icon, source }: CornerButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={slop}
-      style={[styles.button, { [side]: BUTTON_INSET.side, top: BUTTON_INSET.top }]}
+      style={aroundIcon(icon, { [side]: BUTTON_INSET.side, top: BUTTON_INSET.top })}
       testID={testID}
     >
-      <Image source={source} style={icon} />
+      <Image source={source} style={{ width: icon, height: icon }} />
     </Pressable>
   );
 }
