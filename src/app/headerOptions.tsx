@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { DoneButton } from '../ui/headers';
+import { backControl, DoneButton } from '../ui/headers';
 import { ScreenTitleStyle } from '../ui/text';
 import type { HeaderDecl } from './routeTypes';
 
@@ -13,6 +13,7 @@ export function headerOptions(header: HeaderDecl): NativeStackNavigationOptions 
     headerShown: true,
     title: header.title,
     headerTitleStyle: titleStyle,
+    ...backControl,
     // The plain variant leaves the title where the platform puts it.
     ...(header.centred ? { headerTitleAlign: 'center' as const } : {}),
     ...(header.done ? { headerRight: () => <DoneButton /> } : {}),
