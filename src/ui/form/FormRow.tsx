@@ -1,8 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, Switch, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { WEB_INPUT_TEXT } from '../inputText';
 import { BodyText, SmallText } from '../text';
+import { LEAST_TARGET } from '../touchTarget';
+import { FormSwitch } from './FormSwitch';
 import type { FieldDecl } from './types';
 
 export interface FormRowProps {
@@ -64,12 +66,7 @@ function RowInput({ field, value, onChange }: FormRowProps) {
       );
     case 'switch':
       return (
-        <Switch
-          value={value === true}
-          onValueChange={onChange}
-          accessibilityLabel={field.label}
-          testID={`field-${field.key}`}
-        />
+        <FormSwitch value={value === true} onChange={onChange} label={field.label} testID={`field-${field.key}`} />
       );
   }
 }
@@ -82,5 +79,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#000', paddingVertical: 0 },
   oneLine: { height: 40 },
   threeLines: { height: 72, textAlignVertical: 'top', paddingTop: 6 },
-  picker: { width: '70%' },
+  // As high as the least touch target; a browser's drop-down would otherwise be only as high as its text.
+  picker: { width: '70%', minHeight: LEAST_TARGET },
 });

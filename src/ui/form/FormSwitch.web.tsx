@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { switchStyles, type FormSwitchProps } from './switchTarget';
+
+// react-native-web's switch is a 40 by 20 checkbox that takes its own clicks and keyboard focus; a larger area
+// around it would leave a second, hidden control inside. So the browser gets the same drawing, in plain views,
+// inside the one pressable area.
+export function FormSwitch({ value, onChange, label, testID }: FormSwitchProps) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      accessibilityLabel={label}
+      onPress={() => onChange(!value)}
+      style={switchStyles.target}
+      testID={testID}
+    >
+      <View style={styles.switch} pointerEvents="none">
+        <View style={[styles.track, value && styles.trackOn]} />
+        <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
+      </View>
+    </Pressable>
+  );
+}
+
+// The browser switch's own measures and colours.
+const styles = StyleSheet.create({
+  switch: { width: 40, height: 20, justifyContent: 'center' },
+  track: { position: 'absolute', left: 0, right: 0, height: 14, borderRadius: 10, backgroundColor: '#939393' },
+  trackOn: { backgroundColor: '#A3D3CF' },
+  thumb: { width: 20, height: 20, borderRadius: 10, boxShadow: '0px 1px 3px rgba(0,0,0,0.5)' },
+  thumbOff: { alignSelf: 'flex-start', backgroundColor: '#FAFAFA' },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: '#009688' },
+});
