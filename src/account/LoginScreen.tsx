@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Button, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { open, reset, type Navigation } from '../app/navigation';
 import { isStatusOne, pathOf } from '../net/records';
@@ -9,6 +9,7 @@ import { useLiveness } from '../net/useRequest';
 import { alerts } from '../platform/alerts';
 import { characterCount } from '../ui/characters';
 import { WEB_INPUT_TEXT } from '../ui/inputText';
+import { PlatformButton } from '../ui/PlatformButton';
 import { Busy } from '../ui/states';
 import { TitleText } from '../ui/text';
 import { isTrue, readLogin, writeLogin } from './loginStore';
@@ -96,9 +97,9 @@ export function LoginScreen() {
         accessibilityLabel="Password"
         placeholderTextColor="#757575"
       />
-      <Button title="Click Here To Login" color={BUTTON_COLOUR} onPress={() => void UserLoginFunction()} />
+      <PlatformButton title="Click Here To Login" color={BUTTON_COLOUR} onPress={() => void UserLoginFunction()} />
       <TitleText style={styles.heading}>New User? </TitleText>
-      <Button title="Register Here" color={BUTTON_COLOUR} onPress={() => open(navigation, 'Register')} />
+      <PlatformButton title="Register Here" color={BUTTON_COLOUR} onPress={() => open(navigation, 'Register')} />
     </View>
   );
 }

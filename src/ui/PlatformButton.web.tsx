@@ -1,0 +1,19 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { PlatformButtonProps } from './PlatformButton';
+import { LEAST_TARGET } from './touchTarget';
+
+// react-native-web's Button is as high as its text and padding, 32 pixels, and takes no style: this draws the
+// same bar and title, as high as the least touch target.
+export function PlatformButton({ title, color, onPress }: PlatformButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={[styles.button, { backgroundColor: color }]}>
+      <Text style={styles.text}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: LEAST_TARGET, justifyContent: 'center', borderRadius: 2 },
+  text: { color: '#fff', fontWeight: '500', padding: 8, textAlign: 'center', textTransform: 'uppercase' },
+});
