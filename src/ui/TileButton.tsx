@@ -9,12 +9,22 @@ export interface TileButtonProps {
   src?: ImageSourcePropType;
   text: string;
   onPress: () => void;
+  /** The margin on each side; 15 unless the row spaces its tiles itself. */
+  sideMargin?: number;
+  /** Told the tile's own width, without its margins, whenever it changes. */
+  onWidth?: (width: number) => void;
 }
 
 /** A picture over its label, one touch area without a border; used by the dashboard's and shopping's tile rows. */
-export function TileButton({ src, text, onPress }: TileButtonProps) {
+export function TileButton({ src, text, onPress, sideMargin, onWidth }: TileButtonProps) {
   return (
-    <Pressable onPress={onPress} style={styles.tile} accessibilityRole="button" accessibilityLabel={text.trim()}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.tile, sideMargin !== undefined && { marginLeft: sideMargin, marginRight: sideMargin }]}
+      onLayout={onWidth === undefined ? undefined : (event) => onWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="button"
+      accessibilityLabel={text.trim()}
+    >
       <Image source={src ?? DEFAULT_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />
       <BodyText style={styles.label}>{text}</BodyText>
     </Pressable>

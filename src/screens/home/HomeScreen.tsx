@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isTrue, readLogin } from '../../account/loginStore';
@@ -16,7 +16,8 @@ import { Busy, FailureLine } from '../../ui/states';
 import { TileButton } from '../../ui/TileButton';
 import { TitleText } from '../../ui/text';
 import { CAROUSEL_PATH, POPUP_PATH } from './homeRequests';
-import { HOME_SECTIONS, type TileTarget } from './homeTiles';
+import { HOME_SECTIONS, type Tile, type TileTarget } from './homeTiles';
+import { peekingMargin } from './peekingMargin';
 import { HeaderSpacer, ProfileButton } from './ProfileButton';
 
 // The popup first, then at once the carousel.
@@ -94,16 +95,45 @@ export function HomeScreen() {
               {section.heading}
             </TitleText>
             {section.rows.map((row, index) => (
-              <ScrollView key={index} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-                {row.map((tile) => (
-                  <TileButton key={tile.label} src={tile.picture} text={tile.label} onPress={() => openTile(tile.target)} />
-                ))}
-              </ScrollView>
+              <TileRow key={index} tiles={row} onOpen={openTile} />
             ))}
           </View>
         ))}
       </ScrollView>
     </View>
+  );
+}
+
+/**
+ * One sideways row of tiles. Where the row goes on past the screen, its tiles are spaced so that the screen's
+ * edge cuts one of them: a row ending exactly at the edge would hide that there is more to scroll to.
+ */
+function TileRow({ tiles, onOpen }: { tiles: readonly Tile[]; onOpen: (target: TileTarget) => void }) {
+  const [viewport, setViewport] = useState(0);
+  const [widths, setWidths] = useState<Readonly<Record<string, number>>>({});
+  const margin = useMemo(() => {
+    const measured = tiles.map((tile) => widths[tile.label]);
+    return measured.every((width) => width !== undefined) ? peekingMargin(measured, viewport) : undefined;
+  }, [tiles, widths, viewport]);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      onLayout={(event) => setViewport(event.nativeEvent.layout.width)}
+      testID="home-tile-row"
+    >
+      {tiles.map((tile) => (
+        <TileButton
+          key={tile.label}
+          src={tile.picture}
+          text={tile.label}
+          onPress={() => onOpen(tile.target)}
+          sideMargin={margin}
+          onWidth={(width) => setWidths((known) => (known[tile.label] === width ? known : { ...known, [tile.label]: width }))}
+        />
+      ))}
+    </ScrollView>
   );
 }
 
