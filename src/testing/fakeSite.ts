@@ -21,6 +21,8 @@ export interface SentRequest {
   /** A body sent as text (the JSON posts). */
   body: string | undefined;
   authorization: string | undefined;
+  /** Every header sent, by the name it was sent under. */
+  headers: Record<string, string>;
 }
 
 /**
@@ -70,13 +72,16 @@ function keyFor(path: string, keys: Iterable<string>): string | undefined {
   return found;
 }
 
-function headerOf(headers: HeadersInit | undefined, name: string): string | undefined {
-  if (headers === undefined) return undefined;
-  if (headers instanceof Headers) return headers.get(name) ?? undefined;
-  if (Array.isArray(headers)) return headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
-  const record = headers as Record<string, string>;
-  const key = Object.keys(record).find((k) => k.toLowerCase() === name.toLowerCase());
-  return key === undefined ? undefined : record[key];
+function headersOf(headers: HeadersInit | undefined): Record<string, string> {
+  if (headers === undefined) return {};
+  if (headers instanceof Headers) return Object.fromEntries(headers.entries());
+  if (Array.isArray(headers)) return Object.fromEntries(headers);
+  return { ...(headers as Record<string, string>) };
+}
+
+function headerOf(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
+  return key === undefined ? undefined : headers[key];
 }
 
 /** Answers in turn, one request after another; the last one again for every request after them. */
@@ -104,13 +109,15 @@ export function fakeSite(answers: Record<string, Answer> = {}, options: FakeSite
     if (init.body instanceof FormData) {
       for (const [name, value] of init.body as unknown as Iterable<[string, unknown]>) fields.push([name, String(value)]);
     }
+    const headers = headersOf(init.headers);
     const request: SentRequest = {
       url,
       path,
       method: init.method ?? 'GET',
       fields,
       body: typeof init.body === 'string' ? init.body : undefined,
-      authorization: headerOf(init.headers, 'Authorization'),
+      authorization: headerOf(headers, 'Authorization'),
+      headers,
     };
     sent.push(request);
     asked.push(path);
