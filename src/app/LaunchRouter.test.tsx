@@ -97,6 +97,26 @@ describe('launch decision', () => {
       jest.useRealTimers();
     }
   });
+
+  test('closed while both questions are unanswered, it leaves none of its patience timers running', async () => {
+    jest.useFakeTimers();
+    const started = jest.spyOn(globalThis, 'setTimeout');
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    try {
+      pushFake.getInitialNotification.hold();
+      linksFake.getInitialLink.hold();
+      const { unmount } = render(<LaunchRouter />);
+      unmount();
+      await settle();
+      const patience = started.mock.calls.flatMap((call, i) => (call[1] === LAUNCH_PATIENCE_MS ? [started.mock.results[i]?.value] : []));
+      expect(patience).toHaveLength(2);
+      expect(cleared.mock.calls.map((call) => call[0])).toEqual(expect.arrayContaining(patience));
+    } finally {
+      started.mockRestore();
+      cleared.mockRestore();
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('notification permission', () => {

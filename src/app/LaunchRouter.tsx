@@ -11,13 +11,16 @@ export const LAUNCH_PATIENCE_MS = 5000;
 
 type RootStack = { kind: 'placeholder' } | { kind: 'main' } | { kind: 'deepLink'; link: string | null };
 
-function answerWithin<T>(question: () => Promise<T>, nothing: T): Promise<T> {
+/** The answer, or `nothing` once the patience runs out or `signal` ends the wait (the router is gone). */
+function answerWithin<T>(question: () => Promise<T>, nothing: T, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => resolve(nothing), LAUNCH_PATIENCE_MS);
     const settle = (value: T) => {
       clearTimeout(timer);
       resolve(value);
     };
+    // A timer left running would keep a closed app's process (or a test worker) alive for the patience.
+    signal.addEventListener('abort', () => settle(nothing), { once: true });
     try {
       question().then(settle, () => settle(nothing));
     } catch {
@@ -41,14 +44,16 @@ export function LaunchRouter() {
   const isLive = useLiveness();
 
   useEffect(() => {
-    void answerWithin(() => push.getInitialNotification(), null).then((record) => {
+    const gone = new AbortController();
+    void answerWithin(() => push.getInitialNotification(), null, gone.signal).then((record) => {
       if (!isLive()) return;
       if (record !== null && record !== undefined) setIsNotificationOpend(1);
       setNotificationAnswered(true);
     });
-    void answerWithin(() => links.getInitialLink(), null).then((link) => {
+    void answerWithin(() => links.getInitialLink(), null, gone.signal).then((link) => {
       if (isLive()) setInitialLink(typeof link === 'string' && link !== '' ? link : null);
     });
+    return () => gone.abort();
   }, [isLive]);
 
   useEffect(() => {
