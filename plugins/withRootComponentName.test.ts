@@ -1,4 +1,4 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const { setAndroidName, setIosName } = require('./withRootComponentName') as {
   setAndroidName: (source: string, name: string) => string;
   setIosName: (source: string, name: string) => string;

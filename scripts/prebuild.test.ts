@@ -70,7 +70,7 @@ async function prebuild(withFirebase: boolean): Promise<string> {
     await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
-    throw new Error(`expo prebuild failed:\n${stdout ?? ''}\n${stderr ?? ''}`);
+    throw new Error(`expo prebuild failed:\n${stdout ?? ''}\n${stderr ?? ''}`, { cause: error });
   }
   return dir;
 }

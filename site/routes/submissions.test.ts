@@ -180,6 +180,7 @@ describe('classified adverts', () => {
   });
 
   test('a price of more digits than a double holds exactly is stored as the whole number it reads as', async () => {
+    // eslint-disable-next-line no-loss-of-precision -- the form sends exactly such a double
     const answer = await postJson('apist/sale_pets', { ...advert, name: 'A very dear horse', price: 123456789012345678 }, SERVICE);
     expect(answer.body).toMatchObject({ status: 1 });
     const { body } = await site.json(`${API}wp/v2/pets?posts_per_page=-1`);

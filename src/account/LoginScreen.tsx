@@ -39,8 +39,8 @@ export function LoginScreen() {
       if (isTrue(flag)) reset(navigation, 'Home');
       else setIsLoggedIn(false);
     });
-    // Runs when the screen is first shown, and only then.
-  }, []);
+    // Runs when the screen is first shown, and only then: both are the same for the screen's whole life.
+  }, [isLive, navigation]);
 
   async function UserLoginFunction() {
     if (characterCount(UserPassword.trim()) < 6) return loginFailed('Password must contain at least 6 characters');

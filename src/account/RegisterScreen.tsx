@@ -91,7 +91,7 @@ export function RegisterScreen() {
     return () => {
       current = false;
     };
-    // Runs when the screen is first shown, and only then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the screen is first shown, and only then
   }, []);
 
   if (isLoading) return <Busy />;

@@ -1,10 +1,8 @@
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 
 // The files themselves, not the packages' indexes, which would also ship the faces the app never uses.
-/* eslint-disable @typescript-eslint/no-require-imports */
 const Marvel_400Regular = require('@expo-google-fonts/marvel/Marvel_400Regular.ttf') as number;
 const Marvel_700Bold = require('@expo-google-fonts/marvel/Marvel_700Bold.ttf') as number;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The family names the styles use, each registered with the font file that ships with the app. */
 export const FONT = {

@@ -365,7 +365,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     try {
       await waitUntilAnswering(`${url}/index.php/wp-json/`, { timeoutMs: 30_000, alive: () => server.exitCode === null });
     } catch (error) {
-      throw new Error(`${(error as Error).message}\n${serverSaid()}`);
+      throw new Error(`${(error as Error).message}\n${serverSaid()}`, { cause: error });
     }
 
     let logStart = 0;

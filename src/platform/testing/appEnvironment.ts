@@ -2,8 +2,8 @@
 import { recordingNodeWarnings } from './nodeWarnings';
 
 // Named by the preset rather than here, so that the app's tests resolve as the preset means them to.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const { testEnvironment } = require('jest-expo/jest-preset') as { testEnvironment: string };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 export default recordingNodeWarnings(require(testEnvironment));

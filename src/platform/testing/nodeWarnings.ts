@@ -14,7 +14,6 @@ interface Recorded {
 }
 
 // The rest parameter is what TypeScript asks of a class to extend in a function; Jest passes (config, context).
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EnvironmentClass = new (...args: any[]) => NodeEnvironment;
 
 function line(warning: Error): string {

@@ -19,6 +19,8 @@ function FileVideo({ address, active, onPlayingChange }: VideoSlideProps) {
     const subscription = player.addListener('playingChange', ({ isPlaying }) => report.current?.(isPlaying));
     return () => {
       subscription.remove();
+      // The latest listener on purpose: the slide tells whoever listens now that it stopped.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- report is a latest-value ref
       report.current?.(false);
     };
   }, [player, report]);

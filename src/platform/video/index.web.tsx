@@ -41,6 +41,8 @@ function YouTubeFrame({ id, label, active, onPlayingChange }: VideoSlideProps & 
   const report = useLatest(onPlayingChange);
   useEffect(() => {
     report.current?.(active);
+    // The latest listener on purpose: the slide tells whoever listens now that it stopped.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- report is a latest-value ref
     return () => report.current?.(false);
   }, [active, report]);
   if (!active) return <Poster thumbnail="" label={label} />;

@@ -15,7 +15,7 @@ interface NavigationLike {
 function pageEntry(): string {
   const key = (window as unknown as { navigation?: NavigationLike }).navigation?.currentEntry?.key;
   if (typeof key === 'string') return key;
-  let state = '';
+  let state: string;
   try {
     state = JSON.stringify(window.history.state) ?? '';
   } catch {

@@ -81,7 +81,6 @@ interface ClassifiedRow {
 
 export type ClassifiedFormName = 'AddRealEstate' | 'AddVehicleClassifieds' | 'AddElectronicsClassifieds' | 'AddPetsClassifieds' | 'AddOtherClassifieds';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
   AddRealEstate: {
     placeholder: require('../../../assets/icons/realestate.png'),
@@ -119,7 +118,6 @@ export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
     extra: [],
   },
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const FAILURE_TITLE = 'Failed';
 

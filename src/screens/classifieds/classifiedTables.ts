@@ -50,7 +50,6 @@ export interface ChooserItem {
   opens: RouteName;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const CHOOSER: readonly ChooserItem[] = [
   { label: ' RealEstate', icon: require('../../../assets/icons/realestate.png'), opens: 'AddRealEstate' },
   { label: ' Vehicle', icon: require('../../../assets/icons/vehicle2.png'), opens: 'AddVehicleClassifieds' },
@@ -58,4 +57,3 @@ export const CHOOSER: readonly ChooserItem[] = [
   { label: ' Pets', icon: require('../../../assets/icons/pets.png'), opens: 'AddPetsClassifieds' },
   { label: ' Other', icon: require('../../../assets/icons/other.png'), opens: 'AddOtherClassifieds' },
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */

@@ -44,7 +44,6 @@ export type DirectoryFormName = 'Shop' | 'AddVehicle' | 'AddProfessional' | 'Blo
 
 const MOBILE = 'Enter 10 digit mobile number';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const DIRECTORY_FORMS: Record<DirectoryFormName, DirectoryRow> = {
   Shop: {
     failureTitle: 'Failed to add shop',
@@ -91,7 +90,6 @@ export const DIRECTORY_FORMS: Record<DirectoryFormName, DirectoryRow> = {
     categoryMember: 'blood_group',
   },
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** One directory form as the frame's declaration: the same rows, checks and body shape on all four. */
 export function directoryForm(name: DirectoryFormName): FormDecl {

@@ -24,7 +24,8 @@ const TabsContext = createContext<TabsData | null>(null);
 
 function TabPage() {
   const data = useContext(TabsContext);
-  const tab = data?.tabsByName.get(useRoute().name);
+  const routeName = useRoute().name;
+  const tab = data?.tabsByName.get(routeName);
   if (data === undefined || data === null || tab === undefined) return null;
   return <CardList state={data.requests.stateOf(tab.key)} fields={STANDARD} onRetry={data.requests.retryFailed} testID={`tab-list-${tab.key}`} />;
 }

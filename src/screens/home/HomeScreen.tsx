@@ -72,7 +72,7 @@ export function HomeScreen() {
     }
     return unsubscribe;
     // Runs once per creation of the screen.
-  }, []);
+  }, [isLive]);
 
   const openTile = useCallback(
     (target: TileTarget) => {
