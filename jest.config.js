@@ -29,7 +29,12 @@ module.exports = {
     {
       displayName: 'site',
       testEnvironment: '<rootDir>/site/testing/environment.ts',
-      testMatch: ['<rootDir>/site/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/wordpress/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/site/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/wordpress/**/*.test.ts',
+      ],
       setupFilesAfterEnv: ['<rootDir>/site/testing/setup.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],

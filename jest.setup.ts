@@ -66,5 +66,5 @@ afterEach(() => {
 });
 
 // Screens settle in a few ticks; a loaded machine can take longer than the library's one second.
- 
+
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

@@ -5,8 +5,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
-config.cacheStores = [
-  new FileStore({ root: path.resolve(process.env.METRO_CACHE_DIR ?? path.join(__dirname, 'node_modules', '.cache', 'metro')) }),
-];
+config.cacheStores = [new FileStore({ root: path.resolve(process.env.METRO_CACHE_DIR ?? path.join(__dirname, 'node_modules', '.cache', 'metro')) })];
 
 module.exports = config;

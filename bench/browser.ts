@@ -15,7 +15,12 @@ export interface Network {
   uploadBitsPerSecond: number;
 }
 
-export const PHONE_NETWORK: Network = { label: 'emulated 4G: 100 ms round trip, 10 Mbit/s down, 5 Mbit/s up', latencyMs: 100, downloadBitsPerSecond: 10e6, uploadBitsPerSecond: 5e6 };
+export const PHONE_NETWORK: Network = {
+  label: 'emulated 4G: 100 ms round trip, 10 Mbit/s down, 5 Mbit/s up',
+  latencyMs: 100,
+  downloadBitsPerSecond: 10e6,
+  uploadBitsPerSecond: 5e6,
+};
 
 /** Puts the page behind the network; the DevTools session it returns also reports the page's traffic. */
 export async function emulateNetwork(page: Page, network: Network): Promise<CDPSession> {
@@ -32,7 +37,7 @@ export async function emulateNetwork(page: Page, network: Network): Promise<CDPS
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (executablePath === null) throw new Error('no Chromium: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (executablePath === null) throw new Error("no Chromium: install Debian's chromium or set CHROMIUM_PATH");
   return chromium.launch({ executablePath, args: ARGS });
 }
 

@@ -140,7 +140,10 @@ export async function measureNews(browser: Browser, origin: string, runs: number
       name: 'News heap',
       ratioOf: 'JS heap growth (after garbage collection) per 100 records scrolled through',
       ratio: null,
-      lines: [`heap growth: ${formatSpread(heap, 'KiB per 100 records', 1)}`, 'heap read through the DevTools protocol after a forced collection, at the first page and at the end'],
+      lines: [
+        `heap growth: ${formatSpread(heap, 'KiB per 100 records', 1)}`,
+        'heap read through the DevTools protocol after a forced collection, at the first page and at the end',
+      ],
     },
   ];
 }

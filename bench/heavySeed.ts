@@ -30,7 +30,9 @@ function worker(term: number, n: number): SeedRecord {
 function story(n: number): SeedRecord {
   return {
     title: `Orvanta ward ${(n % 24) + 1} notice number ${n + 1}`,
-    content: paragraphs(`Residents of ward ${(n % 24) + 1} are informed of notice ${n + 1}; details at the ward office near ${PLACES[n % PLACES.length]}.`),
+    content: paragraphs(
+      `Residents of ward ${(n % 24) + 1} are informed of notice ${n + 1}; details at the ward office near ${PLACES[n % PLACES.length]}.`,
+    ),
     date: localDate(2025, 7, 1, 0, 0 + n),
     acf: {
       post_image_1: picture(`Notice ${n % 8}`, COLOURS[n % COLOURS.length]!),

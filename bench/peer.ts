@@ -38,7 +38,10 @@ function ensurePackages(): void {
 
 /** Apache on 127.0.0.1:<port> only, serving Debian's WordPress; the package's own port-80 site stays off. */
 function configureApache(port: number): void {
-  fs.writeFileSync('/etc/apache2/ports.conf', `# Written by the Smart Orvanta peer bench: loopback only.\nServerName 127.0.0.1\nListen 127.0.0.1:${port}\n`);
+  fs.writeFileSync(
+    '/etc/apache2/ports.conf',
+    `# Written by the Smart Orvanta peer bench: loopback only.\nServerName 127.0.0.1\nListen 127.0.0.1:${port}\n`,
+  );
   fs.writeFileSync(
     '/etc/apache2/sites-available/orvanta-peer.conf',
     `<VirtualHost 127.0.0.1:${port}>
@@ -93,7 +96,12 @@ interface PeerRecord {
 /** The newest records of the app's bench site, with their pictures fetched to files. */
 async function newestRecords(site: BenchSite, dir: string): Promise<PeerRecord[]> {
   const answer = await fetch(`${site.origin}/index.php/wp-json/wp/v2/news?per_page=${PEER_RECORDS}`);
-  const records = (await answer.json()) as { title: { rendered: string }; content: { rendered: string }; date: string; acf: { post_image_1?: string } }[];
+  const records = (await answer.json()) as {
+    title: { rendered: string };
+    content: { rendered: string };
+    date: string;
+    acf: { post_image_1?: string };
+  }[];
   const pictures = new Map<string, string>();
   const out: PeerRecord[] = [];
   for (const record of records) {
@@ -211,7 +219,7 @@ export async function measurePeer(browser: Browser, site: BenchSite, port: numbe
     const ab = spread(appBytes);
     return {
       name: 'Peer: WordPress theme',
-      ratioOf: 'the app from the tap on News to 10 titles / the default theme\'s cold page load to its 10th title (bytes ratio below)',
+      ratioOf: "the app from the tap on News to 10 titles / the default theme's cold page load to its 10th title (bytes ratio below)",
       ratio: at.median / tt.median,
       budget: 'aim at most 0.5 on both',
       lines: [

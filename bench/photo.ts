@@ -67,10 +67,21 @@ async function submitWithPhoto(page: Page, file: string): Promise<{ body: Buffer
   await (await chooser).setFiles(file);
   await page.getByTestId('photo-slot-picture').last().waitFor();
   // The preview shows once scaling is done; the form holds the encoded photo from then on.
-  await page.waitForFunction(() => {
-    const pictures = document.querySelectorAll('[data-testid="photo-slot-picture"] img, img[data-testid="photo-slot-picture"]');
-    return [...pictures].some((img) => (img as HTMLImageElement).src.startsWith('blob:') || (img as HTMLImageElement).src.startsWith('data:') || (img as HTMLImageElement).src.startsWith('file:'));
-  }, undefined, { timeout: 30_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      () => {
+        const pictures = document.querySelectorAll('[data-testid="photo-slot-picture"] img, img[data-testid="photo-slot-picture"]');
+        return [...pictures].some(
+          (img) =>
+            (img as HTMLImageElement).src.startsWith('blob:') ||
+            (img as HTMLImageElement).src.startsWith('data:') ||
+            (img as HTMLImageElement).src.startsWith('file:'),
+        );
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch(() => undefined);
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('apist/post_blood'), { timeout: 30_000 });
   await page.getByRole('button', { name: 'Done', exact: true }).last().click();
   const request = await sent;
@@ -108,13 +119,13 @@ export async function measurePhoto(browser: Browser, origin: string, runs: numbe
     const b = spread(bodies);
     return {
       name: 'Photo pick to request',
-      ratioOf: 'bytes of the form\'s request body / bytes of the 4000x3000 photo picked',
+      ratioOf: "bytes of the form's request body / bytes of the 4000x3000 photo picked",
       ratio: b.median / raw,
       lines: [
         `photo picked: ${raw} bytes, JPEG 4000x3000`,
         `request body (JSON with the Base64 photo): ${formatSpread(b, 'bytes')}`,
         `photo in the body: ${imageBytes} bytes of JPEG, ${scaled === null ? 'size unreadable' : `${scaled.width}x${scaled.height}`}`,
-        'through the web build\'s file input and the Add Donor form',
+        "through the web build's file input and the Add Donor form",
       ],
     };
   } finally {

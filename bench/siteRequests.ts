@@ -42,7 +42,11 @@ export async function measureSiteRequests(site: BenchSite, runs: number, seconds
   // A short warm-up of each, so the first measured run is not the one that compiles the hot paths.
   await rate(`${site.origin}${FILTERED_QUERY}`, 1);
   await rate(staticUrl, 1);
-  const [query, file] = await sideBySide(runs, () => rate(`${site.origin}${FILTERED_QUERY}`, seconds), () => rate(staticUrl, seconds));
+  const [query, file] = await sideBySide(
+    runs,
+    () => rate(`${site.origin}${FILTERED_QUERY}`, seconds),
+    () => rate(staticUrl, seconds),
+  );
   return {
     name: 'Local site',
     ratioOf: 'requests per second: filtered collection query / static JSON file of the same bytes, same process',

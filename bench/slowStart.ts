@@ -7,7 +7,12 @@ import path from 'node:path';
 import { emulateNetwork, launchBrowser, openPage, whenTextShows, type Network } from './browser';
 import { startSite } from './siteProcess';
 
-export const SLOW_LINK: Network = { label: '400 ms round trip, 400 kbit/s down and up', latencyMs: 400, downloadBitsPerSecond: 400e3, uploadBitsPerSecond: 400e3 };
+export const SLOW_LINK: Network = {
+  label: '400 ms round trip, 400 kbit/s down and up',
+  latencyMs: 400,
+  downloadBitsPerSecond: 400e3,
+  uploadBitsPerSecond: 400e3,
+};
 
 const MOMENTS_MS = [1000, 3000, 6000, 8000, 10000, 12000, 14000, 20000];
 
@@ -39,7 +44,9 @@ async function main(): Promise<void> {
           .filter((entry) => entry.name.includes('/assets/assets/icons/'))
           .map((entry) => entry.responseEnd),
       );
-      console.log(`${SLOW_LINK.label}: tiles at ${shown.toFixed(0)} ms; ${pictures.length} icons, the first at ${Math.min(...pictures).toFixed(0)} ms, the last at ${Math.max(...pictures).toFixed(0)} ms`);
+      console.log(
+        `${SLOW_LINK.label}: tiles at ${shown.toFixed(0)} ms; ${pictures.length} icons, the first at ${Math.min(...pictures).toFixed(0)} ms, the last at ${Math.max(...pictures).toFixed(0)} ms`,
+      );
     } finally {
       await slow.close();
     }
@@ -58,7 +65,8 @@ async function main(): Promise<void> {
   }
 }
 
-if (require.main === module) main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });

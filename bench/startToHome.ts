@@ -113,7 +113,7 @@ export async function measureStartToHome(
   const results: Result[] = [
     {
       name,
-      ratioOf: 'navigation to the Home tiles shown (registered user) / Home\'s two requests fetched alone from the same page',
+      ratioOf: "navigation to the Home tiles shown (registered user) / Home's two requests fetched alone from the same page",
       ratio: s.median / a.median,
       budget: warm ? 'budget 1.3, aim 1.5 with the scripts cached' : 'budget 1.3, aim 1.2',
       lines: [
@@ -128,7 +128,8 @@ export async function measureStartToHome(
     const f = spread(floors);
     results.push({
       name: `${name}, against its floor`,
-      ratioOf: 'navigation to the Home tiles shown (registered user) / the page\'s round trip + the longer of the start scripts at link speed and Home\'s two requests alone',
+      ratioOf:
+        "navigation to the Home tiles shown (registered user) / the page's round trip + the longer of the start scripts at link speed and Home's two requests alone",
       ratio: s.median / f.median,
       budget: 'aim 1.2',
       lines: [

@@ -18,7 +18,9 @@ export function spread(values: number[]): Spread {
 
 export function formatSpread(s: Spread, unit: string, digits = 0): string {
   const f = (n: number) => n.toFixed(digits);
-  return s.min === s.max ? `${f(s.median)} ${unit} (${s.runs} run${s.runs === 1 ? '' : 's'}, identical)` : `${f(s.median)} ${unit} (min ${f(s.min)}, max ${f(s.max)}, ${s.runs} runs)`;
+  return s.min === s.max
+    ? `${f(s.median)} ${unit} (${s.runs} run${s.runs === 1 ? '' : 's'}, identical)`
+    : `${f(s.median)} ${unit} (min ${f(s.min)}, max ${f(s.max)}, ${s.runs} runs)`;
 }
 
 export interface Result {

@@ -66,6 +66,8 @@ test('no serious or critical violation on any route, the detail pages with a rec
   const results = await Promise.all([sweep(false), sweep(true)]);
   const violations = results.flat();
   const routes = ROUTES.length + Object.keys(DETAILS).length;
-  process.stdout.write(`accessibility: ${routes} routes x 2 user states (the second without pictures) checked, ${violations.length} serious or critical violations\n`);
+  process.stdout.write(
+    `accessibility: ${routes} routes x 2 user states (the second without pictures) checked, ${violations.length} serious or critical violations\n`,
+  );
   expect(violations).toEqual([]);
 }, 900_000);

@@ -41,7 +41,9 @@ describe('accounts', () => {
     await dismiss(page, 'Please enter valid phone number', 'Cancel');
 
     await mobile.fill(' 9447012345 ');
-    const registered = page.waitForResponse((response) => response.url().endsWith('/wp-json/apnwp/register') && response.request().method() === 'POST');
+    const registered = page.waitForResponse(
+      (response) => response.url().endsWith('/wp-json/apnwp/register') && response.request().method() === 'POST',
+    );
     await done.click();
     expect(await (await registered).json()).toMatchObject({ status: 1 });
 

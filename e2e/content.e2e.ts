@@ -36,12 +36,18 @@ interface SiteRecord {
 async function titles(collection: string, count: number): Promise<{ id: number; title: string }[]> {
   const answer = await fetch(`${API}${collection}?per_page=${count}`);
   const records = (await answer.json()) as SiteRecord[];
-  const decode = (text: string) => text.replace(/&#8217;/g, '\u2019').replace(/&amp;/g, '&').replace(/&#8211;/g, '\u2013');
+  const decode = (text: string) =>
+    text
+      .replace(/&#8217;/g, '\u2019')
+      .replace(/&amp;/g, '&')
+      .replace(/&#8211;/g, '\u2013');
   return records.map((r) => ({ id: r.id, title: decode(r.title.rendered) }));
 }
 
 const pageAsked = (session: Session, collection: string) =>
-  session.requests.filter((address) => address.includes(`/wp/v2/${collection}?per_page=10&offset=`)).map((address) => Number(address.split('offset=')[1]));
+  session.requests
+    .filter((address) => address.includes(`/wp/v2/${collection}?per_page=10&offset=`))
+    .map((address) => Number(address.split('offset=')[1]));
 
 describe('news', () => {
   test('Home, News, scroll to 30 rows, open, share; the short link opens the same article on the deep-link stack, and back leads Home', async () => {
@@ -153,7 +159,9 @@ describe('gallery', () => {
     await page.getByRole('button', { name: 'Share' }).last().click();
     const text = await page.getByTestId('share-sheet-text').innerText();
     expect(text).toMatch(
-      new RegExp(`^Title: Sunset over the puzha\\n\\nImage: ${SITE}/wp-content/uploads/\\S+\\.png\\n\\nDescription Country boats at Kadavu in the evening light\\.$`),
+      new RegExp(
+        `^Title: Sunset over the puzha\\n\\nImage: ${SITE}/wp-content/uploads/\\S+\\.png\\n\\nDescription Country boats at Kadavu in the evening light\\.$`,
+      ),
     );
     expect(pageErrors(session)).toEqual([]);
   });

@@ -113,7 +113,11 @@ describe('contributions', () => {
     await page.getByText(' Pets', { exact: true }).click();
     await page.waitForURL(/\/AddPetsClassifieds$/);
 
-    for (const [n, colour] of [['1', '#c2185b'], ['2', '#5e35b1'], ['3', '#00897b']] as const) {
+    for (const [n, colour] of [
+      ['1', '#c2185b'],
+      ['2', '#5e35b1'],
+      ['3', '#00897b'],
+    ] as const) {
       await pickPhoto(page, `Add Photo ${n}`, photoFile(`Beagle ${n}`, colour));
     }
     await page.getByLabel('Amount', { exact: true }).fill('15,000');

@@ -103,7 +103,12 @@ describe('the town directory', () => {
     ]);
 
     await tap(page, `Call ${name}`);
-    expect(await eventually(() => [...dialled], (d) => d.length > 0)).toEqual([first.acf.phone_number]);
+    expect(
+      await eventually(
+        () => [...dialled],
+        (d) => d.length > 0,
+      ),
+    ).toEqual([first.acf.phone_number]);
   });
 
   test('Home → Blood Bank → O negative: the donors of that group', async () => {
@@ -133,16 +138,26 @@ describe('the town directory', () => {
 
     const tab = page.getByRole('tab', { name: 'Labourers', exact: true });
     await tab.click();
-    expect(await eventually(() => tab.getAttribute('aria-selected'), (v) => v === 'true')).toBe('true');
+    expect(
+      await eventually(
+        () => tab.getAttribute('aria-selected'),
+        (v) => v === 'true',
+      ),
+    ).toBe('true');
     for (const labourer of labourers) {
       const card = page.getByText(decoded(labourer.title.rendered), { exact: true }).last();
-      expect(await eventually(() => onScreen(page, card), (shown) => shown)).toBe(true);
+      expect(
+        await eventually(
+          () => onScreen(page, card),
+          (shown) => shown,
+        ),
+      ).toBe(true);
     }
     // The active tab is not written into the address.
     expect(page.url()).toMatch(/\/Labourers$/);
   });
 
-  test('Home → Municipality → a ward → Make a call dials the member\'s mobile', async () => {
+  test("Home → Municipality → a ward → Make a call dials the member's mobile", async () => {
     const { page } = session;
     await tap(page, 'Municipality');
     await page.waitForURL(/\/Municipality$/);
@@ -154,6 +169,11 @@ describe('the town directory', () => {
     await page.getByText(ward.acf.ward_name!, { exact: true }).last().waitFor();
     await page.getByText(ward.acf.address!, { exact: true }).last().waitFor();
     await tap(page, 'Make a call');
-    expect(await eventually(() => [...dialled], (d) => d.length > 0)).toEqual([ward.acf.mobile]);
+    expect(
+      await eventually(
+        () => [...dialled],
+        (d) => d.length > 0,
+      ),
+    ).toEqual([ward.acf.mobile]);
   });
 });

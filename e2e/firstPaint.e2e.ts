@@ -27,7 +27,7 @@ describe('the first paint, before any script of the app has arrived', () => {
   test.each([
     ['an ordinary start', false],
     ['a registered user', true],
-  ])('%s sees the app\'s name and a busy indicator, which the app then replaces', async (_name, registered) => {
+  ])("%s sees the app's name and a busy indicator, which the app then replaces", async (_name, registered) => {
     const { page } = session;
     if (registered) await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
     const release = await holdScripts();
@@ -38,11 +38,17 @@ describe('the first paint, before any script of the app has arrived', () => {
     // Nothing of the app has run: no screen of it is in the page yet.
     await expect(page.evaluate(() => document.querySelectorAll('#root > .start').length)).resolves.toBe(1);
     // The app's own colours from the first frame: black on white.
-    const colours = await name.evaluate((element) => ({ text: getComputedStyle(element).color, page: getComputedStyle(document.body).backgroundColor }));
+    const colours = await name.evaluate((element) => ({
+      text: getComputedStyle(element).color,
+      page: getComputedStyle(document.body).backgroundColor,
+    }));
     expect(colours).toEqual({ text: 'rgb(0, 0, 0)', page: 'rgb(255, 255, 255)' });
 
     await release();
-    await page.getByText(registered ? 'Municipality' : 'Done', { exact: true }).first().waitFor();
+    await page
+      .getByText(registered ? 'Municipality' : 'Done', { exact: true })
+      .first()
+      .waitFor();
     await expect(page.locator('#root > .start').count()).resolves.toBe(0);
     await expect(page.getByRole('progressbar', { name: 'Loading' }).count()).resolves.toBe(0);
     expect(pageErrors(session)).toEqual([]);
@@ -86,7 +92,9 @@ describe('what a start bound for Home asks for before its scripts arrive', () =>
     // Parsed to the end (the held script keeps the page from loading): whatever the page asks for early it
     // has asked for by now.
     await page.waitForFunction(() => document.readyState !== 'loading');
-    await expect(page.evaluate(() => [...document.querySelectorAll('link[rel="preload"]')].map((link) => (link as HTMLLinkElement).href))).resolves.toEqual([]);
+    await expect(
+      page.evaluate(() => [...document.querySelectorAll('link[rel="preload"]')].map((link) => (link as HTMLLinkElement).href)),
+    ).resolves.toEqual([]);
     expect(session.requests.filter((asked) => asked.includes('/assets/icons/') || homeAnswer.test(asked))).toEqual([]);
     await release();
   });

@@ -36,7 +36,9 @@ test('every text field on the web is drawn at 16 px or more', async () => {
   for (const screen of SCREENS_WITH_FIELDS) {
     await page.goto(`/${screen}`);
     await page.locator(TEXT_FIELDS).first().waitFor({ state: 'attached' });
-    const sizes = await page.locator(TEXT_FIELDS).evaluateAll((elements) => elements.map((element) => parseFloat(getComputedStyle(element).fontSize)));
+    const sizes = await page
+      .locator(TEXT_FIELDS)
+      .evaluateAll((elements) => elements.map((element) => parseFloat(getComputedStyle(element).fontSize)));
     fields += sizes.length;
     sizes.forEach((size, i) => {
       if (!(size >= 16)) small.push(`${screen} field ${i + 1}: ${size} px`);

@@ -40,7 +40,11 @@ test('the resident signs in, then posts an advert with a photo under her own tok
   await page.goto('/Classifieds');
   await page.getByText(' Pets', { exact: true }).click();
   await page.waitForURL(/\/AddPetsClassifieds$/);
-  for (const [n, colour] of [['1', '#6d4c41'], ['2', '#3949ab'], ['3', '#43a047']] as const) {
+  for (const [n, colour] of [
+    ['1', '#6d4c41'],
+    ['2', '#3949ab'],
+    ['3', '#43a047'],
+  ] as const) {
     await pickPhoto(page, `Add Photo ${n}`, photoFile(photoDir, `Kitten ${n}`, colour));
   }
   await page.getByLabel('Amount', { exact: true }).last().fill('4000');

@@ -24,10 +24,24 @@ interface Control {
  */
 async function controlsShown(page: Page): Promise<Control[]> {
   return page.evaluate(() => {
-    const selector = ['button', 'a[href]', 'select', 'input[type="checkbox"]', 'input[type="radio"]', '[role="button"]', '[role="link"]', '[role="switch"]', '[role="tab"]', '[role="checkbox"]'].join(',');
-    const kindOf = (element: Element) => element.getAttribute('role') ?? (element instanceof HTMLInputElement ? element.type : element.tagName.toLowerCase());
+    const selector = [
+      'button',
+      'a[href]',
+      'select',
+      'input[type="checkbox"]',
+      'input[type="radio"]',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="switch"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+    ].join(',');
+    const kindOf = (element: Element) =>
+      element.getAttribute('role') ?? (element instanceof HTMLInputElement ? element.type : element.tagName.toLowerCase());
     return [...document.querySelectorAll(selector)]
-      .filter((element) => element.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true }) && element.closest('[aria-hidden="true"]') === null)
+      .filter(
+        (element) => element.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true }) && element.closest('[aria-hidden="true"]') === null,
+      )
       .map((element) => {
         const box = element.getBoundingClientRect();
         const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40);

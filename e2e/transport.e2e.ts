@@ -82,7 +82,9 @@ describe('timetables', () => {
       title: { rendered: `Service ${i + 1}` },
       acf: { time: `${(i % 12) + 1}:00 PM`, starting_point: 'Orvanta Bus Stand', ending_point: 'Chalakudy' },
     }));
-    await page.route(/\/wp-json\/wp\/v2\/bus\?/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(services) }));
+    await page.route(/\/wp-json\/wp\/v2\/bus\?/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(services) }),
+    );
     // The rows must read well when their icons do not arrive, too.
     let refusedIcons = 0;
     await page.route(/\/(starting|ending)\.[^/]*png/, (route) => {

@@ -3,21 +3,15 @@
 const { withAppDelegate, withMainActivity } = require('expo/config-plugins');
 
 function setAndroidName(source, name) {
-  const next = source.replace(
-    /(override\s+fun\s+getMainComponentName\(\)\s*:\s*String\s*=\s*)"[^"]*"/,
-    `$1"${name}"`,
-  ).replace(
-    /(protected\s+String\s+getMainComponentName\(\)\s*\{\s*return\s+)"[^"]*"/,
-    `$1"${name}"`,
-  );
+  const next = source
+    .replace(/(override\s+fun\s+getMainComponentName\(\)\s*:\s*String\s*=\s*)"[^"]*"/, `$1"${name}"`)
+    .replace(/(protected\s+String\s+getMainComponentName\(\)\s*\{\s*return\s+)"[^"]*"/, `$1"${name}"`);
   if (next === source && !source.includes(`"${name}"`)) throw new Error('MainActivity has no getMainComponentName to set');
   return next;
 }
 
 function setIosName(source, name) {
-  const next = source
-    .replace(/(withModuleName:\s*)"[^"]*"/, `$1"${name}"`)
-    .replace(/(self\.moduleName\s*=\s*)@"[^"]*"/, `$1@"${name}"`);
+  const next = source.replace(/(withModuleName:\s*)"[^"]*"/, `$1"${name}"`).replace(/(self\.moduleName\s*=\s*)@"[^"]*"/, `$1@"${name}"`);
   if (next === source && !source.includes(`"${name}"`)) throw new Error('AppDelegate has no module name to set');
   return next;
 }

@@ -1,4 +1,3 @@
- 
 const { setAndroidName, setIosName } = require('./withRootComponentName') as {
   setAndroidName: (source: string, name: string) => string;
   setIosName: (source: string, name: string) => string;
@@ -6,7 +5,8 @@ const { setAndroidName, setIosName } = require('./withRootComponentName') as {
 
 // The lines as Expo's project template generates them.
 const KOTLIN = 'class MainActivity : ReactActivity() {\n  override fun getMainComponentName(): String = "main"\n}\n';
-const JAVA = 'public class MainActivity extends ReactActivity {\n  @Override\n  protected String getMainComponentName() {\n    return "main";\n  }\n}\n';
+const JAVA =
+  'public class MainActivity extends ReactActivity {\n  @Override\n  protected String getMainComponentName() {\n    return "main";\n  }\n}\n';
 const SWIFT = 'factory.startReactNative(\n      withModuleName: "main",\n      in: window,\n      launchOptions: launchOptions)\n';
 const OBJC = '  self.moduleName = @"main";\n';
 

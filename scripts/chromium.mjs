@@ -25,4 +25,4 @@ function canRun(file) {
 }
 
 export const INSTALL_HINT =
-  'No Chromium found. Install Debian\'s package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.';
+  "No Chromium found. Install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.";

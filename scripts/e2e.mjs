@@ -10,7 +10,10 @@ import { assertPortFree } from './serve.mjs';
 import { exportWeb } from './webExport.mjs';
 
 const TARGETS = ['stand-in', 'wordpress', 'apache'];
-const asked = String(process.env.E2E_TARGETS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
+const asked = String(process.env.E2E_TARGETS ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
 const unknown = asked.filter((name) => !TARGETS.includes(name));
 if (unknown.length > 0) {
   console.error(`E2E_TARGETS: no run named ${unknown.join(', ')} (runs: ${TARGETS.join(', ')})`);
@@ -28,7 +31,8 @@ if (chromium === null) {
 // (EXPO_PUBLIC_PORTAL_FILE_TRACK -> <base>/file-track). The bank tiles leave the app; their journeys catch the
 // public bank addresses in the browser.
 const PORTALS = ['CERT', 'KSEB', 'FILE_TRACK', 'EADHAR', 'RAILWAY', 'PSC', 'LANDTAX', 'NORKA', 'SSLC'];
-const portalEnv = (base) => Object.fromEntries(PORTALS.map((key) => [`EXPO_PUBLIC_PORTAL_${key}`, `${base}/${key.toLowerCase().replace(/_/g, '-')}`]));
+const portalEnv = (base) =>
+  Object.fromEntries(PORTALS.map((key) => [`EXPO_PUBLIC_PORTAL_${key}`, `${base}/${key.toLowerCase().replace(/_/g, '-')}`]));
 
 const runs = [];
 
@@ -79,7 +83,14 @@ if (chosen.has('apache')) {
     config: 'e2e/jest.wordpress.config.js',
     only: ['e2e/signedIn.e2e.ts'],
     export: { origin: site, outDir: webDir, extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-wordpress-${wordpressPort}`, ...portalEnv(portalBase) } },
-    env: { E2E_TARGET: 'wordpress', E2E_WORDPRESS_SERVER: 'apache', E2E_ORIGIN: origin, E2E_SITE: site, E2E_WEB_DIR: webDir, E2E_PORTAL_BASE: portalBase },
+    env: {
+      E2E_TARGET: 'wordpress',
+      E2E_WORDPRESS_SERVER: 'apache',
+      E2E_ORIGIN: origin,
+      E2E_SITE: site,
+      E2E_WEB_DIR: webDir,
+      E2E_PORTAL_BASE: portalBase,
+    },
   });
 }
 

@@ -35,5 +35,7 @@ const built = PLATFORMS.map((platform) => {
   const bytes = bytecode.reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
   return { platform, ok: bytecode.length === 1, bytes };
 });
-console.log(`native bundles: ${built.map((b) => `${b.platform} ${b.ok ? `${(b.bytes / 1e6).toFixed(1)} MB of Hermes bytecode` : 'MISSING'}`).join(', ')}`);
+console.log(
+  `native bundles: ${built.map((b) => `${b.platform} ${b.ok ? `${(b.bytes / 1e6).toFixed(1)} MB of Hermes bytecode` : 'MISSING'}`).join(', ')}`,
+);
 process.exit(built.every((b) => b.ok) ? 0 : 1);

@@ -104,7 +104,9 @@ describe('the generated native projects, with the Firebase files given', () => {
     expect(gradle).toContain("applicationId 'com.brinwood.smartorvanta'");
     expect(gradle).toContain("namespace 'com.brinwood.smartorvanta'");
     expect(readPlist(dir, `${IOS}/Info.plist`).CFBundleDisplayName).toBe('SmartOrvanta');
-    const ids = [...read(dir, `ios/${identity.displayName}.xcodeproj/project.pbxproj`).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+    const ids = [...read(dir, `ios/${identity.displayName}.xcodeproj/project.pbxproj`).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+      (m) => m[1],
+    );
     expect(ids.length).toBeGreaterThan(0);
     expect(new Set(ids)).toEqual(new Set(['com.brinwood.smartorvanta']));
   });
@@ -136,10 +138,12 @@ describe('the generated native projects, with the Firebase files given', () => {
   });
 
   test('iOS claims the link domain for universal links', () => {
-    expect(readPlist(dir, `${IOS}/${identity.displayName}.entitlements`)['com.apple.developer.associated-domains']).toEqual([`applinks:${LINK_HOST}`]);
+    expect(readPlist(dir, `${IOS}/${identity.displayName}.entitlements`)['com.apple.developer.associated-domains']).toEqual([
+      `applinks:${LINK_HOST}`,
+    ]);
   });
 
-  test('camera and photo library are asked for with the app\'s own texts', async () => {
+  test("camera and photo library are asked for with the app's own texts", async () => {
     const info = readPlist(dir, `${IOS}/Info.plist`);
     for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
       expect(info[key]).toEqual(expect.stringContaining('Smart Orvanta'));

@@ -5,7 +5,11 @@ const base = { EXPO_PUBLIC_SITE_URL: 'http://localhost:8080/', EXPO_PUBLIC_APP_S
 
 describe('the transform cache of a web build', () => {
   test.each<[string, Record<string, string>, boolean]>([
-    ['the same values in another order', { NODE_ENV: 'production', EXPO_PUBLIC_APP_STORE_ID: '0000000000', EXPO_PUBLIC_SITE_URL: 'http://localhost:8080/', PATH: '/usr/bin' }, true],
+    [
+      'the same values in another order',
+      { NODE_ENV: 'production', EXPO_PUBLIC_APP_STORE_ID: '0000000000', EXPO_PUBLIC_SITE_URL: 'http://localhost:8080/', PATH: '/usr/bin' },
+      true,
+    ],
     ['another PATH', { ...base, PATH: '/bin' }, true],
     ['another site address', { ...base, EXPO_PUBLIC_SITE_URL: 'http://127.0.0.1:8081/' }, false],
     ['one more inlined value', { ...base, EXPO_PUBLIC_PORTAL_CERT: 'http://portal.test/' }, false],

@@ -31,14 +31,26 @@ const seed: SeedModule[] = [
       },
       {
         restBase: 'shopping',
-        taxonomies: [{ taxonomy: 'cat_shopping', terms: [{ id: 91, name: 'Bakery' }, { id: 92, name: 'Textiles &amp; Silks' }] }],
+        taxonomies: [
+          {
+            taxonomy: 'cat_shopping',
+            terms: [
+              { id: 91, name: 'Bakery' },
+              { id: 92, name: 'Textiles &amp; Silks' },
+            ],
+          },
+        ],
         records: [
           {
             title: 'Sree Durga Bakery',
             content: paragraphs('Fresh bread.'),
             date: localDate(2025, 3, 14, 8, 30),
             terms: { cat_shopping: [91] },
-            acf: { proimage: picture('Sree Durga Bakery', '#ef6c00', { width: 900, height: 600 }), phone_number: '9000000001', location_name: 'Market Road' },
+            acf: {
+              proimage: picture('Sree Durga Bakery', '#ef6c00', { width: 900, height: 600 }),
+              phone_number: '9000000001',
+              location_name: 'Market Road',
+            },
           },
           {
             title: 'Lakshmi Silks',
@@ -59,7 +71,11 @@ const seed: SeedModule[] = [
             content: '',
             date: localDate(2025, 8, 1),
             terms: { categories: [1] },
-            acf: { ads_image: picture('Boat race', '#0066aa'), youtube_url: 'https://www.youtube.com/watch?v=x', video_thumbnail: siteAddress('/index.php/news/boat-race/?from=ad') },
+            acf: {
+              ads_image: picture('Boat race', '#0066aa'),
+              youtube_url: 'https://www.youtube.com/watch?v=x',
+              video_thumbnail: siteAddress('/index.php/news/boat-race/?from=ad'),
+            },
           },
         ],
       },
@@ -118,7 +134,9 @@ describe('the seed export', () => {
     const site = makeTestSite({ seed, settings: { publicUrl: ORIGIN } });
     try {
       const rows = site.db.prepare('SELECT id, type, slug, date, status, title, content FROM posts ORDER BY id').all();
-      expect(exported.posts.map(({ id, type, slug, date, status, title, content }) => ({ id, type, slug, date, status, title, content }))).toEqual(rows);
+      expect(exported.posts.map(({ id, type, slug, date, status, title, content }) => ({ id, type, slug, date, status, title, content }))).toEqual(
+        rows,
+      );
       expect(exported.terms).toEqual(site.db.prepare('SELECT id, taxonomy, name, slug FROM terms ORDER BY id').all());
       const links = site.db.prepare('SELECT post_id, term_id FROM post_terms ORDER BY post_id, term_id').all();
       expect(exported.posts.flatMap((p) => p.terms.map((term_id) => ({ post_id: p.id, term_id })))).toEqual(links);
@@ -135,7 +153,7 @@ describe('the seed export', () => {
     expect(post(exported, 'Lakshmi Silks')).toMatchObject({ status: 'draft', terms: [92] });
   });
 
-  test('users: the seed\'s accounts with their stored hashes; the service account, which each site makes, left out', () => {
+  test("users: the seed's accounts with their stored hashes; the service account, which each site makes, left out", () => {
     expect(exported.users).toEqual([
       {
         login: 'resident',
@@ -210,8 +228,15 @@ describe('reading a stand-in database', () => {
   test('an upload address that names no media file is refused, naming the post', () => {
     const site = makeTestSite({ seed: [], settings: { publicUrl: ORIGIN } });
     try {
-      const id = insertPost(site.db, { type: 'shopping', title: 'Lost', content: '', acf: { proimage: `${ORIGIN}/wp-content/uploads/2025/01/gone.png` } });
-      expect(() => readExport(site.db, ORIGIN)).toThrow(`post ${id} fields.proimage: ${ORIGIN}/wp-content/uploads/2025/01/gone.png names no file of the media table`);
+      const id = insertPost(site.db, {
+        type: 'shopping',
+        title: 'Lost',
+        content: '',
+        acf: { proimage: `${ORIGIN}/wp-content/uploads/2025/01/gone.png` },
+      });
+      expect(() => readExport(site.db, ORIGIN)).toThrow(
+        `post ${id} fields.proimage: ${ORIGIN}/wp-content/uploads/2025/01/gone.png names no file of the media table`,
+      );
     } finally {
       site.cleanup();
     }

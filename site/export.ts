@@ -40,15 +40,7 @@ import type { SeedModule } from './seed/types';
 export const EXPORT_FORMAT = 1;
 export const SITE_TIMEZONE = 'Asia/Kolkata';
 
-export type ExportValue =
-  | string
-  | number
-  | boolean
-  | null
-  | { upload: string }
-  | { site: string }
-  | ExportValue[]
-  | { [name: string]: ExportValue };
+export type ExportValue = string | number | boolean | null | { upload: string } | { site: string } | ExportValue[] | { [name: string]: ExportValue };
 
 export interface ExportTerm {
   id: number;
@@ -225,7 +217,5 @@ export function exportSeed(outDir: string, options: ExportOptions = {}): SeedExp
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? path.join(__dirname, 'data', 'export'));
   const exported = exportSeed(outDir);
-  console.log(
-    `Exported ${exported.posts.length} posts, ${exported.terms.length} terms and ${exported.media.length} media files to ${outDir}`,
-  );
+  console.log(`Exported ${exported.posts.length} posts, ${exported.terms.length} terms and ${exported.media.length} media files to ${outDir}`);
 }

@@ -20,8 +20,27 @@ const NAME = /^[a-z][a-z0-9_-]{0,39}$/;
 
 // Query parameters the collection routes already give a meaning; a taxonomy may not take one of them.
 const RESERVED_PARAMS = new Set([
-  'context', 'page', 'per_page', 'posts_per_page', 'offset', 'order', 'orderby', 'filter', 'search', 'include',
-  'exclude', 'slug', 'status', 'after', 'before', 'author', '_embed', '_fields', '_envelope', '_jsonp', '_method',
+  'context',
+  'page',
+  'per_page',
+  'posts_per_page',
+  'offset',
+  'order',
+  'orderby',
+  'filter',
+  'search',
+  'include',
+  'exclude',
+  'slug',
+  'status',
+  'after',
+  'before',
+  'author',
+  '_embed',
+  '_fields',
+  '_envelope',
+  '_jsonp',
+  '_method',
 ]);
 
 // Addresses below wp/v2/ that WordPress reserves for things that are not post collections.

@@ -101,14 +101,16 @@ describe('hostile values in every filter', () => {
 });
 
 describe('path-like names', () => {
-  test.each(['/wp-content/uploads/../../site.db', '/wp-content/uploads/%2e%2e/%2e%2e/package.json', '/wp-content/uploads/..%2f..%2fpackage.json', '/wp-content/uploads//etc/passwd'])(
-    '%s reads nothing outside the uploads folder',
-    async (address) => {
-      const response = await site.app.request(address);
-      expect(response.status).toBe(404);
-      expect(await response.text()).not.toContain('"name": "smart-orvanta"');
-    },
-  );
+  test.each([
+    '/wp-content/uploads/../../site.db',
+    '/wp-content/uploads/%2e%2e/%2e%2e/package.json',
+    '/wp-content/uploads/..%2f..%2fpackage.json',
+    '/wp-content/uploads//etc/passwd',
+  ])('%s reads nothing outside the uploads folder', async (address) => {
+    const response = await site.app.request(address);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('"name": "smart-orvanta"');
+  });
 });
 
 describe('routes that need authorisation', () => {
@@ -148,9 +150,20 @@ describe('bodies the submission routes must refuse', () => {
   const shop = { name: 'Sree Durga Bakery', cat_shopping: 91, phone_number: '9447012345', place: 'Market Road' };
   const CASES: ReadonlyArray<[string, string, string]> = [
     ...DIRECTORY_ROUTES.map((spec) => [`apist/${spec.route}`, 'malformed JSON', '{"name": '] as [string, string, string]),
-    ...DIRECTORY_ROUTES.map((spec) => [`apist/${spec.route}`, 'a body over the limit', JSON.stringify({ ...shop, image: 'A'.repeat(11 * 1024 * 1024) })] as [string, string, string]),
+    ...DIRECTORY_ROUTES.map(
+      (spec) =>
+        [`apist/${spec.route}`, 'a body over the limit', JSON.stringify({ ...shop, image: 'A'.repeat(11 * 1024 * 1024) })] as [
+          string,
+          string,
+          string,
+        ],
+    ),
     ['apist/add_shopping', 'a photo that is not Base64', JSON.stringify({ ...shop, image: '***not base64***' })],
-    ['apist/add_shopping', 'a photo that is Base64 of a script', JSON.stringify({ ...shop, image: Buffer.from('<?php system($_GET[1]); ?>').toString('base64') })],
+    [
+      'apist/add_shopping',
+      'a photo that is Base64 of a script',
+      JSON.stringify({ ...shop, image: Buffer.from('<?php system($_GET[1]); ?>').toString('base64') }),
+    ],
     ['apist/add_shopping', 'a photo given as a path', JSON.stringify({ ...shop, image: '../../etc/passwd' })],
     ['apist/add_shopping', 'a term id that is not a number', JSON.stringify({ ...shop, cat_shopping: '91 OR 1=1' })],
   ];

@@ -65,7 +65,13 @@ async function call(address: string, init: RequestInit = {}): Promise<{ status: 
 }
 
 async function signIn(username: string, password: string): Promise<string> {
-  const { status, body } = await call('jwt-auth/v1/token', form([['username', username], ['password', password]]));
+  const { status, body } = await call(
+    'jwt-auth/v1/token',
+    form([
+      ['username', username],
+      ['password', password],
+    ]),
+  );
   if (status !== 200) throw new Error(`sign-in of ${username} failed: ${status} ${JSON.stringify(body)}`);
   return body.token as string;
 }
@@ -83,7 +89,13 @@ describe('jwt-auth/v1/token', () => {
     ['the e-mail address, in another case', 'Resident@Orvanta.local', RESIDENT_PASSWORD],
     ['blanks around name and password, which WordPress trims', ' resident ', ` ${RESIDENT_PASSWORD} `],
   ])('signs in with %s: a token for the user and status 1', async (_name, username, password) => {
-    const { status, body } = await call('jwt-auth/v1/token', form([['username', username], ['password', password]]));
+    const { status, body } = await call(
+      'jwt-auth/v1/token',
+      form([
+        ['username', username],
+        ['password', password],
+      ]),
+    );
     expect(status).toBe(200);
     expect(body).toMatchObject({ user_email: 'resident@orvanta.local', user_nicename: 'resident', user_display_name: 'Anjali Menon', status: 1 });
     const [header, payload, signature] = String(body.token).split('.');
@@ -105,19 +117,78 @@ describe('jwt-auth/v1/token', () => {
   });
 
   test.each([
-    ['a wrong password', [['username', 'resident'], ['password', 'orvanta-resident']], '[jwt_auth] incorrect_password', '<strong>Error</strong>: The password you entered is incorrect.'],
-    ['a wrong password for the e-mail address', [['username', 'resident@orvanta.local'], ['password', 'x1']], '[jwt_auth] incorrect_password', '<strong>Error</strong>: The password you entered is incorrect.'],
-    ['an unknown login', [['username', 'nobody'], ['password', 'whatever1']], '[jwt_auth] invalid_username', '<strong>Error</strong>: Unknown username. Check again or try your email address.'],
-    ['an unknown e-mail address', [['username', 'nobody@orvanta.local'], ['password', 'whatever1']], '[jwt_auth] invalid_email', 'Unknown email address. Check again or try your username.'],
-    ['no username', [['username', ''], ['password', 'whatever1']], '[jwt_auth] empty_username', '<strong>Error</strong>: The username field is empty.'],
-    ['a username of blanks', [['username', '  '], ['password', 'whatever1']], '[jwt_auth] empty_username', '<strong>Error</strong>: The username field is empty.'],
+    [
+      'a wrong password',
+      [
+        ['username', 'resident'],
+        ['password', 'orvanta-resident'],
+      ],
+      '[jwt_auth] incorrect_password',
+      '<strong>Error</strong>: The password you entered is incorrect.',
+    ],
+    [
+      'a wrong password for the e-mail address',
+      [
+        ['username', 'resident@orvanta.local'],
+        ['password', 'x1'],
+      ],
+      '[jwt_auth] incorrect_password',
+      '<strong>Error</strong>: The password you entered is incorrect.',
+    ],
+    [
+      'an unknown login',
+      [
+        ['username', 'nobody'],
+        ['password', 'whatever1'],
+      ],
+      '[jwt_auth] invalid_username',
+      '<strong>Error</strong>: Unknown username. Check again or try your email address.',
+    ],
+    [
+      'an unknown e-mail address',
+      [
+        ['username', 'nobody@orvanta.local'],
+        ['password', 'whatever1'],
+      ],
+      '[jwt_auth] invalid_email',
+      'Unknown email address. Check again or try your username.',
+    ],
+    [
+      'no username',
+      [
+        ['username', ''],
+        ['password', 'whatever1'],
+      ],
+      '[jwt_auth] empty_username',
+      '<strong>Error</strong>: The username field is empty.',
+    ],
+    [
+      'a username of blanks',
+      [
+        ['username', '  '],
+        ['password', 'whatever1'],
+      ],
+      '[jwt_auth] empty_username',
+      '<strong>Error</strong>: The username field is empty.',
+    ],
     ['no password', [['username', 'resident']], '[jwt_auth] empty_password', '<strong>Error</strong>: The password field is empty.'],
-    ['a password past the limit', [['username', 'resident'], ['password', 'x'.repeat(5000)]], '[jwt_auth] incorrect_password', '<strong>Error</strong>: The password you entered is incorrect.'],
-  ] as Array<[string, Array<[string, string]>, string, string]>)('%s: 403, the error code and message, no token', async (_name, fields, code, message) => {
-    const { status, body } = await call('jwt-auth/v1/token', form(fields));
-    expect(status).toBe(403);
-    expect(body).toEqual({ code, message, data: { status: 403 } });
-  });
+    [
+      'a password past the limit',
+      [
+        ['username', 'resident'],
+        ['password', 'x'.repeat(5000)],
+      ],
+      '[jwt_auth] incorrect_password',
+      '<strong>Error</strong>: The password you entered is incorrect.',
+    ],
+  ] as Array<[string, Array<[string, string]>, string, string]>)(
+    '%s: 403, the error code and message, no token',
+    async (_name, fields, code, message) => {
+      const { status, body } = await call('jwt-auth/v1/token', form(fields));
+      expect(status).toBe(403);
+      expect(body).toEqual({ code, message, data: { status: 403 } });
+    },
+  );
 });
 
 describe('Authorization values', () => {
@@ -128,7 +199,14 @@ describe('Authorization values', () => {
     resident = await signIn('resident', RESIDENT_PASSWORD);
     residentId = JSON.parse(Buffer.from(resident.split('.')[1] ?? '', 'base64url').toString()).data.user.id;
   });
-  const claims = (over: object = {}) => ({ data: { user: { id: residentId } }, iss: wp.url, iat: now() - 10, nbf: now() - 10, exp: now() + 3600, ...over });
+  const claims = (over: object = {}) => ({
+    data: { user: { id: residentId } },
+    iss: wp.url,
+    iat: now() - 10,
+    nbf: now() - 10,
+    exp: now() + 3600,
+    ...over,
+  });
 
   // [what, Authorization value, address, init, expected status, expected login ('' when none)]
   type Case = [string, () => string, string, RequestInit, number, string];
@@ -139,22 +217,78 @@ describe('Authorization values', () => {
     ['a token on a route outside the app', () => resident, 'orvanta-test/v1/probe', {}, 200, 'resident'],
     ['the service account by e-mail on an app route', () => basic(SERVICE, SERVICE_PASSWORD), 'apist/v1/probe', post, 200, 'app'],
     ['the service account by login on an app route', () => basic('app', SERVICE_PASSWORD), 'apist/v1/probe', post, 200, 'app'],
-    ['the service account, app route asked by ?rest_route=', () => basic(SERVICE, SERVICE_PASSWORD), `${'?rest_route=/apist/v1/probe'}`, post, 200, 'app'],
+    [
+      'the service account, app route asked by ?rest_route=',
+      () => basic(SERVICE, SERVICE_PASSWORD),
+      `${'?rest_route=/apist/v1/probe'}`,
+      post,
+      200,
+      'app',
+    ],
     ['the service account on a route outside the app', () => basic(SERVICE, SERVICE_PASSWORD), 'orvanta-test/v1/probe', post, 200, ''],
-    ['the service account, another route by ?rest_route=', () => basic(SERVICE, SERVICE_PASSWORD), '?rest_route=/orvanta-test/v1/probe', post, 200, ''],
-    ['the service account, an app address whose form names another route', () => basic(SERVICE, SERVICE_PASSWORD), 'apist/v1/probe', form([['rest_route', '/orvanta-test/v1/probe']]), 200, ''],
+    [
+      'the service account, another route by ?rest_route=',
+      () => basic(SERVICE, SERVICE_PASSWORD),
+      '?rest_route=/orvanta-test/v1/probe',
+      post,
+      200,
+      '',
+    ],
+    [
+      'the service account, an app address whose form names another route',
+      () => basic(SERVICE, SERVICE_PASSWORD),
+      'apist/v1/probe',
+      form([['rest_route', '/orvanta-test/v1/probe']]),
+      200,
+      '',
+    ],
     ['the service account with a wrong password', () => basic(SERVICE, 'orvanta-app'), 'apist/v1/probe', post, 401, ''],
     ['a resident by Basic with the right password', () => basic('resident', RESIDENT_PASSWORD), 'apist/v1/probe', post, 401, ''],
     ['a token and something after it', () => `Bearer ${resident} ${resident}`, 'apist/v1/probe', post, 401, ''],
     ['the Basic value and something after it', () => `${basic(SERVICE, SERVICE_PASSWORD)} x`, 'apist/v1/probe', post, 401, ''],
     ['a token signed with another secret', () => jwt({ alg: 'HS256', typ: 'JWT' }, claims(), 'another-secret'), 'apist/v1/probe', post, 401, ''],
-    ['a token of algorithm none', () => `${base64url(JSON.stringify({ alg: 'none', typ: 'JWT' }))}.${base64url(JSON.stringify(claims()))}.`, 'apist/v1/probe', post, 401, ''],
+    [
+      'a token of algorithm none',
+      () => `${base64url(JSON.stringify({ alg: 'none', typ: 'JWT' }))}.${base64url(JSON.stringify(claims()))}.`,
+      'apist/v1/probe',
+      post,
+      401,
+      '',
+    ],
     ['a token naming HS512, signed as HS256', () => jwt({ alg: 'HS512', typ: 'JWT' }, claims()), 'apist/v1/probe', post, 401, ''],
-    ['an expired token', () => jwt({ alg: 'HS256', typ: 'JWT' }, claims({ iat: now() - 7200, nbf: now() - 7200, exp: now() - 60 })), 'apist/v1/probe', post, 401, ''],
+    [
+      'an expired token',
+      () => jwt({ alg: 'HS256', typ: 'JWT' }, claims({ iat: now() - 7200, nbf: now() - 7200, exp: now() - 60 })),
+      'apist/v1/probe',
+      post,
+      401,
+      '',
+    ],
     ['a token not valid yet', () => jwt({ alg: 'HS256', typ: 'JWT' }, claims({ nbf: now() + 3600 })), 'apist/v1/probe', post, 401, ''],
-    ['a token of another site', () => jwt({ alg: 'HS256', typ: 'JWT' }, claims({ iss: 'http://elsewhere.example' })), 'apist/v1/probe', post, 401, ''],
-    ['a token of a user who does not exist', () => jwt({ alg: 'HS256', typ: 'JWT' }, claims({ data: { user: { id: '99999' } } })), 'apist/v1/probe', post, 401, ''],
-    ['a token with its payload changed', () => `${resident.split('.')[0]}.${base64url(JSON.stringify(claims({ data: { user: { id: '1' } } })))}.${resident.split('.')[2]}`, 'apist/v1/probe', post, 401, ''],
+    [
+      'a token of another site',
+      () => jwt({ alg: 'HS256', typ: 'JWT' }, claims({ iss: 'http://elsewhere.example' })),
+      'apist/v1/probe',
+      post,
+      401,
+      '',
+    ],
+    [
+      'a token of a user who does not exist',
+      () => jwt({ alg: 'HS256', typ: 'JWT' }, claims({ data: { user: { id: '99999' } } })),
+      'apist/v1/probe',
+      post,
+      401,
+      '',
+    ],
+    [
+      'a token with its payload changed',
+      () => `${resident.split('.')[0]}.${base64url(JSON.stringify(claims({ data: { user: { id: '1' } } })))}.${resident.split('.')[2]}`,
+      'apist/v1/probe',
+      post,
+      401,
+      '',
+    ],
   ])('%s', async (_what, value, address, init, status, login) => {
     const answer = await call(address.startsWith('?') ? `${wp.url}/${address}` : address, { ...init, headers: { Authorization: value() } });
     expect(answer.status).toBe(status);
@@ -170,16 +304,23 @@ describe('Authorization values', () => {
     ['nothing', () => undefined, 403],
   ])('token/validate: %s', async (_what, value, status) => {
     const authorization = value();
-    const answer = await call('jwt-auth/v1/token/validate', { method: 'POST', headers: authorization === undefined ? {} : { Authorization: authorization } });
+    const answer = await call('jwt-auth/v1/token/validate', {
+      method: 'POST',
+      headers: authorization === undefined ? {} : { Authorization: authorization },
+    });
     expect(answer.status).toBe(status);
-    expect(answer.body).toEqual(status === 200 ? { code: 'jwt_auth_valid_token', data: { status: 200 } } : { code: 'jwt_auth_invalid_token', message: 'The token is not valid.', data: { status: 403 } });
+    expect(answer.body).toEqual(
+      status === 200
+        ? { code: 'jwt_auth_valid_token', data: { status: 200 } }
+        : { code: 'jwt_auth_invalid_token', message: 'The token is not valid.', data: { status: 403 } },
+    );
   });
 });
 
 describe('the service account', () => {
   const LOAD = `define( 'ABSPATH', getenv( 'ORVANTA_WP_ROOT' ) . '/' ); require ABSPATH . 'wp-load.php';`;
 
-  test('has the app role alone, whose one capability is sending the app\'s submissions', async () => {
+  test("has the app role alone, whose one capability is sending the app's submissions", async () => {
     const run = await wp.php([
       '-r',
       `${LOAD} $u = get_user_by( 'email', '${SERVICE}' ); echo wp_json_encode( array( 'roles' => $u->roles, 'caps' => get_role( 'smart_orvanta_app' )->capabilities, 'read' => user_can( $u, 'read' ) ) );`,
@@ -248,12 +389,38 @@ describe('apnwp/register', () => {
   const newDevice = () => `android-${(serial += 1)}@devices.orvanta.local`;
   const register = (fields: Array<[string, string]>) => call('apnwp/register', form(fields));
   const rowsOf = async (identity: string) =>
-    (await storedRegistrations(wp)).filter((row) => row.user_phone_number === identity || (row.user_phone_number === '' && row.user_email_id === identity));
+    (await storedRegistrations(wp)).filter(
+      (row) => row.user_phone_number === identity || (row.user_phone_number === '' && row.user_email_id === identity),
+    );
 
   test.each<[string, Array<[string, string]>, object]>([
-    ['home', [['device_token', 'fcm-1'], ['os_type', 'android']], { status: 1, message: 'Device registered.' }],
-    ['registration', [['display_name', ' Anil Kumar '], ['user_login', ' 9447012345 '], ['device_token', ''], ['os_type', 'android']], { status: 1, message: 'Registration successful.' }],
-    ['registration without a name', [['display_name', ' '], ['user_login', '9447012345'], ['os_type', 'android']], { status: 0, message: 'Name and mobile number are required.' }],
+    [
+      'home',
+      [
+        ['device_token', 'fcm-1'],
+        ['os_type', 'android'],
+      ],
+      { status: 1, message: 'Device registered.' },
+    ],
+    [
+      'registration',
+      [
+        ['display_name', ' Anil Kumar '],
+        ['user_login', ' 9447012345 '],
+        ['device_token', ''],
+        ['os_type', 'android'],
+      ],
+      { status: 1, message: 'Registration successful.' },
+    ],
+    [
+      'registration without a name',
+      [
+        ['display_name', ' '],
+        ['user_login', '9447012345'],
+        ['os_type', 'android'],
+      ],
+      { status: 0, message: 'Name and mobile number are required.' },
+    ],
   ])('the %s variant: its answer, and one row holding what was sent', async (_what, fields, answer) => {
     const identity = newDevice();
     const { status, body } = await register([['user_phone_number', identity], ...fields]);
@@ -264,35 +431,99 @@ describe('apnwp/register', () => {
   test('later sends from one device update its row; a value sent empty keeps the stored one', async () => {
     const identity = newDevice();
     const sends: Array<Array<[string, string]>> = [
-      [['user_phone_number', identity], ['device_token', 'fcm-1'], ['os_type', 'android']],
-      [['display_name', 'Anil Kumar'], ['user_phone_number', identity], ['user_login', '9447012345'], ['device_token', ''], ['os_type', 'android']],
-      [['user_phone_number', identity], ['device_token', 'fcm-2'], ['os_type', 'ios']],
-      [['user_phone_number', identity], ['device_token', ''], ['os_type', 'ios']],
+      [
+        ['user_phone_number', identity],
+        ['device_token', 'fcm-1'],
+        ['os_type', 'android'],
+      ],
+      [
+        ['display_name', 'Anil Kumar'],
+        ['user_phone_number', identity],
+        ['user_login', '9447012345'],
+        ['device_token', ''],
+        ['os_type', 'android'],
+      ],
+      [
+        ['user_phone_number', identity],
+        ['device_token', 'fcm-2'],
+        ['os_type', 'ios'],
+      ],
+      [
+        ['user_phone_number', identity],
+        ['device_token', ''],
+        ['os_type', 'ios'],
+      ],
     ];
     for (const fields of sends) expect((await register(fields)).status).toBe(200);
-    expect(await rowsOf(identity)).toEqual([{ ...blank, user_phone_number: identity, device_token: 'fcm-2', os_type: 'ios', display_name: 'Anil Kumar', user_login: '9447012345' }]);
-    const [dates] = (await wp.sql(`SELECT CONCAT(created_at <= updated_at, ABS(TIMESTAMPDIFF(MINUTE, updated_at, UTC_TIMESTAMP())) < 5) FROM wp_smart_orvanta_push_registrations WHERE device_identity = '${identity}'`)).split('\n');
+    expect(await rowsOf(identity)).toEqual([
+      { ...blank, user_phone_number: identity, device_token: 'fcm-2', os_type: 'ios', display_name: 'Anil Kumar', user_login: '9447012345' },
+    ]);
+    const [dates] = (
+      await wp.sql(
+        `SELECT CONCAT(created_at <= updated_at, ABS(TIMESTAMPDIFF(MINUTE, updated_at, UTC_TIMESTAMP())) < 5) FROM wp_smart_orvanta_push_registrations WHERE device_identity = '${identity}'`,
+      )
+    ).split('\n');
     expect(dates).toBe('11');
   });
 
   test('the sign-in variant is keyed by the e-mail address exactly as sent, apart from the device rows', async () => {
     const identity = newDevice();
-    await register([['user_phone_number', identity], ['device_token', 'fcm-home'], ['os_type', 'android']]);
-    for (const [email, token] of [['resident@orvanta.local', 'fcm-1'], ['resident@orvanta.local', 'fcm-2'], ['Resident@orvanta.local', 'fcm-3'], ['resident@orvanta.local ', 'fcm-4']]) {
-      const { status, body } = await register([['user_email_id', email ?? ''], ['device_token', token ?? ''], ['os_type', 'ios']]);
+    await register([
+      ['user_phone_number', identity],
+      ['device_token', 'fcm-home'],
+      ['os_type', 'android'],
+    ]);
+    for (const [email, token] of [
+      ['resident@orvanta.local', 'fcm-1'],
+      ['resident@orvanta.local', 'fcm-2'],
+      ['Resident@orvanta.local', 'fcm-3'],
+      ['resident@orvanta.local ', 'fcm-4'],
+    ]) {
+      const { status, body } = await register([
+        ['user_email_id', email ?? ''],
+        ['device_token', token ?? ''],
+        ['os_type', 'ios'],
+      ]);
       expect([status, body]).toEqual([200, { status: 1, message: 'Device registered.' }]);
     }
-    expect(await rowsOf('resident@orvanta.local')).toEqual([{ ...blank, user_email_id: 'resident@orvanta.local', device_token: 'fcm-2', os_type: 'ios' }]);
-    expect(await rowsOf('Resident@orvanta.local')).toEqual([{ ...blank, user_email_id: 'Resident@orvanta.local', device_token: 'fcm-3', os_type: 'ios' }]);
-    expect(await rowsOf('resident@orvanta.local ')).toEqual([{ ...blank, user_email_id: 'resident@orvanta.local ', device_token: 'fcm-4', os_type: 'ios' }]);
+    expect(await rowsOf('resident@orvanta.local')).toEqual([
+      { ...blank, user_email_id: 'resident@orvanta.local', device_token: 'fcm-2', os_type: 'ios' },
+    ]);
+    expect(await rowsOf('Resident@orvanta.local')).toEqual([
+      { ...blank, user_email_id: 'Resident@orvanta.local', device_token: 'fcm-3', os_type: 'ios' },
+    ]);
+    expect(await rowsOf('resident@orvanta.local ')).toEqual([
+      { ...blank, user_email_id: 'resident@orvanta.local ', device_token: 'fcm-4', os_type: 'ios' },
+    ]);
     expect(await rowsOf(identity)).toEqual([{ ...blank, user_phone_number: identity, device_token: 'fcm-home', os_type: 'android' }]);
   });
 
   test.each<[string, Array<[string, string]>, string]>([
     ['no device at all', [['device_token', 'fcm-1']], 'rest_missing_callback_param'],
-    ['a device of blanks', [['user_phone_number', '  '], ['device_token', 'fcm-1']], 'rest_missing_callback_param'],
-    ['a field past its limit', [['user_phone_number', 'x-long@devices.orvanta.local'], ['device_token', 'x'.repeat(4097)]], 'rest_invalid_param'],
-    ['an identity past its limit', [['user_phone_number', `${'x'.repeat(180)}@devices.orvanta.local`], ['device_token', 'fcm-1']], 'rest_invalid_param'],
+    [
+      'a device of blanks',
+      [
+        ['user_phone_number', '  '],
+        ['device_token', 'fcm-1'],
+      ],
+      'rest_missing_callback_param',
+    ],
+    [
+      'a field past its limit',
+      [
+        ['user_phone_number', 'x-long@devices.orvanta.local'],
+        ['device_token', 'x'.repeat(4097)],
+      ],
+      'rest_invalid_param',
+    ],
+    [
+      'an identity past its limit',
+      [
+        ['user_phone_number', `${'x'.repeat(180)}@devices.orvanta.local`],
+        ['device_token', 'fcm-1'],
+      ],
+      'rest_invalid_param',
+    ],
   ])('%s: a 400 WordPress error and nothing stored', async (_what, fields, code) => {
     const before = await storedRegistrations(wp);
     const { status, body } = await register(fields);
@@ -304,7 +535,11 @@ describe('apnwp/register', () => {
   test('values that look like SQL are stored as text', async () => {
     const identity = `${newDevice()}'); DROP TABLE wp_users;--`;
     const name = "Robert'); DROP TABLE wp_smart_orvanta_push_registrations;--";
-    await register([['display_name', name], ['user_phone_number', identity], ['user_login', '9447012345']]);
+    await register([
+      ['display_name', name],
+      ['user_phone_number', identity],
+      ['user_login', '9447012345'],
+    ]);
     expect((await rowsOf(identity)).map((row) => row.display_name)).toEqual([name]);
   });
 });

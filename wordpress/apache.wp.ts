@@ -101,13 +101,16 @@ describe('the Authorization header', () => {
   });
 
   // The app's own requests: a token of the sign-in route, sent bare, as the app stores it.
-  test.each(['/index.php/wp-json/wp/v2/users/me', '/wp-json/wp/v2/users/me'])('the app’s token signs %s in with the line, not without', async (address) => {
-    const signedIn = await fetch(`${withLine.url}${address}`, { headers: { authorization: await token(withLine) } });
-    expect(signedIn.status).toBe(200);
-    expect(((await signedIn.json()) as { slug: string }).slug).not.toBe('');
+  test.each(['/index.php/wp-json/wp/v2/users/me', '/wp-json/wp/v2/users/me'])(
+    'the app’s token signs %s in with the line, not without',
+    async (address) => {
+      const signedIn = await fetch(`${withLine.url}${address}`, { headers: { authorization: await token(withLine) } });
+      expect(signedIn.status).toBe(200);
+      expect(((await signedIn.json()) as { slug: string }).slug).not.toBe('');
 
-    const unseen = await fetch(`${withoutLine.url}${address}`, { headers: { authorization: await token(withoutLine) } });
-    expect(unseen.status).toBe(401);
-    expect(((await unseen.json()) as { code: string }).code).toBe('rest_not_logged_in');
-  });
+      const unseen = await fetch(`${withoutLine.url}${address}`, { headers: { authorization: await token(withoutLine) } });
+      expect(unseen.status).toBe(401);
+      expect(((await unseen.json()) as { code: string }).code).toBe('rest_not_logged_in');
+    },
+  );
 });

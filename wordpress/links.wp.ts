@@ -226,7 +226,7 @@ test.each([
 
 const astral = (units: number) => '\u{1F600}'.repeat(units / 2);
 
-describe('refusals, in the stand-in\'s words', () => {
+describe("refusals, in the stand-in's words", () => {
   test.each<[string, (wp: LocalWordPress) => unknown]>([
     ['no link', (wp) => request(wp, { link: undefined })],
     ['a null link', (wp) => request(wp, { link: null })],
@@ -273,7 +273,11 @@ describe('refusals, in the stand-in\'s words', () => {
   });
 
   test('a body over the limit is refused before it is read', async () => {
-    const answer = await send(deployed, '/v1/shortLinks', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: ' '.repeat(2 * 1024 * 1024) });
+    const answer = await send(deployed, '/v1/shortLinks', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: ' '.repeat(2 * 1024 * 1024),
+    });
     expect(answer.status).toBe(413);
     expect(answer.json()).toMatchObject({ code: 'rest_request_too_large', data: { status: 413 } });
   });
@@ -302,7 +306,9 @@ test('a long dynamic link is accepted, under the prefix it names', async () => {
 test('a short link resolves by its code whatever host the phone reached the site by', async () => {
   const { shortLink } = (await create(deployed, request(deployed, {}))).json();
   const elsewhere = shortLink.replace(deployed.url, 'https://orvanta.example');
-  expect((await send(deployed, `/v1/shortLinks/resolve?shortLink=${encodeURIComponent(`${elsewhere}?utm=x`)}`)).json()).toEqual({ link: deepLink(deployed) });
+  expect((await send(deployed, `/v1/shortLinks/resolve?shortLink=${encodeURIComponent(`${elsewhere}?utm=x`)}`)).json()).toEqual({
+    link: deepLink(deployed),
+  });
 });
 
 test('resolve needs a short link', async () => {
@@ -380,7 +386,10 @@ describe('the app-link files', () => {
     expect((await send(bare, '/.well-known/assetlinks.json')).json()).toEqual([]);
     expect((await send(bare, '/.well-known/apple-app-site-association')).json()).toEqual({ applinks: { details: [] } });
 
-    await inWordPress(bare, `smart_orvanta_save_settings(array('android_cert_fingerprints' => ${JSON.stringify(UPLOAD)}, 'ios_bundle_id' => 'org.orvanta.ios'));`);
+    await inWordPress(
+      bare,
+      `smart_orvanta_save_settings(array('android_cert_fingerprints' => ${JSON.stringify(UPLOAD)}, 'ios_bundle_id' => 'org.orvanta.ios'));`,
+    );
     expect((await send(bare, '/.well-known/assetlinks.json')).json()[0].target).toEqual({
       namespace: 'android_app',
       package_name: 'org.orvanta.app',

@@ -10,7 +10,16 @@ const PORT_OPTIONS = 18770;
 const PORT_CONSTANTS = 18771;
 const ADMIN_PASSWORD = 'orvanta-admin-test';
 const PAGE = 'wp-admin/options-general.php?page=smart-orvanta';
-const NAMES = ['service_account', 'jwt_secret', 'link_domain', 'web_app_url', 'android_package', 'android_cert_fingerprints', 'ios_team_id', 'ios_bundle_id'];
+const NAMES = [
+  'service_account',
+  'jwt_secret',
+  'link_domain',
+  'web_app_url',
+  'android_package',
+  'android_cert_fingerprints',
+  'ios_team_id',
+  'ios_bundle_id',
+];
 const TEAM_CONSTANT = 'TEAMCONST1';
 
 const fingerprint = (seed: number) => Array.from({ length: 32 }, (_, i) => ((seed + i) % 256).toString(16).padStart(2, '0').toUpperCase()).join(':');
@@ -44,7 +53,11 @@ function account(wp: LocalWordPress, login: string, password: string): Promise<{
 }
 
 /** Opens the page, fills in `fields` under the option's name, and sends the form as the browser would. */
-async function save(session: AdminSession, fields: Record<string, string>, nonce?: string | null): Promise<{ status: number; location: string | null; page: string }> {
+async function save(
+  session: AdminSession,
+  fields: Record<string, string>,
+  nonce?: string | null,
+): Promise<{ status: number; location: string | null; page: string }> {
   const form = await session.get(PAGE);
   expect(form.status).toBe(200);
   const sent: Array<[string, string]> = [
@@ -63,9 +76,21 @@ async function save(session: AdminSession, fields: Record<string, string>, nonce
 
 beforeAll(async () => {
   const fromOptions = Object.fromEntries(
-    ['SERVICE_ACCOUNT', 'SERVICE_ACCOUNT_PASSWORD', 'JWT_SECRET', 'LINK_DOMAIN', 'WEB_APP_URL', 'ANDROID_PACKAGE', 'ANDROID_CERT_FINGERPRINTS', 'IOS_BUNDLE_ID'].map((name) => [`SMART_ORVANTA_${name}`, undefined]),
+    [
+      'SERVICE_ACCOUNT',
+      'SERVICE_ACCOUNT_PASSWORD',
+      'JWT_SECRET',
+      'LINK_DOMAIN',
+      'WEB_APP_URL',
+      'ANDROID_PACKAGE',
+      'ANDROID_CERT_FINGERPRINTS',
+      'IOS_BUNDLE_ID',
+    ].map((name) => [`SMART_ORVANTA_${name}`, undefined]),
   );
-  site = await startTestWordPress(PORT_OPTIONS, { adminPassword: ADMIN_PASSWORD, constants: { ...fromOptions, SMART_ORVANTA_IOS_TEAM_ID: TEAM_CONSTANT } });
+  site = await startTestWordPress(PORT_OPTIONS, {
+    adminPassword: ADMIN_PASSWORD,
+    constants: { ...fromOptions, SMART_ORVANTA_IOS_TEAM_ID: TEAM_CONSTANT },
+  });
   fixed = await startTestWordPress(PORT_CONSTANTS, { adminPassword: ADMIN_PASSWORD });
   admin = await AdminSession.signIn(site.url, 'admin', ADMIN_PASSWORD);
 });
@@ -214,7 +239,10 @@ describe('settings fixed in wp-config.php', () => {
 
   test('secrets fixed there never appear, and nothing posted changes them or the account', async () => {
     const session = await AdminSession.signIn(fixed.url, 'admin', ADMIN_PASSWORD);
-    const constants = await inWordPress<{ jwt: string; password: string; account: string }>(fixed, `echo json_encode(array('jwt' => SMART_ORVANTA_JWT_SECRET, 'password' => SMART_ORVANTA_SERVICE_ACCOUNT_PASSWORD, 'account' => SMART_ORVANTA_SERVICE_ACCOUNT));`);
+    const constants = await inWordPress<{ jwt: string; password: string; account: string }>(
+      fixed,
+      `echo json_encode(array('jwt' => SMART_ORVANTA_JWT_SECRET, 'password' => SMART_ORVANTA_SERVICE_ACCOUNT_PASSWORD, 'account' => SMART_ORVANTA_SERVICE_ACCOUNT));`,
+    );
     const form = await session.get(PAGE);
     expect(form.text.split('Set in wp-config.php').length - 1).toBe(NAMES.length + 1);
     expect(form.text).not.toContain(constants.jwt);
@@ -253,7 +281,10 @@ describe('who may save', () => {
   });
 
   test('an editor can neither open the page nor save', async () => {
-    await inWordPress(site, `echo json_encode(wp_insert_user(array('user_login' => 'editor', 'user_email' => 'editor@orvanta.local', 'user_pass' => 'orvanta-editor-test', 'role' => 'editor')));`);
+    await inWordPress(
+      site,
+      `echo json_encode(wp_insert_user(array('user_login' => 'editor', 'user_email' => 'editor@orvanta.local', 'user_pass' => 'orvanta-editor-test', 'role' => 'editor')));`,
+    );
     const editor = await AdminSession.signIn(site.url, 'editor', 'orvanta-editor-test');
     const page = await editor.get(PAGE);
     expect(page.status).toBe(403);

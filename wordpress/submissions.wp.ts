@@ -22,7 +22,19 @@ const OTHER_POST_ID = 1042;
 // The directory taxonomies with a few of the term ids the forms send, and the feedback post beside another post.
 const directory: SeedModule = {
   collections: [
-    { restBase: 'shopping', taxonomies: [{ taxonomy: 'cat_shopping', terms: [{ id: 87, name: 'Super Market' }, { id: 91, name: 'Bakery' }] }], records: [] },
+    {
+      restBase: 'shopping',
+      taxonomies: [
+        {
+          taxonomy: 'cat_shopping',
+          terms: [
+            { id: 87, name: 'Super Market' },
+            { id: 91, name: 'Bakery' },
+          ],
+        },
+      ],
+      records: [],
+    },
     { restBase: 'vehicle', taxonomies: [{ taxonomy: 'vehicle_type', terms: [{ id: 13, name: 'Pickup' }] }], records: [] },
     { restBase: 'proffessionals', taxonomies: [{ taxonomy: 'cat_professional', terms: [{ id: 31, name: 'Engineers' }] }], records: [] },
     { restBase: 'blood_bank', taxonomies: [{ taxonomy: 'blood_group', terms: [{ id: 9, name: 'O-' }] }], records: [] },
@@ -67,8 +79,15 @@ async function phpOnSite(code: string): Promise<string> {
 beforeAll(async () => {
   wp = await startTestWordPress(PORT, { seed: [directory, posts] });
   standIn = makeTestSite({ seed: [classifieds, users, directory] });
-  JPEG = Buffer.from(await phpOnSite('$i = imagecreatetruecolor( 400, 300 ); imagefilledellipse( $i, 200, 150, 200, 100, imagecolorallocate( $i, 20, 60, 160 ) ); ob_start(); imagejpeg( $i, null, 85 ); echo base64_encode( ob_get_clean() );'), 'base64');
-  await phpOnSite(`wp_insert_user( array( 'user_login' => '${RESIDENT.login}', 'user_email' => '${RESIDENT.email}', 'user_pass' => '${RESIDENT.password}', 'role' => 'subscriber' ) );`);
+  JPEG = Buffer.from(
+    await phpOnSite(
+      '$i = imagecreatetruecolor( 400, 300 ); imagefilledellipse( $i, 200, 150, 200, 100, imagecolorallocate( $i, 20, 60, 160 ) ); ob_start(); imagejpeg( $i, null, 85 ); echo base64_encode( ob_get_clean() );',
+    ),
+    'base64',
+  );
+  await phpOnSite(
+    `wp_insert_user( array( 'user_login' => '${RESIDENT.login}', 'user_email' => '${RESIDENT.email}', 'user_pass' => '${RESIDENT.password}', 'role' => 'subscriber' ) );`,
+  );
   const login = new FormData();
   login.append('username', RESIDENT.login);
   login.append('password', RESIDENT.password);
@@ -149,26 +168,38 @@ interface Record_ {
 async function expectPicture(url: string, label: string, extension: string, sent: Buffer, parent: number): Promise<void> {
   expect(url).toMatch(new RegExp(`^${wp.url}/wp-content/uploads/\\d{4}/\\d{2}/${label}-[0-9a-f]{12}\\.${extension}$`));
   expect(await fetchBytes(url)).toEqual({ status: 200, bytes: sent });
-  const media = (await wpRequest(`wp/v2/media?parent=${parent}&per_page=10`, {})).body as Array<{ source_url: string; media_details: { sizes: Record<string, { source_url: string }> } }>;
+  const media = (await wpRequest(`wp/v2/media?parent=${parent}&per_page=10`, {})).body as Array<{
+    source_url: string;
+    media_details: { sizes: Record<string, { source_url: string }> };
+  }>;
   const sizes = media.find((m) => m.source_url === url)?.media_details.sizes ?? {};
   expect(Object.keys(sizes)).toEqual(expect.arrayContaining(['thumbnail', 'medium']));
   for (const size of Object.values(sizes)) expect((await fetchBytes(size.source_url)).status).toBe(200);
 }
 
 describe('directory forms', () => {
-  test.each(DIRECTORY_ROUTES.map((r) => [r.route, r] as const))('%s stores a published entry with its category, fields and photo', async (_route, route) => {
-    const name = `Sree Durga & "Sons" <b>${route.label}</b>`;
-    const category = { cat_shopping: 91, vehicle_type: 13, cat_professional: 31, blood_group: 9 }[route.categoryMember]!;
-    const body = { [route.nameMember]: name, [route.categoryMember]: category, phone_number: ' 9447012345 ', place: 'Market Road', image: b64(PNG).replace(/(.{76})/g, '$1\n') };
-    const answer = await wpRequest(`apist/${route.route}`, jsonInit(body));
-    expect(answer).toEqual({ status: 200, body: { status: 1, message: route.message, id: expect.any(Number) } });
+  test.each(DIRECTORY_ROUTES.map((r) => [r.route, r] as const))(
+    '%s stores a published entry with its category, fields and photo',
+    async (_route, route) => {
+      const name = `Sree Durga & "Sons" <b>${route.label}</b>`;
+      const category = { cat_shopping: 91, vehicle_type: 13, cat_professional: 31, blood_group: 9 }[route.categoryMember]!;
+      const body = {
+        [route.nameMember]: name,
+        [route.categoryMember]: category,
+        phone_number: ' 9447012345 ',
+        place: 'Market Road',
+        image: b64(PNG).replace(/(.{76})/g, '$1\n'),
+      };
+      const answer = await wpRequest(`apist/${route.route}`, jsonInit(body));
+      expect(answer).toEqual({ status: 200, body: { status: 1, message: route.message, id: expect.any(Number) } });
 
-    const record = (await wpRequest(`wp/v2/${route.restBase}/${answer.body.id}`, {})).body as Record_;
-    expect(record.title.rendered).toBe('Sree Durga &amp; &quot;Sons&quot; &lt;b&gt;' + route.label + '&lt;/b&gt;');
-    expect(record[route.categoryMember]).toEqual([category]);
-    expect(record.acf).toMatchObject({ phone_number: ' 9447012345 ', [route.placeField]: 'Market Road' });
-    await expectPicture(record.acf[route.photoField]!, route.label, 'png', PNG, record.id);
-  });
+      const record = (await wpRequest(`wp/v2/${route.restBase}/${answer.body.id}`, {})).body as Record_;
+      expect(record.title.rendered).toBe('Sree Durga &amp; &quot;Sons&quot; &lt;b&gt;' + route.label + '&lt;/b&gt;');
+      expect(record[route.categoryMember]).toEqual([category]);
+      expect(record.acf).toMatchObject({ phone_number: ' 9447012345 ', [route.placeField]: 'Market Road' });
+      await expectPicture(record.acf[route.photoField]!, route.label, 'png', PNG, record.id);
+    },
+  );
 });
 
 describe('classified forms', () => {
@@ -193,7 +224,9 @@ describe('classified forms', () => {
   const authorizations = { service: () => SERVICE, 'resident token': () => residentToken, 'resident Bearer': () => `Bearer ${residentToken}` };
 
   test.each(
-    CLASSIFIED_ROUTES.flatMap((r) => (r.route === 'sale_pets' ? Object.keys(authorizations) : ['service']).map((auth) => [r.route, auth, r] as const)),
+    CLASSIFIED_ROUTES.flatMap((r) =>
+      (r.route === 'sale_pets' ? Object.keys(authorizations) : ['service']).map((auth) => [r.route, auth, r] as const),
+    ),
   )('%s with the %s value stores the advert, its facts, its text as paragraphs and three photos', async (_route, auth, route) => {
     const sent = advert(facts[route.route]);
     const answer = await wpRequest(`apist/${route.route}`, jsonInit(sent, authorizations[auth as keyof typeof authorizations]()));
@@ -226,8 +259,27 @@ describe('classified forms', () => {
 });
 
 describe('refusals answer as the stand-in does and store nothing', () => {
-  const shop = (over: Record<string, unknown> = {}) => ({ name: 'Ravi Stores', cat_shopping: 87, phone_number: '9447012345', place: 'Orvanta', image: b64(PNG), ...over });
-  const pets = (over: Record<string, unknown> = {}) => ({ name: 'Pug', description: 'One.', price: 100, breed: 'Pug', age: '1', phone_number: '9447012345', place: 'Kadavu', image_1: b64(PNG), image_2: b64(PNG), image_3: b64(PNG), ...over });
+  const shop = (over: Record<string, unknown> = {}) => ({
+    name: 'Ravi Stores',
+    cat_shopping: 87,
+    phone_number: '9447012345',
+    place: 'Orvanta',
+    image: b64(PNG),
+    ...over,
+  });
+  const pets = (over: Record<string, unknown> = {}) => ({
+    name: 'Pug',
+    description: 'One.',
+    price: 100,
+    breed: 'Pug',
+    age: '1',
+    phone_number: '9447012345',
+    place: 'Kadavu',
+    image_1: b64(PNG),
+    image_2: b64(PNG),
+    image_3: b64(PNG),
+    ...over,
+  });
   const BMP = Buffer.concat([Buffer.from('BM'), Buffer.alloc(52)]);
   BMP.writeUInt32LE(40, 14);
   BMP.writeInt32LE(2, 18);
@@ -241,10 +293,18 @@ describe('refusals answer as the stand-in does and store nothing', () => {
   test.each<[string, string, () => RequestInit]>([
     ['a name that is not text', 'add_shopping', () => jsonInit(shop({ name: ['x'] }))],
     ['a phone number as a number', 'add_shopping', () => jsonInit(shop({ phone_number: 9447012345 }))],
-    ['a blank name, with a no-break space', 'post_vehicle', () => jsonInit({ drivername: ' \u00a0 ', vehicle_type: 13, phone_number: '1', place: 'p', image: b64(PNG) })],
+    [
+      'a blank name, with a no-break space',
+      'post_vehicle',
+      () => jsonInit({ drivername: ' \u00a0 ', vehicle_type: 13, phone_number: '1', place: 'p', image: b64(PNG) }),
+    ],
     ['a missing member', 'add_shopping', () => jsonInit(shop({ place: undefined }))],
     ['several problems, named in the form order', 'add_shopping', () => jsonInit(shop({ image: '', name: undefined, cat_shopping: '87' }))],
-    ['a name that is too long', 'add_proffessional', () => jsonInit({ name: 'x'.repeat(2001), cat_professional: 31, phone_number: '1', place: 'p', image: b64(PNG) })],
+    [
+      'a name that is too long',
+      'add_proffessional',
+      () => jsonInit({ name: 'x'.repeat(2001), cat_professional: 31, phone_number: '1', place: 'p', image: b64(PNG) }),
+    ],
     ['an unknown category', 'add_shopping', () => jsonInit(shop({ cat_shopping: 86 }))],
     ["another list's category", 'post_blood', () => jsonInit({ donorname: 'Arun', blood_group: 87, phone_number: '1', place: 'p', image: b64(PNG) })],
     ['a category as text', 'add_shopping', () => jsonInit(shop({ cat_shopping: '91' }))],
@@ -261,10 +321,18 @@ describe('refusals answer as the stand-in does and store nothing', () => {
     ['an advert with a price as text', 'sale_pets', () => jsonInit(pets({ price: '12,000' }), SERVICE)],
     ['an advert with a price with a fraction', 'sale_pets', () => jsonInit(pets({ price: 12000.5 }), SERVICE)],
     ['an advert with a fact that is not text', 'sale_pets', () => jsonInit(pets({ breed: 7 }), SERVICE)],
-    ['an advert as a form body', 'sale_pets', () => ({ method: 'POST', headers: { Authorization: SERVICE }, body: new URLSearchParams({ name: 'Pug' }) })],
+    [
+      'an advert as a form body',
+      'sale_pets',
+      () => ({ method: 'POST', headers: { Authorization: SERVICE }, body: new URLSearchParams({ name: 'Pug' }) }),
+    ],
     ['an advert with no Authorization', 'sale_pets', () => jsonInit(pets())],
     ['an advert with the wrong password', 'sale_pets', () => jsonInit(pets(), `Basic ${Buffer.from('app@orvanta.local:guess').toString('base64')}`)],
-    ['an advert with a token no one signed', 'sale_electronics', () => jsonInit(pets(), 'eyJhbGciOiJIUzI1NiJ9.eyJkYXRhIjp7InVzZXIiOnsiaWQiOiIxIn19fQ.c2lnbmF0dXJl')],
+    [
+      'an advert with a token no one signed',
+      'sale_electronics',
+      () => jsonInit(pets(), 'eyJhbGciOiJIUzI1NiJ9.eyJkYXRhIjp7InVzZXIiOnsiaWQiOiIxIn19fQ.c2lnbmF0dXJl'),
+    ],
     ['an advert with an unknown scheme', 'sale_pets', () => jsonInit(pets(), `Token ${SERVICE.slice('Basic '.length)}`)],
   ])('%s', async (_name, route, init) => {
     const before = await storedState();
@@ -289,21 +357,44 @@ describe('feedback comments', () => {
     for (const [name, value] of Object.entries(fields)) body.append(name, value);
     return { method: 'POST', body, headers: authorization === undefined ? {} : { Authorization: authorization } };
   }
-  const feedback = (content: string, phone: string, post = String(FEEDBACK_POST_ID)) => ({ content, author_name: 'zaveduvez', post, author_email: phone });
+  const feedback = (content: string, phone: string, post = String(FEEDBACK_POST_ID)) => ({
+    content,
+    author_name: 'zaveduvez',
+    post,
+    author_email: phone,
+  });
   const stored = async (id: number) =>
-    JSON.parse(await one(`SELECT JSON_OBJECT('post', comment_post_ID, 'approved', comment_approved, 'email', comment_author_email, 'author', comment_author, 'content', comment_content) FROM wp_comments WHERE comment_ID = ${Number(id)}`)) as Record<string, unknown>;
+    JSON.parse(
+      await one(
+        `SELECT JSON_OBJECT('post', comment_post_ID, 'approved', comment_approved, 'email', comment_author_email, 'author', comment_author, 'content', comment_content) FROM wp_comments WHERE comment_ID = ${Number(id)}`,
+      ),
+    ) as Record<string, unknown>;
 
   test('a message from the service account is held, with the phone number as the address', async () => {
     const answer = await wpRequest('wp/v2/comments', comment(feedback('The bus stand lights are out.\n\nPlease check.', '+91 94470 12345'), SERVICE));
     expect(answer.status).toBe(201);
-    expect(answer.body).toMatchObject({ id: expect.any(Number), post: FEEDBACK_POST_ID, author_name: 'zaveduvez', status: 'hold', content: { rendered: '<p>The bus stand lights are out.</p>\n<p>Please check.</p>\n' } });
-    expect(await stored(answer.body.id)).toEqual({ post: FEEDBACK_POST_ID, approved: '0', email: '+91 94470 12345', author: 'zaveduvez', content: 'The bus stand lights are out.\r\n\r\nPlease check.' });
+    expect(answer.body).toMatchObject({
+      id: expect.any(Number),
+      post: FEEDBACK_POST_ID,
+      author_name: 'zaveduvez',
+      status: 'hold',
+      content: { rendered: '<p>The bus stand lights are out.</p>\n<p>Please check.</p>\n' },
+    });
+    expect(await stored(answer.body.id)).toEqual({
+      post: FEEDBACK_POST_ID,
+      approved: '0',
+      email: '+91 94470 12345',
+      author: 'zaveduvez',
+      content: 'The bus stand lights are out.\r\n\r\nPlease check.',
+    });
   });
 
   test('a signed-in resident’s message is held as well, even after an approved one', async () => {
     const first = await wpRequest('wp/v2/comments', comment(feedback('First words', '9447054321'), residentToken));
     // Approved, and old enough for core's flood check, which counts per resident.
-    await one(`UPDATE wp_comments SET comment_approved = '1', comment_date_gmt = comment_date_gmt - INTERVAL 1 MINUTE WHERE comment_ID = ${Number(first.body.id)}`);
+    await one(
+      `UPDATE wp_comments SET comment_approved = '1', comment_date_gmt = comment_date_gmt - INTERVAL 1 MINUTE WHERE comment_ID = ${Number(first.body.id)}`,
+    );
     const second = await wpRequest('wp/v2/comments', comment(feedback('Second words', '9447054321'), residentToken));
     expect(second.status).toBe(201);
     expect(await stored(second.body.id)).toMatchObject({ approved: '0', email: '9447054321' });
@@ -345,7 +436,10 @@ describe('feedback comments', () => {
     const words = `Private words ${Date.now()}`;
     expect((await wpRequest('wp/v2/comments', comment(feedback(words, phone), SERVICE))).status).toBe(201);
     const cookieHash = (await phpOnSite('echo COOKIEHASH;')).trim();
-    for (const headers of [{} as Record<string, string>, { Cookie: `comment_author_email_${cookieHash}=${phone}; comment_author_${cookieHash}=zaveduvez` }]) {
+    for (const headers of [
+      {} as Record<string, string>,
+      { Cookie: `comment_author_email_${cookieHash}=${phone}; comment_author_${cookieHash}=zaveduvez` },
+    ]) {
       const page = await fetch(`${wp.url}/index.php/?p=${FEEDBACK_POST_ID}`, { headers });
       const html = await page.text();
       expect(page.status).toBe(200);
@@ -358,7 +452,11 @@ describe('feedback comments', () => {
 });
 
 describe('request bodies over the limit', () => {
-  const tooLarge = { code: 'rest_request_too_large', message: 'The request body is larger than this site accepts.', data: { status: 413, max_bytes: 10 * 1024 * 1024 } };
+  const tooLarge = {
+    code: 'rest_request_too_large',
+    message: 'The request body is larger than this site accepts.',
+    data: { status: 413, max_bytes: 10 * 1024 * 1024 },
+  };
 
   test('a JSON body over 10 MB is refused with 413, one under it reaches the route', async () => {
     const over = await both('apist/add_shopping', () => jsonInit({ name: 'x', image: 'A'.repeat(11 * 1024 * 1024) }));

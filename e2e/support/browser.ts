@@ -64,7 +64,8 @@ export async function openSession(): Promise<Session> {
     new MutationObserver((records) => {
       const watched = tokens();
       for (const record of records) {
-        const pieces = record.type === 'characterData' ? [record.target.textContent ?? ''] : [...record.addedNodes].map((node) => node.textContent ?? '');
+        const pieces =
+          record.type === 'characterData' ? [record.target.textContent ?? ''] : [...record.addedNodes].map((node) => node.textContent ?? '');
         for (const text of pieces) if (watched.some((token) => text.includes(token))) void report(text);
       }
     }).observe(document, { childList: true, characterData: true, subtree: true });

@@ -18,14 +18,11 @@ export async function pickPhoto(page: Page, slot: string, file: string): Promise
   await page.getByRole('button', { name: slot, exact: true }).last().click();
   await (await chooser).setFiles(file);
   // The slot draws the scaled photo once the browser has encoded it.
-  await page.waitForFunction(
-    (label) => {
-      const buttons = [...document.querySelectorAll(`[aria-label="${label}"]`)];
-      const img = buttons.at(-1)?.querySelector('img');
-      return img !== null && img !== undefined && /^blob:/.test(img.getAttribute('src') ?? '');
-    },
-    slot,
-  );
+  await page.waitForFunction((label) => {
+    const buttons = [...document.querySelectorAll(`[aria-label="${label}"]`)];
+    const img = buttons.at(-1)?.querySelector('img');
+    return img !== null && img !== undefined && /^blob:/.test(img.getAttribute('src') ?? '');
+  }, slot);
 }
 
 export async function press(page: Page, button: string): Promise<void> {

@@ -13,7 +13,10 @@ function escapeXml(text: string): string {
 /** A PNG of `width` by `height` in `colour` (#rrggbb) with `label` across it. */
 export function drawPhoto(label: string, colour: string, width: number, height: number): Buffer {
   if (!/^#[0-9a-fA-F]{6}$/.test(colour)) throw new Error(`photo colour must be #rrggbb: ${colour}`);
-  const bands = [0.2, 0.45, 0.7].map((at, i) => `<rect x="0" y="${Math.round(height * at)}" width="${width}" height="${Math.round(height * 0.06)}" fill="#ffffff" fill-opacity="${0.1 + i * 0.08}"/>`);
+  const bands = [0.2, 0.45, 0.7].map(
+    (at, i) =>
+      `<rect x="0" y="${Math.round(height * at)}" width="${width}" height="${Math.round(height * 0.06)}" fill="#ffffff" fill-opacity="${0.1 + i * 0.08}"/>`,
+  );
   const svg = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     `<rect width="100%" height="100%" fill="${colour}"/>`,

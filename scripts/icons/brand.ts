@@ -12,23 +12,17 @@ const APP_NAME = 'Smart Orvanta';
 function mark(cx: number, cy: number, edge: number): string {
   const x = cx - edge / 2;
   const y = cy - edge / 2;
-  return (
-    glyphAt(mdiMapMarker, x, y, edge, PIN) +
-    glyphAt(mdiStarFourPoints, x + edge * 0.64, y - edge * 0.04, edge * 0.34, SPARK)
-  );
+  return glyphAt(mdiMapMarker, x, y, edge, PIN) + glyphAt(mdiStarFourPoints, x + edge * 0.64, y - edge * 0.04, edge * 0.34, SPARK);
 }
 
 function svg(width: number, height: number, body: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` +
-    body +
-    `</svg>`
-  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` + body + `</svg>`;
 }
 
 function roundedTile(x: number, y: number, edge: number): string {
-  return `<rect x="${x}" y="${y}" width="${edge}" height="${edge}" rx="${edge * 0.22}" fill="${BRAND}"/>` +
-    mark(x + edge / 2, y + edge / 2, edge * 0.66);
+  return (
+    `<rect x="${x}" y="${y}" width="${edge}" height="${edge}" rx="${edge * 0.22}" fill="${BRAND}"/>` + mark(x + edge / 2, y + edge / 2, edge * 0.66)
+  );
 }
 
 export interface BrandAsset {
@@ -58,11 +52,7 @@ export const brandAssets: readonly BrandAsset[] = [
     file: 'splash.png',
     width: 1024,
     height: 1024,
-    svg: svg(
-      1024,
-      1024,
-      `<rect width="1024" height="1024" fill="#FFFFFF"/>` + roundedTile(282, 190, 460) + textAt(APP_NAME, 512, 840, 104, BRAND),
-    ),
+    svg: svg(1024, 1024, `<rect width="1024" height="1024" fill="#FFFFFF"/>` + roundedTile(282, 190, 460) + textAt(APP_NAME, 512, 840, 104, BRAND)),
   },
   {
     file: 'favicon.png',

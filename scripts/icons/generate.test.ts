@@ -26,7 +26,9 @@ const REFERENCED = `
   icons/Digital/sbi.png icons/Digital/railway.png icons/Digital/psc.png icons/Digital/norka.png
   icons/Digital/kseb.png icons/Digital/Federal.png icons/Digital/Canara.png icons/Digital/Aadhaar.png
   icon.png adaptive-icon.png splash.png favicon.png
-`.trim().split(/\s+/);
+`
+  .trim()
+  .split(/\s+/);
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -63,11 +65,8 @@ describe('picture table', () => {
 
 describe('generated files', () => {
   // Catches a table edit that was not followed by a run of the generator.
-  it.each(outputs.map((o) => [o.file, o.width, o.height] as const))(
-    'assets/%s is a %i by %i PNG',
-    (file, width, height) => {
-      const bytes = readFileSync(path.join(REPO_ROOT, 'assets', file));
-      expect(pngSize(bytes)).toEqual({ width, height });
-    },
-  );
+  it.each(outputs.map((o) => [o.file, o.width, o.height] as const))('assets/%s is a %i by %i PNG', (file, width, height) => {
+    const bytes = readFileSync(path.join(REPO_ROOT, 'assets', file));
+    expect(pngSize(bytes)).toEqual({ width, height });
+  });
 });

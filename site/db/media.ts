@@ -30,8 +30,6 @@ export function mediaById(db: Database, id: number): MediaRow | undefined {
 }
 
 export function mediaByIds(db: Database, ids: number[]): Map<number, MediaRow> {
-  const rows = db
-    .prepare('SELECT * FROM media WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as MediaRow[];
+  const rows = db.prepare('SELECT * FROM media WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as MediaRow[];
   return new Map(rows.map((row) => [row.id, row]));
 }

@@ -172,7 +172,5 @@ export function insertPost(db: Database, post: NewPost): number {
 }
 
 export function getPostBySlug(db: Database, type: string, slug: string): PostRow | undefined {
-  return db.prepare(`SELECT * FROM posts WHERE type = ? AND slug = ? AND status = 'publish'`).get(type, slug) as
-    | PostRow
-    | undefined;
+  return db.prepare(`SELECT * FROM posts WHERE type = ? AND slug = ? AND status = 'publish'`).get(type, slug) as PostRow | undefined;
 }

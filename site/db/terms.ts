@@ -45,8 +45,6 @@ export function termsOfPosts(db: Database, postIds: number[]): Map<number, PostT
 }
 
 export function termsByIds(db: Database, ids: number[]): Map<number, TermRow> {
-  const rows = db
-    .prepare('SELECT * FROM terms WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as TermRow[];
+  const rows = db.prepare('SELECT * FROM terms WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as TermRow[];
   return new Map(rows.map((row) => [row.id, row]));
 }

@@ -13,13 +13,7 @@ export function wpError(code: string, message: string, status: number, extra: Re
   return { code, message, data: { status, ...extra } };
 }
 
-export function sendWpError(
-  c: Context,
-  code: string,
-  message: string,
-  status: ContentfulStatusCode,
-  extra: Record<string, unknown> = {},
-): Response {
+export function sendWpError(c: Context, code: string, message: string, status: ContentfulStatusCode, extra: Record<string, unknown> = {}): Response {
   return c.json(wpError(code, message, status, extra), status);
 }
 

@@ -107,7 +107,10 @@ export function checkShortLinkRequest(body: unknown, linkDomain: string): Checke
     suffix = suffixOption;
   }
   if (info.domainUriPrefix !== linkDomain.replace(/\/+$/, '')) {
-    return { ok: false, message: 'Invalid value at dynamic_link_info.domain_uri_prefix: this site makes short links under its own link domain only.' };
+    return {
+      ok: false,
+      message: 'Invalid value at dynamic_link_info.domain_uri_prefix: this site makes short links under its own link domain only.',
+    };
   }
   return { ok: true, value: { info, suffix } };
 }

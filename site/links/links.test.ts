@@ -15,7 +15,11 @@ function request(info: Record<string, unknown>, extra: Record<string, unknown> =
       link: deepLink,
       androidInfo: { androidPackageName: 'com.brinwood.smartorvanta', androidFallbackLink: 'http://site.test/index.php/' },
       iosInfo: { iosBundleId: 'com.brinwood.smartorvanta', iosFallbackLink: 'http://site.test/index.php/', iosAppStoreId: '0000000000' },
-      socialMetaTagInfo: { socialTitle: 'Bridge reopens', socialDescription: '<p>The bridge', socialImageLink: 'http://site.test/wp-content/uploads/a.png' },
+      socialMetaTagInfo: {
+        socialTitle: 'Bridge reopens',
+        socialDescription: '<p>The bridge',
+        socialImageLink: 'http://site.test/wp-content/uploads/a.png',
+      },
       ...info,
     },
     ...extra,

@@ -24,9 +24,7 @@ function randomCode(length: number): string {
 }
 
 export function createShortLink(db: Database, info: DynamicLinkInfo, suffix: SuffixOption): string {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO short_links (code, domain_uri_prefix, link, info, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insert = db.prepare('INSERT OR IGNORE INTO short_links (code, domain_uri_prefix, link, info, created_at) VALUES (?, ?, ?, ?, ?)');
   for (;;) {
     const code = randomCode(LENGTH[suffix]);
     const result = insert.run(code, info.domainUriPrefix, info.link, JSON.stringify(info), new Date().toISOString());

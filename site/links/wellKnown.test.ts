@@ -13,7 +13,12 @@ describe('the app-link files', () => {
     deployed = makeTestSite({
       seed: [],
       settings: {
-        appLinks: { androidPackage: 'org.orvanta.app', androidCertFingerprints: [RELEASE, RELEASE.replace('AB', '00')], iosTeamId: 'Q1W2E3R4T5', iosBundleId: 'org.orvanta.app' },
+        appLinks: {
+          androidPackage: 'org.orvanta.app',
+          androidCertFingerprints: [RELEASE, RELEASE.replace('AB', '00')],
+          iosTeamId: 'Q1W2E3R4T5',
+          iosBundleId: 'org.orvanta.app',
+        },
       },
     });
   });

@@ -174,7 +174,12 @@ export function rgbaToYuv(rgba: Uint8Array, size: FrameSize): YuvFrame {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ] as const) {
         const [pr, pg, pb] = pixel(px * 2 + dx, py * 2 + dy);
         r += pr / 4;
         g += pg / 4;

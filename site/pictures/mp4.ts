@@ -67,17 +67,25 @@ function moov(input: Mp4Input, chunkOffset: number): number[] {
   const stbl = box(
     'stbl',
     fullBox('stsd', 0, 0, u32(1), avc1),
-    fullBox('stts', 0, 0, u32(runs.length), runs.flatMap(([count, delta]) => [...u32(count), ...u32(delta)])),
+    fullBox(
+      'stts',
+      0,
+      0,
+      u32(runs.length),
+      runs.flatMap(([count, delta]) => [...u32(count), ...u32(delta)]),
+    ),
     fullBox('stsc', 0, 0, u32(1), u32(1), u32(input.samples.length), u32(1)),
-    fullBox('stsz', 0, 0, u32(0), u32(input.samples.length), input.samples.flatMap((s) => u32(s.nal.length + 4))),
+    fullBox(
+      'stsz',
+      0,
+      0,
+      u32(0),
+      u32(input.samples.length),
+      input.samples.flatMap((s) => u32(s.nal.length + 4)),
+    ),
     fullBox('stco', 0, 0, u32(1), u32(chunkOffset)),
   );
-  const minf = box(
-    'minf',
-    fullBox('vmhd', 0, 1, new Array(8).fill(0)),
-    box('dinf', fullBox('dref', 0, 0, u32(1), fullBox('url ', 0, 1))),
-    stbl,
-  );
+  const minf = box('minf', fullBox('vmhd', 0, 1, new Array(8).fill(0)), box('dinf', fullBox('dref', 0, 0, u32(1), fullBox('url ', 0, 1))), stbl);
   const mdia = box(
     'mdia',
     fullBox('mdhd', 0, 0, u32(0), u32(0), u32(TIMESCALE), u32(duration), u16(0x55c4), u16(0)),

@@ -56,9 +56,7 @@ export function pictureSvg(picture: PictureDescription): string {
   const lines = wrap(picture.label, Math.max(8, Math.floor(width / (fontSize * 0.58))));
   const lineHeight = Math.round(fontSize * 1.25);
   const top = height / 2 - ((lines.length - 1) * lineHeight) / 2 + fontSize * 0.35;
-  const text = lines
-    .map((line, i) => `<tspan x="${width / 2}" y="${Math.round(top + i * lineHeight)}">${escapeXml(line)}</tspan>`)
-    .join('');
+  const text = lines.map((line, i) => `<tspan x="${width / 2}" y="${Math.round(top + i * lineHeight)}">${escapeXml(line)}</tspan>`).join('');
   const footer = Math.max(10, Math.round(fontSize * 0.45));
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,

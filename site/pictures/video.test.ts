@@ -10,7 +10,7 @@ interface Box {
 
 function boxes(data: Buffer, start: number, end: number): Box[] {
   const found: Box[] = [];
-  for (let at = start; at < end; ) {
+  for (let at = start; at < end;) {
     const size = data.readUInt32BE(at);
     expect(size).toBeGreaterThanOrEqual(8);
     found.push({ type: data.toString('latin1', at + 4, at + 8), start: at, end: at + size, body: at + 8 });

@@ -17,8 +17,7 @@ afterAll(() => {
 
 const titles = (body: { title: { rendered: string } }[]) => body.map((r) => r.title.rendered);
 const shopNames = (...numbers: number[]) => numbers.map((n) => `Shop ${n}`);
-const range = (from: number, to: number) =>
-  Array.from({ length: Math.abs(to - from) + 1 }, (_, i) => (from <= to ? from + i : from - i));
+const range = (from: number, to: number) => Array.from({ length: Math.abs(to - from) + 1 }, (_, i) => (from <= to ? from + i : from - i));
 
 describe('paging', () => {
   test('ten records by default, newest first, with the totals in the headers', async () => {
@@ -166,7 +165,7 @@ describe('custom field filters', () => {
     ],
     ['filter[meta_key]=ending_point&filter[meta_value]=thrissur', []],
     ['filter[meta_key]=ending_point&filter[meta_value]=Thrissur%20', []],
-    ['filter[meta_key]=starting_point&filter[meta_value]=O\'Brien%20%22Halt%22', ['Quoted']],
+    ["filter[meta_key]=starting_point&filter[meta_value]=O'Brien%20%22Halt%22", ['Quoted']],
     ['filter[meta_key]=seats&filter[meta_value]=72', ['Quoted']],
     // WordPress keeps a true field as "1".
     ['filter[meta_key]=pantry&filter[meta_value]=1', ['Quoted']],
@@ -270,7 +269,11 @@ describe('_embed', () => {
     const response = await fields.app.request(address.replace('http://site.test', ''));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   test('without _embed nothing is embedded', async () => {
@@ -381,7 +384,15 @@ describe('record shape', () => {
   test.each([
     ['Empty repeater as null', { gallery: null, caption: 'x' }],
     ['Empty repeater as false', { gallery: false }],
-    ['Nested repeater', { rows: [{ name: 'a', image: false }, { name: 'b', image: null }] }],
+    [
+      'Nested repeater',
+      {
+        rows: [
+          { name: 'a', image: false },
+          { name: 'b', image: null },
+        ],
+      },
+    ],
     ['Empty field object', []],
     ['Null fields', []],
   ])('acf of "%s"', async (title, acf) => {

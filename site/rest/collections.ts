@@ -37,12 +37,7 @@ export function registerCollections(api: SiteHono, ctx: SiteContext): void {
     const { rows, total } = listPosts(db, query);
     const totalPages = everything ? (total > 0 ? 1 : 0) : Math.ceil(total / perPage);
     if (!everything && page > totalPages && total > 0) {
-      return sendWpError(
-        c,
-        'rest_post_invalid_page_number',
-        'The page number requested is larger than the number of pages available.',
-        400,
-      );
+      return sendWpError(c, 'rest_post_invalid_page_number', 'The page number requested is larger than the number of pages available.', 400);
     }
     c.header('X-WP-Total', String(total));
     c.header('X-WP-TotalPages', String(totalPages));

@@ -86,12 +86,21 @@ function serializeTerm(term: TermRow, restBase: string, publicUrl: string): Json
 export function serializePosts(ctx: SerializeContext, rows: PostRow[], def: CollectionDef, embed: EmbedRequest | null): Json[] {
   const { db, publicUrl } = ctx;
   const root = restRoot(publicUrl);
-  const termsByPost = termsOfPosts(db, rows.map((row) => row.id));
+  const termsByPost = termsOfPosts(
+    db,
+    rows.map((row) => row.id),
+  );
   const media = wants(embed, 'wp:featuredmedia')
-    ? mediaByIds(db, rows.map((row) => row.featured_media).filter((id) => id > 0))
+    ? mediaByIds(
+        db,
+        rows.map((row) => row.featured_media).filter((id) => id > 0),
+      )
     : new Map<number, MediaRow>();
   const terms = wants(embed, 'wp:term')
-    ? termsByIds(db, [...termsByPost.values()].flat().map((t) => t.term_id))
+    ? termsByIds(
+        db,
+        [...termsByPost.values()].flat().map((t) => t.term_id),
+      )
     : new Map<number, TermRow>();
 
   return rows.map((row) => {

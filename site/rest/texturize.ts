@@ -185,7 +185,10 @@ export function texturize(text: string): string {
 /** A title as the REST API renders it: texturized, lone ampersands escaped, trimmed, WordPress spelt right. */
 export function renderTitle(text: string): string {
   const textured = texturize(text).replace(/&([^#])(?![a-z1-4]{1,8};)/gi, '&#038;$1');
-  return textured.replace(/^[ \t\n\r\0\x0B]+|[ \t\n\r\0\x0B]+$/g, '').split('Wordpress').join('WordPress');
+  return textured
+    .replace(/^[ \t\n\r\0\x0B]+|[ \t\n\r\0\x0B]+$/g, '')
+    .split('Wordpress')
+    .join('WordPress');
 }
 
 /** A body as the REST API renders it (the bodies the stand-in stores are already in paragraphs). */

@@ -23,7 +23,13 @@ describe('jwt-auth/v1/token', () => {
     // WordPress's own sign-in trims both values.
     ['the name and password with blanks around them', ' resident ', ' orvanta-resident-dev '],
   ])('signs in with %s and answers a signed token with the user and status 1', async (_name, username, password) => {
-    const { status, body } = await site.json(`${API}jwt-auth/v1/token`, form([['username', username], ['password', password]]));
+    const { status, body } = await site.json(
+      `${API}jwt-auth/v1/token`,
+      form([
+        ['username', username],
+        ['password', password],
+      ]),
+    );
     expect(status).toBe(200);
     expect(body).toMatchObject({ user_email: 'resident@orvanta.local', user_nicename: 'resident', user_display_name: 'Anjali Menon', status: 1 });
     const claims = decodeJwt(body.token);
@@ -34,15 +40,71 @@ describe('jwt-auth/v1/token', () => {
   });
 
   test.each([
-    ['a wrong password', [['username', 'resident'], ['password', 'orvanta-resident']], '[jwt_auth] incorrect_password'],
-    ['the password with a letter missing at its end', [['username', 'resident'], ['password', 'orvanta-resident-de']], '[jwt_auth] incorrect_password'],
-    ['an unknown login', [['username', 'nobody'], ['password', 'whatever1']], '[jwt_auth] invalid_username'],
-    ['an unknown e-mail address', [['username', 'nobody@orvanta.local'], ['password', 'whatever1']], '[jwt_auth] invalid_email'],
-    ['a name with an @ that is no e-mail address', [['username', 'no@body'], ['password', 'whatever1']], '[jwt_auth] invalid_username'],
-    ['no username', [['username', ''], ['password', 'whatever1']], '[jwt_auth] empty_username'],
-    ['a username of blanks', [['username', '   '], ['password', 'whatever1']], '[jwt_auth] empty_username'],
+    [
+      'a wrong password',
+      [
+        ['username', 'resident'],
+        ['password', 'orvanta-resident'],
+      ],
+      '[jwt_auth] incorrect_password',
+    ],
+    [
+      'the password with a letter missing at its end',
+      [
+        ['username', 'resident'],
+        ['password', 'orvanta-resident-de'],
+      ],
+      '[jwt_auth] incorrect_password',
+    ],
+    [
+      'an unknown login',
+      [
+        ['username', 'nobody'],
+        ['password', 'whatever1'],
+      ],
+      '[jwt_auth] invalid_username',
+    ],
+    [
+      'an unknown e-mail address',
+      [
+        ['username', 'nobody@orvanta.local'],
+        ['password', 'whatever1'],
+      ],
+      '[jwt_auth] invalid_email',
+    ],
+    [
+      'a name with an @ that is no e-mail address',
+      [
+        ['username', 'no@body'],
+        ['password', 'whatever1'],
+      ],
+      '[jwt_auth] invalid_username',
+    ],
+    [
+      'no username',
+      [
+        ['username', ''],
+        ['password', 'whatever1'],
+      ],
+      '[jwt_auth] empty_username',
+    ],
+    [
+      'a username of blanks',
+      [
+        ['username', '   '],
+        ['password', 'whatever1'],
+      ],
+      '[jwt_auth] empty_username',
+    ],
     ['no password', [['username', 'resident']], '[jwt_auth] empty_password'],
-    ['a password of blanks', [['username', 'resident'], ['password', '   ']], '[jwt_auth] empty_password'],
+    [
+      'a password of blanks',
+      [
+        ['username', 'resident'],
+        ['password', '   '],
+      ],
+      '[jwt_auth] empty_password',
+    ],
   ] as Array<[string, Array<[string, string]>, string]>)('%s: 403 with a WordPress error and no token', async (_name, fields, code) => {
     const { status, body } = await site.json(`${API}jwt-auth/v1/token`, form(fields));
     expect(status).toBe(403);
@@ -78,14 +140,26 @@ describe('jwt-auth/v1/token', () => {
   });
 
   test('the password is never logged', async () => {
-    await site.json(`${API}jwt-auth/v1/token`, form([['username', 'resident'], ['password', 'orvanta-resident-dev']]));
+    await site.json(
+      `${API}jwt-auth/v1/token`,
+      form([
+        ['username', 'resident'],
+        ['password', 'orvanta-resident-dev'],
+      ]),
+    );
     expect(site.logged.join('\n')).not.toContain('orvanta-resident-dev');
   });
 });
 
 describe('Authorization values', () => {
   test('a bare token, a Bearer token and the service account Basic value name their users; anything else none', async () => {
-    const { body } = await site.json(`${API}jwt-auth/v1/token`, form([['username', 'resident'], ['password', 'orvanta-resident-dev']]));
+    const { body } = await site.json(
+      `${API}jwt-auth/v1/token`,
+      form([
+        ['username', 'resident'],
+        ['password', 'orvanta-resident-dev'],
+      ]),
+    );
     const basic = `Basic ${Buffer.from('app@orvanta.local:orvanta-app-dev').toString('base64')}`;
     const wrongBasic = `Basic ${Buffer.from('app@orvanta.local:guess').toString('base64')}`;
     const residentBasic = `Basic ${Buffer.from('resident:orvanta-resident-dev').toString('base64')}`;
@@ -110,7 +184,13 @@ describe('Authorization values', () => {
   });
 
   test('the validate route answers valid only for a token that names a user', async () => {
-    const { body } = await site.json(`${API}jwt-auth/v1/token`, form([['username', 'resident'], ['password', 'orvanta-resident-dev']]));
+    const { body } = await site.json(
+      `${API}jwt-auth/v1/token`,
+      form([
+        ['username', 'resident'],
+        ['password', 'orvanta-resident-dev'],
+      ]),
+    );
     const cases: Array<[string | undefined, number]> = [
       [`Bearer ${body.token}`, 200],
       [body.token, 200],
@@ -121,16 +201,27 @@ describe('Authorization values', () => {
       [undefined, 403],
     ];
     for (const [authorization, expected] of cases) {
-      const answer = await site.json(`${API}jwt-auth/v1/token/validate`, { method: 'POST', headers: authorization === undefined ? {} : { Authorization: authorization } });
+      const answer = await site.json(`${API}jwt-auth/v1/token/validate`, {
+        method: 'POST',
+        headers: authorization === undefined ? {} : { Authorization: authorization },
+      });
       expect([authorization, answer.status]).toEqual([authorization, expected]);
-      expect(answer.body).toMatchObject(expected === 200 ? { code: 'jwt_auth_valid_token' } : { code: 'jwt_auth_invalid_token', data: { status: 403 } });
+      expect(answer.body).toMatchObject(
+        expected === 200 ? { code: 'jwt_auth_valid_token' } : { code: 'jwt_auth_invalid_token', data: { status: 403 } },
+      );
     }
   });
 
   test('a token signed with another secret names nobody', async () => {
     const other = makeTestSite({ settings: { jwtSecret: 'another-secret-of-some-length' } });
     try {
-      const { body } = await other.json(`${API}jwt-auth/v1/token`, form([['username', 'resident'], ['password', 'orvanta-resident-dev']]));
+      const { body } = await other.json(
+        `${API}jwt-auth/v1/token`,
+        form([
+          ['username', 'resident'],
+          ['password', 'orvanta-resident-dev'],
+        ]),
+      );
       expect(await userFromAuthorization(ctx(), body.token)).toBeNull();
     } finally {
       other.cleanup();
@@ -144,7 +235,9 @@ describe('apnwp/register', () => {
   // Each test its own device, so that the rows of one test are not another's.
   const newDevice = () => `android-${(serial += 1)}@devices.orvanta.local`;
   const rowOf = (identity: string) =>
-    deviceRegistrations(site.db).filter((row) => row.user_phone_number === identity || (row.user_phone_number === '' && row.user_email_id === identity));
+    deviceRegistrations(site.db).filter(
+      (row) => row.user_phone_number === identity || (row.user_phone_number === '' && row.user_email_id === identity),
+    );
 
   test('the registration variant with a name and a number answers status 1 and is stored as sent', async () => {
     const identity = newDevice();
@@ -162,7 +255,13 @@ describe('apnwp/register', () => {
   });
 
   test.each([
-    ['an empty name', [['display_name', '  '], ['user_login', '9447012345']]],
+    [
+      'an empty name',
+      [
+        ['display_name', '  '],
+        ['user_login', '9447012345'],
+      ],
+    ],
     ['no number', [['display_name', 'Anil Kumar']]],
   ] as Array<[string, Array<[string, string]>]>)('%s: not status 1', async (_name, fields) => {
     const { body } = await site.json(`${API}apnwp/register`, form([...fields, ['user_phone_number', newDevice()]]));
@@ -172,10 +271,28 @@ describe('apnwp/register', () => {
   test('later sends from one device update its one row; a value sent empty keeps the stored one', async () => {
     const identity = newDevice();
     const sends: Array<Array<[string, string]>> = [
-      [['user_phone_number', identity], ['device_token', 'fcm-1'], ['os_type', 'android']],
-      [['display_name', 'Anil Kumar'], ['user_phone_number', identity], ['user_login', '9447012345'], ['device_token', ''], ['os_type', 'android']],
-      [['user_phone_number', identity], ['device_token', 'fcm-2'], ['os_type', 'ios']],
-      [['user_phone_number', identity], ['device_token', ''], ['os_type', 'ios']],
+      [
+        ['user_phone_number', identity],
+        ['device_token', 'fcm-1'],
+        ['os_type', 'android'],
+      ],
+      [
+        ['display_name', 'Anil Kumar'],
+        ['user_phone_number', identity],
+        ['user_login', '9447012345'],
+        ['device_token', ''],
+        ['os_type', 'android'],
+      ],
+      [
+        ['user_phone_number', identity],
+        ['device_token', 'fcm-2'],
+        ['os_type', 'ios'],
+      ],
+      [
+        ['user_phone_number', identity],
+        ['device_token', ''],
+        ['os_type', 'ios'],
+      ],
     ];
     for (const fields of sends) expect((await site.json(`${API}apnwp/register`, form(fields))).status).toBe(200);
     expect(rowOf(identity)).toEqual([
@@ -185,14 +302,28 @@ describe('apnwp/register', () => {
 
   test('the sign-in variant is a row of its own, keyed by the e-mail address exactly as sent', async () => {
     const identity = newDevice();
-    await site.json(`${API}apnwp/register`, form([['user_phone_number', identity], ['device_token', 'fcm-home'], ['os_type', 'android']]));
+    await site.json(
+      `${API}apnwp/register`,
+      form([
+        ['user_phone_number', identity],
+        ['device_token', 'fcm-home'],
+        ['os_type', 'android'],
+      ]),
+    );
     const sends: Array<[string, string]> = [
       ['resident@orvanta.local', 'fcm-1'],
       ['resident@orvanta.local', 'fcm-2'],
       ['Resident@orvanta.local', 'fcm-3'],
     ];
     for (const [email, token] of sends) {
-      const { status, body } = await site.json(`${API}apnwp/register`, form([['user_email_id', email], ['device_token', token], ['os_type', 'ios']]));
+      const { status, body } = await site.json(
+        `${API}apnwp/register`,
+        form([
+          ['user_email_id', email],
+          ['device_token', token],
+          ['os_type', 'ios'],
+        ]),
+      );
       expect([status, body]).toEqual([200, { status: 1, message: 'Device registered.' }]);
     }
     expect(rowOf('resident@orvanta.local')).toEqual([{ ...blank, user_email_id: 'resident@orvanta.local', device_token: 'fcm-2', os_type: 'ios' }]);
@@ -202,7 +333,14 @@ describe('apnwp/register', () => {
 
   test('rows come sorted by device identity', async () => {
     for (const identity of ['zz-b@devices.orvanta.local', 'zz-a@devices.orvanta.local']) {
-      await site.json(`${API}apnwp/register`, form([['user_phone_number', identity], ['device_token', 't'], ['os_type', 'ios']]));
+      await site.json(
+        `${API}apnwp/register`,
+        form([
+          ['user_phone_number', identity],
+          ['device_token', 't'],
+          ['os_type', 'ios'],
+        ]),
+      );
     }
     const identities = deviceRegistrations(site.db).map((row) => row.user_phone_number || row.user_email_id);
     expect(identities).toEqual([...identities].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b))));
@@ -211,9 +349,30 @@ describe('apnwp/register', () => {
 
   test.each([
     ['no device at all', [['device_token', 'fcm-1']], 'rest_missing_callback_param'],
-    ['a device of blanks', [['user_phone_number', '  '], ['device_token', 'fcm-1']], 'rest_missing_callback_param'],
-    ['a field past its limit', [['user_phone_number', 'x-long@devices.orvanta.local'], ['device_token', 'x'.repeat(4097)]], 'rest_invalid_param'],
-    ['an identity past its limit', [['user_phone_number', `${'x'.repeat(180)}@devices.orvanta.local`], ['device_token', 'fcm-1']], 'rest_invalid_param'],
+    [
+      'a device of blanks',
+      [
+        ['user_phone_number', '  '],
+        ['device_token', 'fcm-1'],
+      ],
+      'rest_missing_callback_param',
+    ],
+    [
+      'a field past its limit',
+      [
+        ['user_phone_number', 'x-long@devices.orvanta.local'],
+        ['device_token', 'x'.repeat(4097)],
+      ],
+      'rest_invalid_param',
+    ],
+    [
+      'an identity past its limit',
+      [
+        ['user_phone_number', `${'x'.repeat(180)}@devices.orvanta.local`],
+        ['device_token', 'fcm-1'],
+      ],
+      'rest_invalid_param',
+    ],
   ] as Array<[string, Array<[string, string]>, string]>)('%s: a 400 WordPress error and nothing stored', async (_name, fields, code) => {
     const before = deviceRegistrations(site.db);
     const { status, body } = await site.json(`${API}apnwp/register`, form(fields));
@@ -225,7 +384,14 @@ describe('apnwp/register', () => {
   test('values that look like SQL are stored as text', async () => {
     const identity = newDevice();
     const name = "Robert'); DROP TABLE push_registrations;--";
-    await site.json(`${API}apnwp/register`, form([['display_name', name], ['user_phone_number', identity], ['user_login', '9447012345']]));
+    await site.json(
+      `${API}apnwp/register`,
+      form([
+        ['display_name', name],
+        ['user_phone_number', identity],
+        ['user_login', '9447012345'],
+      ]),
+    );
     expect(rowOf(identity)[0]?.display_name).toBe(name);
   });
 });

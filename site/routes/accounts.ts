@@ -139,7 +139,8 @@ export const jwtAuthRoutes: RouteModule = (api, ctx) => {
     const password = (params.password ?? '').trim();
     if (username === '') return sendWpError(c, '[jwt_auth] empty_username', '<strong>Error</strong>: The username field is empty.', 403);
     if (password === '') return sendWpError(c, '[jwt_auth] empty_password', '<strong>Error</strong>: The password field is empty.', 403);
-    if (tooLong(params) !== undefined) return sendWpError(c, '[jwt_auth] incorrect_password', '<strong>Error</strong>: The password you entered is incorrect.', 403);
+    if (tooLong(params) !== undefined)
+      return sendWpError(c, '[jwt_auth] incorrect_password', '<strong>Error</strong>: The password you entered is incorrect.', 403);
     const user = findUser(ctx.db, username);
     if (user === undefined) {
       passwordMatches(password, unknownUserHash());
@@ -178,9 +179,7 @@ export type DeviceRegistration = Record<RegistrationField, string>;
 
 /** Every device's registration, one per device identity, sorted by that identity byte by byte. */
 export function deviceRegistrations(db: Database): DeviceRegistration[] {
-  return db
-    .prepare(`SELECT ${REGISTRATION_FIELDS.join(', ')} FROM push_registrations ORDER BY device_identity`)
-    .all() as DeviceRegistration[];
+  return db.prepare(`SELECT ${REGISTRATION_FIELDS.join(', ')} FROM push_registrations ORDER BY device_identity`).all() as DeviceRegistration[];
 }
 
 // A value sent empty keeps what the row holds: a send from a device that has no push token yet must not wipe the

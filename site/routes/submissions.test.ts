@@ -11,7 +11,19 @@ import { decodePhoto, imageInfo, MAX_PHOTO_BYTES, paragraphsOf, storedComments }
 // The directory collections with the taxonomies and a few of the term ids the forms send.
 const directory: SeedModule = {
   collections: [
-    { restBase: 'shopping', taxonomies: [{ taxonomy: 'cat_shopping', terms: [{ id: 87, name: 'Super Market' }, { id: 91, name: 'Bakery' }] }], records: [] },
+    {
+      restBase: 'shopping',
+      taxonomies: [
+        {
+          taxonomy: 'cat_shopping',
+          terms: [
+            { id: 87, name: 'Super Market' },
+            { id: 91, name: 'Bakery' },
+          ],
+        },
+      ],
+      records: [],
+    },
     { restBase: 'vehicle', taxonomies: [{ taxonomy: 'vehicle_type', terms: [{ id: 13, name: 'Pickup' }] }], records: [] },
     { restBase: 'proffessionals', taxonomies: [{ taxonomy: 'cat_professional', terms: [{ id: 31, name: 'Engineers' }] }], records: [] },
     { restBase: 'blood_bank', taxonomies: [{ taxonomy: 'blood_group', terms: [{ id: 9, name: 'O-' }] }], records: [] },
@@ -29,7 +41,9 @@ const SERVICE = `Basic ${Buffer.from(`${'app@orvanta.local'}:${'orvanta-app-dev'
 const PNG = renderPicture({ label: 'shop', colour: '#336699', width: 40, height: 30 }).png;
 const png64 = PNG.toString('base64');
 // The start of a baseline JPEG: SOI, an APP0 segment, then the frame header naming 375 by 500.
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x4a, 0x46, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0x77, 0x01, 0xf4, 0x03, 0, 0, 0, 0, 0, 0]);
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x4a, 0x46, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0x77, 0x01, 0xf4, 0x03, 0, 0, 0, 0, 0, 0,
+]);
 
 function postJson(route: string, body: unknown, authorization?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -47,9 +61,27 @@ function uploadedFile(url: string): string {
 
 describe('directory entries', () => {
   test.each([
-    ['apist/add_shopping', { name: 'Sree Durga Bakery &amp; Sweets', cat_shopping: 91 }, 'shopping?cat_shopping=91&posts_per_page=-1&filter[order]=ASC', 'proimage', 'location_name'],
-    ['apist/post_vehicle', { drivername: 'Suresh K', vehicle_type: 13 }, 'vehicle?vehicle_type=13&posts_per_page=-1&filter[order]=ASC', 'proimage', 'location_name'],
-    ['apist/add_proffessional', { name: 'Er. Lakshmi Nair', cat_professional: 31 }, 'proffessionals?cat_professional=31&posts_per_page=-1', 'proimage', 'location_name'],
+    [
+      'apist/add_shopping',
+      { name: 'Sree Durga Bakery &amp; Sweets', cat_shopping: 91 },
+      'shopping?cat_shopping=91&posts_per_page=-1&filter[order]=ASC',
+      'proimage',
+      'location_name',
+    ],
+    [
+      'apist/post_vehicle',
+      { drivername: 'Suresh K', vehicle_type: 13 },
+      'vehicle?vehicle_type=13&posts_per_page=-1&filter[order]=ASC',
+      'proimage',
+      'location_name',
+    ],
+    [
+      'apist/add_proffessional',
+      { name: 'Er. Lakshmi Nair', cat_professional: 31 },
+      'proffessionals?cat_professional=31&posts_per_page=-1',
+      'proimage',
+      'location_name',
+    ],
     ['apist/post_blood', { donorname: 'Arun Das', blood_group: 9 }, 'blood_bank?blood_group=9&posts_per_page=-1', 'donor_image', 'place'],
   ])('%s answers status 1 and the entry is listed with its photo', async (route, members, list, photoField, placeField) => {
     const answer = await postJson(route, { ...members, phone_number: ' 9447012345 ', place: 'Market Road', image: png64 });
@@ -94,7 +126,13 @@ describe('directory entries', () => {
     const before = { files: files(), media: media(), posts: countPosts('shopping') };
     site.db.exec("CREATE TEMP TRIGGER refuse_submissions BEFORE INSERT ON submissions BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
-      const answer = await postJson('apist/add_shopping', { name: 'Ravi Stores', cat_shopping: 87, phone_number: '9447012345', place: 'Orvanta', image: png64 });
+      const answer = await postJson('apist/add_shopping', {
+        name: 'Ravi Stores',
+        cat_shopping: 87,
+        phone_number: '9447012345',
+        place: 'Orvanta',
+        image: png64,
+      });
       expect(answer.status).toBe(500);
     } finally {
       site.db.exec('DROP TRIGGER refuse_submissions');
@@ -110,7 +148,18 @@ describe('directory entries', () => {
 });
 
 describe('classified adverts', () => {
-  const advert = { name: 'Labrador puppies', description: 'Two left.\n\nCall <b>after</b> 6.', price: 12000, breed: 'Labrador', age: '45 days', phone_number: '9447012345', place: 'Kadavu', image_1: png64, image_2: png64, image_3: JPEG.toString('base64') };
+  const advert = {
+    name: 'Labrador puppies',
+    description: 'Two left.\n\nCall <b>after</b> 6.',
+    price: 12000,
+    breed: 'Labrador',
+    age: '45 days',
+    phone_number: '9447012345',
+    place: 'Kadavu',
+    image_1: png64,
+    image_2: png64,
+    image_3: JPEG.toString('base64'),
+  };
 
   async function jwtFor(secret: string): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
@@ -153,7 +202,9 @@ describe('classified adverts', () => {
   test('a posted advert is listed with its three photos, its facts and its text as paragraphs', async () => {
     const { body: posted } = await postJson('apist/sale_pets', { ...advert, name: 'Persian kitten' }, SERVICE);
     const { body } = await site.json(`${API}wp/v2/pets?per_page=100`);
-    const record = (body as Array<{ id: number; title: { rendered: string }; content: { rendered: string }; acf: Record<string, string> }>).find((r) => r.id === posted.id);
+    const record = (body as Array<{ id: number; title: { rendered: string }; content: { rendered: string }; acf: Record<string, string> }>).find(
+      (r) => r.id === posted.id,
+    );
     expect(record?.title.rendered).toBe('Persian kitten');
     expect(record?.content.rendered).toBe('<p>Two left.</p>\n<p>Call &lt;b&gt;after&lt;/b&gt; 6.</p>\n');
     expect(record?.acf).toMatchObject({ price: '12000', breed: 'Labrador', age: '45 days', phone_number: '9447012345', place: 'Kadavu' });
@@ -163,7 +214,12 @@ describe('classified adverts', () => {
 
   test.each([
     ['apist/realestate', 'real_estate', { area: null, electricity: 'No', water: 'Yes', price: null }, { area: '', price: '', water: 'Yes' }],
-    ['apist/sale_vehicles', 'sale_vehicles', { brand: 'Maruti', model: 'Swift', fuel: 'Disel', year: '2016', km_driven: '62000' }, { fuel: 'Disel', km_driven: '62000' }],
+    [
+      'apist/sale_vehicles',
+      'sale_vehicles',
+      { brand: 'Maruti', model: 'Swift', fuel: 'Disel', year: '2016', km_driven: '62000' },
+      { fuel: 'Disel', km_driven: '62000' },
+    ],
     ['apist/sale_electronics', 'electronics', { brand: 'Samsung', model: 'TV', year: '2023' }, { brand: 'Samsung' }],
     ['apist/sale_others', 'others', {}, { place: 'Kadavu' }],
   ])('%s stores into %s', async (route, collection, extra, expected) => {
@@ -184,7 +240,9 @@ describe('classified adverts', () => {
     const answer = await postJson('apist/sale_pets', { ...advert, name: 'A very dear horse', price: 123456789012345678 }, SERVICE);
     expect(answer.body).toMatchObject({ status: 1 });
     const { body } = await site.json(`${API}wp/v2/pets?posts_per_page=-1`);
-    const stored = (body as Array<{ title: { rendered: string }; acf: Record<string, string> }>).find((r) => r.title.rendered === 'A very dear horse');
+    const stored = (body as Array<{ title: { rendered: string }; acf: Record<string, string> }>).find(
+      (r) => r.title.rendered === 'A very dear horse',
+    );
     expect(stored?.acf.price).toBe('123456789012345680');
   });
 });
@@ -221,11 +279,14 @@ describe('feedback comments', () => {
     ['another post', fields('Hello', '99999'), SERVICE, 403, 'rest_comment_invalid_post_id'],
     ['no post', fields('Hello', ''), SERVICE, 403, 'rest_comment_invalid_post_id'],
     ['an empty message', fields('   '), SERVICE, 400, 'rest_comment_content_invalid'],
-  ] as Array<[string, Array<[string, string]>, string | undefined, number, string]>)('%s is refused', async (_name, body, authorization, status, code) => {
-    const answer = await comment(body, authorization);
-    expect(answer.status).toBe(status);
-    expect(answer.body).toMatchObject({ code, data: { status } });
-  });
+  ] as Array<[string, Array<[string, string]>, string | undefined, number, string]>)(
+    '%s is refused',
+    async (_name, body, authorization, status, code) => {
+      const answer = await comment(body, authorization);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject({ code, data: { status } });
+    },
+  );
 });
 
 describe('photo decoding', () => {

@@ -99,7 +99,16 @@ function savePhoto(ctx: SiteContext, photo: { bytes: Buffer; info: ImageInfo }, 
   const absolute = path.join(ctx.settings.uploadsDir, ...file.split('/'));
   fs.mkdirSync(path.dirname(absolute), { recursive: true });
   fs.writeFileSync(absolute, photo.bytes, { flag: 'wx' });
-  insertMedia(ctx.db, { date, slug, title: label, file, mime_type: photo.info.mime, width: photo.info.width, height: photo.info.height, has_sizes: 1 });
+  insertMedia(ctx.db, {
+    date,
+    slug,
+    title: label,
+    file,
+    mime_type: photo.info.mime,
+    width: photo.info.width,
+    height: photo.info.height,
+    has_sizes: 1,
+  });
   return { url: `${ctx.settings.publicUrl}/wp-content/uploads/${file}`, absolute };
 }
 
@@ -228,10 +237,46 @@ interface DirectoryRoute {
 }
 
 export const DIRECTORY_ROUTES: readonly DirectoryRoute[] = [
-  { route: 'add_shopping', restBase: 'shopping', nameMember: 'name', categoryMember: 'cat_shopping', photoField: 'proimage', placeField: 'location_name', label: 'shop', message: 'Your shop has been added to the directory.' },
-  { route: 'post_vehicle', restBase: 'vehicle', nameMember: 'drivername', categoryMember: 'vehicle_type', photoField: 'proimage', placeField: 'location_name', label: 'vehicle', message: 'Your vehicle has been added to the directory.' },
-  { route: 'add_proffessional', restBase: 'proffessionals', nameMember: 'name', categoryMember: 'cat_professional', photoField: 'proimage', placeField: 'location_name', label: 'professional', message: 'Your profession has been added to the directory.' },
-  { route: 'post_blood', restBase: 'blood_bank', nameMember: 'donorname', categoryMember: 'blood_group', photoField: 'donor_image', placeField: 'place', label: 'donor', message: 'Thank you for registering as a blood donor.' },
+  {
+    route: 'add_shopping',
+    restBase: 'shopping',
+    nameMember: 'name',
+    categoryMember: 'cat_shopping',
+    photoField: 'proimage',
+    placeField: 'location_name',
+    label: 'shop',
+    message: 'Your shop has been added to the directory.',
+  },
+  {
+    route: 'post_vehicle',
+    restBase: 'vehicle',
+    nameMember: 'drivername',
+    categoryMember: 'vehicle_type',
+    photoField: 'proimage',
+    placeField: 'location_name',
+    label: 'vehicle',
+    message: 'Your vehicle has been added to the directory.',
+  },
+  {
+    route: 'add_proffessional',
+    restBase: 'proffessionals',
+    nameMember: 'name',
+    categoryMember: 'cat_professional',
+    photoField: 'proimage',
+    placeField: 'location_name',
+    label: 'professional',
+    message: 'Your profession has been added to the directory.',
+  },
+  {
+    route: 'post_blood',
+    restBase: 'blood_bank',
+    nameMember: 'donorname',
+    categoryMember: 'blood_group',
+    photoField: 'donor_image',
+    placeField: 'place',
+    label: 'donor',
+    message: 'Thank you for registering as a blood donor.',
+  },
 ];
 
 function knownTerm(ctx: SiteContext, def: CollectionDef, restBase: string, id: number): boolean {
@@ -285,11 +330,46 @@ interface ClassifiedRoute {
 }
 
 export const CLASSIFIED_ROUTES: readonly ClassifiedRoute[] = [
-  { route: 'realestate', restBase: 'real_estate', numbers: ['price', 'area'], texts: ['electricity', 'water'], photoFields: ['property_image_1', 'property_image_2', 'property_image_3'], label: 'property' },
-  { route: 'sale_vehicles', restBase: 'sale_vehicles', numbers: ['price'], texts: ['brand', 'model', 'fuel', 'year', 'km_driven'], photoFields: ['vehicle_image_1', 'vehicle_image_2', 'vehicle_image_3'], label: 'vehicle-sale' },
-  { route: 'sale_electronics', restBase: 'electronics', numbers: ['price'], texts: ['brand', 'model', 'year'], photoFields: ['product_image_1', 'product_image_2', 'product_image_3'], label: 'product' },
-  { route: 'sale_pets', restBase: 'pets', numbers: ['price'], texts: ['breed', 'age'], photoFields: ['pet_image_1', 'pet_image_2', 'pet_image_3'], label: 'pet' },
-  { route: 'sale_others', restBase: 'others', numbers: ['price'], texts: [], photoFields: ['others_slider_1', 'others_slider_2', 'others_slider_3'], label: 'advert' },
+  {
+    route: 'realestate',
+    restBase: 'real_estate',
+    numbers: ['price', 'area'],
+    texts: ['electricity', 'water'],
+    photoFields: ['property_image_1', 'property_image_2', 'property_image_3'],
+    label: 'property',
+  },
+  {
+    route: 'sale_vehicles',
+    restBase: 'sale_vehicles',
+    numbers: ['price'],
+    texts: ['brand', 'model', 'fuel', 'year', 'km_driven'],
+    photoFields: ['vehicle_image_1', 'vehicle_image_2', 'vehicle_image_3'],
+    label: 'vehicle-sale',
+  },
+  {
+    route: 'sale_electronics',
+    restBase: 'electronics',
+    numbers: ['price'],
+    texts: ['brand', 'model', 'year'],
+    photoFields: ['product_image_1', 'product_image_2', 'product_image_3'],
+    label: 'product',
+  },
+  {
+    route: 'sale_pets',
+    restBase: 'pets',
+    numbers: ['price'],
+    texts: ['breed', 'age'],
+    photoFields: ['pet_image_1', 'pet_image_2', 'pet_image_3'],
+    label: 'pet',
+  },
+  {
+    route: 'sale_others',
+    restBase: 'others',
+    numbers: ['price'],
+    texts: [],
+    photoFields: ['others_slider_1', 'others_slider_2', 'others_slider_3'],
+    label: 'advert',
+  },
 ];
 
 function classifiedHandler(ctx: SiteContext, route: ClassifiedRoute) {
@@ -397,7 +477,9 @@ function commentRoutes(api: Parameters<RouteModule>[0], ctx: SiteContext): void 
     }
     const content = params.content ?? '';
     if (content.trim() === '') return sendWpError(c, 'rest_comment_content_invalid', 'Invalid comment content.', 400);
-    const tooLong = ['content', 'author_name', 'author_email'].find((name) => (params[name] ?? '').length > (name === 'content' ? MAX_BODY_CHARS : MAX_TEXT_CHARS));
+    const tooLong = ['content', 'author_name', 'author_email'].find(
+      (name) => (params[name] ?? '').length > (name === 'content' ? MAX_BODY_CHARS : MAX_TEXT_CHARS),
+    );
     if (tooLong !== undefined) return sendWpError(c, 'comment_content_column_length', `The ${tooLong} is too long.`, 400);
     // The town's site takes the phone number the app sends as the author's address; core would refuse it.
     // As WordPress keeps them: the name as a line of text, the address and the message trimmed, and the message

@@ -36,9 +36,13 @@ const carousels: { term: number; name: string; adverts: Advert[] }[] = [
     name: 'Home',
     adverts: [
       { title: 'Orvanta Service Co-operative Bank', colour: palette.civic },
-      { title: 'Lakshmi Silks Onam sale', colour: palette.festival, video: video('Lakshmi Silks Onam sale', palette.festival, {
+      {
+        title: 'Lakshmi Silks Onam sale',
+        colour: palette.festival,
+        video: video('Lakshmi Silks Onam sale', palette.festival, {
           slides: ['Lakshmi Silks, Market Road', 'Onam sale: 20% off on silk sarees', 'Open 9 am to 9 pm, all days'],
-        }), },
+        }),
+      },
       { title: 'Chandakunnu Jewellers', colour: palette.temple },
       { title: 'Kadavu Motors: new scooters from 9,999 down', colour: palette.night },
       { title: 'Sree Durga Bakery &amp; Sweets', colour: palette.sunset },
@@ -103,9 +107,7 @@ export const adverts: SeedModule = {
     {
       restBase: 'ads_dashbord',
       taxonomies: [{ taxonomy: 'cat_ads', terms: carousels.map(({ term, name }) => ({ id: term, name })) }],
-      records: carousels.flatMap(({ term, adverts: list }, group) =>
-        list.map((advert, index) => carouselRecord(term, advert, group * 5 + index)),
-      ),
+      records: carousels.flatMap(({ term, adverts: list }, group) => list.map((advert, index) => carouselRecord(term, advert, group * 5 + index))),
     },
     {
       restBase: 'ads_category',

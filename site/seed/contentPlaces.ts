@@ -52,7 +52,10 @@ const films: SeedRecord[] = [
 const hotels: SeedRecord[] = [
   {
     title: 'Hotel Riverview',
-    content: paragraphs('Twenty-four rooms on the river front at Kadavu, with a restaurant serving Kerala meals and fish curry.', 'Check-in from 12 noon.'),
+    content: paragraphs(
+      'Twenty-four rooms on the river front at Kadavu, with a restaurant serving Kerala meals and fish curry.',
+      'Check-in from 12 noon.',
+    ),
     date: localDate(2025, 5, 2, 9, 0),
     acf: {
       hotel_image_1: picture('Hotel Riverview', palette.river, { width: 900, height: 600 }),

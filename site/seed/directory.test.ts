@@ -5,7 +5,9 @@ import { makeTestSite, type TestSite } from '../testing/test-site';
 const API = '/wp-json/wp/v2/';
 
 // Every request the directory's screens send, with the fields their cards read.
-const LIST_REQUESTS = Object.entries(LISTS).map(([name, row]) => [name, row.request, [row.fields.photo, row.fields.phone, row.fields.location]] as const);
+const LIST_REQUESTS = Object.entries(LISTS).map(
+  ([name, row]) => [name, row.request, [row.fields.photo, row.fields.phone, row.fields.location]] as const,
+);
 const TAB_REQUESTS = Object.entries(TAB_SCREENS).flatMap(([name, row]) =>
   row.tabs.map((tab) => [`${name} ${tab.key}`, tab.request, ['proimage', 'phone_number', 'location_name']] as const),
 );
@@ -20,7 +22,7 @@ describe('the directory seed', () => {
   });
   afterAll(() => site.cleanup());
 
-  test.each([...LIST_REQUESTS, ...TAB_REQUESTS])('%s: the app\'s request answers records with the card\'s fields', async (name, request, fields) => {
+  test.each([...LIST_REQUESTS, ...TAB_REQUESTS])("%s: the app's request answers records with the card's fields", async (name, request, fields) => {
     const { status, body } = await site.json(`${API}${request}`);
     expect(status).toBe(200);
     expect(Array.isArray(body)).toBe(true);
@@ -53,7 +55,16 @@ describe('the directory seed', () => {
     const { status, body } = await site.json(`${API}muncipality?per_page=100&filter[order]=ASC`);
     expect(status).toBe(200);
     expect(body.map((r: { acf: { ward_number: string } }) => r.acf.ward_number)).toEqual(Array.from({ length: 14 }, (_u, i) => String(i + 1)));
-    expect(Object.keys(body[0].acf).sort()).toEqual(['address', 'designation', 'mobile', 'party_name', 'phone', 'profile_image', 'ward_name', 'ward_number']);
+    expect(Object.keys(body[0].acf).sort()).toEqual([
+      'address',
+      'designation',
+      'mobile',
+      'party_name',
+      'phone',
+      'profile_image',
+      'ward_name',
+      'ward_number',
+    ]);
     expect(body[0].acf.mobile).not.toBe(body[0].acf.phone);
   });
 

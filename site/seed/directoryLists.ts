@@ -98,10 +98,31 @@ const plain = (restBase: string, colour: string, titles: readonly string[], base
   ),
 });
 
-const general = plain('general', palette.civic, ['Orvanta Village Office', 'Akshaya Centre, Station Road', 'Sub Registrar Office', 'Krishi Bhavan', 'Post Office, Kadavu', 'KSEB Section Office'], 3000);
-const banks = plain('banks', palette.civic, ['Orvanta Service Co-operative Bank', 'State Bank of India, Market Road', 'Federal Bank, Kadavu', 'Canara Bank, Station Road', 'South Indian Bank, Bypass'], 3100);
+const general = plain(
+  'general',
+  palette.civic,
+  ['Orvanta Village Office', 'Akshaya Centre, Station Road', 'Sub Registrar Office', 'Krishi Bhavan', 'Post Office, Kadavu', 'KSEB Section Office'],
+  3000,
+);
+const banks = plain(
+  'banks',
+  palette.civic,
+  [
+    'Orvanta Service Co-operative Bank',
+    'State Bank of India, Market Road',
+    'Federal Bank, Kadavu',
+    'Canara Bank, Station Road',
+    'South Indian Bank, Bypass',
+  ],
+  3100,
+);
 const art = plain('art', palette.festival, ['Kalamandalam Orvanta', 'Sruthi Music School', 'Natya Dance Academy'], 3200);
-const clubs = plain('clubs', palette.paddy, ['Kadavu Arts &amp; Sports Club', 'Friends Club Chandakunnu', 'Lions Club of Orvanta', 'Yuvajana Vayanashala'], 3300);
+const clubs = plain(
+  'clubs',
+  palette.paddy,
+  ['Kadavu Arts &amp; Sports Club', 'Friends Club Chandakunnu', 'Lions Club of Orvanta', 'Yuvajana Vayanashala'],
+  3300,
+);
 
 // ---- Health
 
@@ -126,9 +147,32 @@ const healthCollection = (restBase: string, entries: ReadonlyArray<readonly [str
   ),
 });
 
-const labs = healthCollection('labs', [['Orvanta Diagnostics', 'Blood tests, X-ray'], ['Kadavu Clinical Lab', 'Blood tests'], ['Scan Centre, Bypass', 'Ultrasound &amp; CT']], 4100);
-const medicalShops = healthCollection('medical_shops', [['Jeevan Medicals', 'Open 24 hours'], ['Neethi Medical Store', 'Co-operative pharmacy'], ['Care Pharmacy', 'Ayurveda &amp; allopathy']], 4200);
-const opticals = healthCollection('opticals', [['Vision Opticals', 'Eye testing'], ['Clear View Opticians', 'Spectacles &amp; lenses']], 4300);
+const labs = healthCollection(
+  'labs',
+  [
+    ['Orvanta Diagnostics', 'Blood tests, X-ray'],
+    ['Kadavu Clinical Lab', 'Blood tests'],
+    ['Scan Centre, Bypass', 'Ultrasound &amp; CT'],
+  ],
+  4100,
+);
+const medicalShops = healthCollection(
+  'medical_shops',
+  [
+    ['Jeevan Medicals', 'Open 24 hours'],
+    ['Neethi Medical Store', 'Co-operative pharmacy'],
+    ['Care Pharmacy', 'Ayurveda &amp; allopathy'],
+  ],
+  4200,
+);
+const opticals = healthCollection(
+  'opticals',
+  [
+    ['Vision Opticals', 'Eye testing'],
+    ['Clear View Opticians', 'Spectacles &amp; lenses'],
+  ],
+  4300,
+);
 
 // ---- Representatives
 
@@ -163,11 +207,21 @@ const politic: SeedCollection = {
   records: contactRecords(
     [
       {
-        ...representative('Adv. K. Abdul Rahman', 5001, { constituency: 'Orvanta', party: 'INC', email: 'mp.orvanta@parliament.example', address: 'MP Office, Collectorate Road, Orvanta' }),
+        ...representative('Adv. K. Abdul Rahman', 5001, {
+          constituency: 'Orvanta',
+          party: 'INC',
+          email: 'mp.orvanta@parliament.example',
+          address: 'MP Office, Collectorate Road, Orvanta',
+        }),
         terms: { cat_politics: [41] },
       },
       {
-        ...representative('P. K. Basheer', 5002, { constituency: 'Orvanta', party: 'IUML', email: 'mla.orvanta@assembly.example', address: 'MLA Office, Station Road, Orvanta 680 601' }),
+        ...representative('P. K. Basheer', 5002, {
+          constituency: 'Orvanta',
+          party: 'IUML',
+          email: 'mla.orvanta@assembly.example',
+          address: 'MLA Office, Station Road, Orvanta 680 601',
+        }),
         terms: { cat_politics: [42] },
       },
     ],

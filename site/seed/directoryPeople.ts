@@ -19,9 +19,36 @@ export const PLACES = [
 ] as const;
 
 const FIRST = [
-  'Anil', 'Sreeja', 'Abdul Rasheed', 'Mini', 'Joseph', 'Fathima', 'Rajesh', 'Lakshmi', 'Shihab', 'Bindu', 'Thomas', 'Deepa',
-  'Muhammed Ali', 'Sandhya', 'Vinod', 'Ayisha', 'Suresh', 'Remya', 'Biju', 'Safiya', 'Prakash', 'Anitha', 'Noushad', 'Jisha',
-  'Manoj', 'Sherin', 'Ashraf', 'Divya', 'Sajan', 'Haseena',
+  'Anil',
+  'Sreeja',
+  'Abdul Rasheed',
+  'Mini',
+  'Joseph',
+  'Fathima',
+  'Rajesh',
+  'Lakshmi',
+  'Shihab',
+  'Bindu',
+  'Thomas',
+  'Deepa',
+  'Muhammed Ali',
+  'Sandhya',
+  'Vinod',
+  'Ayisha',
+  'Suresh',
+  'Remya',
+  'Biju',
+  'Safiya',
+  'Prakash',
+  'Anitha',
+  'Noushad',
+  'Jisha',
+  'Manoj',
+  'Sherin',
+  'Ashraf',
+  'Divya',
+  'Sajan',
+  'Haseena',
 ] as const;
 
 const FAMILY = ['K.', 'P.', 'M.', 'T. V.', 'C. K.', 'Varghese', 'Nair', 'Menon', 'Kutty', 'Pillai', 'Koya', 'Mathew', 'Haji', 'Das'] as const;
@@ -73,7 +100,10 @@ export function contactRecords(contacts: readonly ContactSeed[], start: { year: 
 
 /** The title as a picture's label: the references read as their characters. */
 export function readable(title: string): string {
-  return title.replace(/&amp;/g, '&').replace(/&#8217;/g, '\u2019').replace(/&#8211;/g, '\u2013');
+  return title
+    .replace(/&amp;/g, '&')
+    .replace(/&#8217;/g, '\u2019')
+    .replace(/&#8211;/g, '\u2013');
 }
 
 export function photo(title: string, colour: string): AcfValue {

@@ -4,8 +4,20 @@ import { palette } from './palette';
 import type { SeedModule } from './types';
 
 const WARD_NAMES = [
-  'Kadavu', 'Chandakunnu', 'Puthenpally', 'Palliyangadi', 'Vayalkkara', 'Thazhathangadi', 'Kottakunnu', 'Market',
-  'Station', 'Temple', 'Bypass', 'Old Bus Stand', 'Mosque Junction', 'Kizhakkumuri',
+  'Kadavu',
+  'Chandakunnu',
+  'Puthenpally',
+  'Palliyangadi',
+  'Vayalkkara',
+  'Thazhathangadi',
+  'Kottakunnu',
+  'Market',
+  'Station',
+  'Temple',
+  'Bypass',
+  'Old Bus Stand',
+  'Mosque Junction',
+  'Kizhakkumuri',
 ] as const;
 const PARTIES = ['INC', 'IUML', 'CPI(M)', 'CPI', 'BJP', 'Independent'] as const;
 

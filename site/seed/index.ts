@@ -14,4 +14,18 @@ import { transport } from './transport';
 import type { SeedModule } from './types';
 import { users } from './users';
 
-export const seedModules: SeedModule[] = [pages, news, services, adverts, popup, users, contentSections, contentPlaces, transport, classifieds, directoryLists, directoryTabs, directoryWards];
+export const seedModules: SeedModule[] = [
+  pages,
+  news,
+  services,
+  adverts,
+  popup,
+  users,
+  contentSections,
+  contentPlaces,
+  transport,
+  classifieds,
+  directoryLists,
+  directoryTabs,
+  directoryWards,
+];

@@ -304,9 +304,7 @@ const stories: Story[] = [
     scene: 'Foot overbridge',
     colour: palette.civic,
     pictures: 1,
-    body: [
-      'A new foot overbridge with a ramp connects the two platforms of Orvanta railway station. Passengers no longer need to cross the tracks.',
-    ],
+    body: ['A new foot overbridge with a ramp connects the two platforms of Orvanta railway station. Passengers no longer need to cross the tracks.'],
   },
   {
     title: 'Ward sabha meetings this week: agenda &amp; venues',
@@ -325,9 +323,7 @@ const stories: Story[] = [
     colour: palette.temple,
     pictures: 2,
     sliders: true,
-    body: [
-      'The Orvanta Kathakali club presents &#8220;Nalacharitham&#8221; at the temple auditorium on Saturday from 7 pm. Entry is free.',
-    ],
+    body: ['The Orvanta Kathakali club presents &#8220;Nalacharitham&#8221; at the temple auditorium on Saturday from 7 pm. Entry is free.'],
   },
   {
     title: 'Sub-registrar&#8217;s office moves to the mini civil station',
@@ -343,7 +339,9 @@ const stories: Story[] = [
     scene: 'New anganwadi building',
     colour: palette.school,
     pictures: 1,
-    body: ['The anganwadi in ward 9 moved into its own building with a kitchen, a play yard and a toilet built for small children. It had worked from a rented room for eleven years.'],
+    body: [
+      'The anganwadi in ward 9 moved into its own building with a kitchen, a play yard and a toilet built for small children. It had worked from a rented room for eleven years.',
+    ],
   },
   {
     title: 'Kudumbashree café opens at the bus stand',
@@ -351,21 +349,27 @@ const stories: Story[] = [
     colour: palette.market,
     pictures: 2,
     advert: 'textiles',
-    body: ['Six women of the Kudumbashree unit of ward 3 run the new café at the municipal bus stand, open from 6 am to 9 pm. Meals cost sixty rupees.'],
+    body: [
+      'Six women of the Kudumbashree unit of ward 3 run the new café at the municipal bus stand, open from 6 am to 9 pm. Meals cost sixty rupees.',
+    ],
   },
   {
     title: 'Canal cleaning before the monsoon: volunteers wanted',
     scene: 'Canal cleaning',
     colour: palette.river,
     pictures: 1,
-    body: ['The municipality and the residents&#8217; associations clean the Thodu canal from the Junction to Kadavu on Sunday from 7 am. Gloves and tools are provided.'],
+    body: [
+      'The municipality and the residents&#8217; associations clean the Thodu canal from the Junction to Kadavu on Sunday from 7 am. Gloves and tools are provided.',
+    ],
   },
   {
     title: 'Street lights on Station Road switched to LED',
     scene: 'LED street lights',
     colour: palette.night,
     pictures: 0,
-    body: ['All 140 street lights on Station Road and the bypass now use LED lamps. Complaints about lights that do not work can be made to the ward member.'],
+    body: [
+      'All 140 street lights on Station Road and the bypass now use LED lamps. Complaints about lights that do not work can be made to the ward member.',
+    ],
   },
   {
     title: 'Orvanta chess club holds open rapid tournament',
@@ -373,7 +377,9 @@ const stories: Story[] = [
     colour: palette.coconut,
     pictures: 2,
     advert: 'bank',
-    body: ['Sixty players, the youngest nine years old, took part in the open rapid chess tournament at the Town Hall. Arjun Menon of Puthenpally won all seven rounds.'],
+    body: [
+      'Sixty players, the youngest nine years old, took part in the open rapid chess tournament at the Town Hall. Arjun Menon of Puthenpally won all seven rounds.',
+    ],
   },
   {
     title: 'Taluk hospital dialysis unit adds four machines',

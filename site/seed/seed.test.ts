@@ -130,7 +130,11 @@ describe('seed checks', () => {
       /term id 5/,
     ],
     ['a collection name that is not a name', { collections: [{ restBase: 'a b', records: [] }] }, /not allowed/],
-    ['a taxonomy named like a core parameter', { collections: [{ restBase: 'a', taxonomies: [{ taxonomy: 'page', terms: [] }], records: [] }] }, /not allowed/],
+    [
+      'a taxonomy named like a core parameter',
+      { collections: [{ restBase: 'a', taxonomies: [{ taxonomy: 'page', terms: [] }], records: [] }] },
+      /not allowed/,
+    ],
   ])('a seed with %s is refused', (_, seed, message) => {
     expect(() => makeTestSite({ seed: [seed as SeedModule] })).toThrow(message);
   });

@@ -37,7 +37,9 @@ const notices: Notice[] = [
   },
   {
     title: 'Social security pension: mustering before August 31',
-    body: ['Pensioners must complete annual mustering at any Akshaya centre before August 31. Bedridden pensioners may call the ward member for a home visit.'],
+    body: [
+      'Pensioners must complete annual mustering at any Akshaya centre before August 31. Bedridden pensioners may call the ward member for a home visit.',
+    ],
     colour: palette.civic,
   },
   {
@@ -56,7 +58,9 @@ const notices: Notice[] = [
   },
   {
     title: 'Haritha Karma Sena: e-waste collection this month',
-    body: ['Old phones, chargers, bulbs and small appliances will be collected from houses along with plastic waste this month. No fee is charged for e-waste.'],
+    body: [
+      'Old phones, chargers, bulbs and small appliances will be collected from houses along with plastic waste this month. No fee is charged for e-waste.',
+    ],
     scene: 'E-waste collection',
     colour: palette.paddy,
   },
@@ -70,12 +74,16 @@ const notices: Notice[] = [
   },
   {
     title: 'Building permits now only through the online portal',
-    body: ['From this month the municipality accepts building permit applications only online. Licensed engineers can upload plans and pay fees on the portal.'],
+    body: [
+      'From this month the municipality accepts building permit applications only online. Licensed engineers can upload plans and pay fees on the portal.',
+    ],
     colour: palette.laterite,
   },
   {
     title: 'Birth &amp; death certificates issued the same day',
-    body: ['Certificates of births and deaths registered in Orvanta can be downloaded from the civil registration portal or collected at the front office the same day.'],
+    body: [
+      'Certificates of births and deaths registered in Orvanta can be downloaded from the civil registration portal or collected at the front office the same day.',
+    ],
     colour: palette.school,
   },
   {
@@ -89,7 +97,9 @@ const notices: Notice[] = [
   },
   {
     title: 'Fever clinic at the taluk hospital during the monsoon',
-    body: ['A separate fever clinic works at the taluk hospital from 8 am to 8 pm until the end of the monsoon. Free tests for dengue and leptospirosis are available.'],
+    body: [
+      'A separate fever clinic works at the taluk hospital from 8 am to 8 pm until the end of the monsoon. Free tests for dengue and leptospirosis are available.',
+    ],
     scene: 'Fever clinic',
     colour: palette.health,
   },
@@ -100,13 +110,17 @@ const notices: Notice[] = [
   },
   {
     title: 'Drinking water connection: apply at the KWA section office',
-    body: ['New household connections are applied for at the Kerala Water Authority section office on Station Road with the building tax receipt and an ID card.'],
+    body: [
+      'New household connections are applied for at the Kerala Water Authority section office on Station Road with the building tax receipt and an ID card.',
+    ],
     scene: 'Water connection counter',
     colour: palette.river,
   },
   {
     title: 'Free legal aid clinic every second Saturday',
-    body: ['The taluk legal services committee holds a free legal aid clinic at the municipal office on the second Saturday of every month from 10 am.'],
+    body: [
+      'The taluk legal services committee holds a free legal aid clinic at the municipal office on the second Saturday of every month from 10 am.',
+    ],
     colour: palette.civic,
   },
   {
@@ -122,7 +136,9 @@ const notices: Notice[] = [
   },
   {
     title: 'Scholarship applications for minority students',
-    body: ['Pre-matric and post-matric scholarship applications are accepted on the national scholarship portal until October 31. The Akshaya centre helps with the forms.'],
+    body: [
+      'Pre-matric and post-matric scholarship applications are accepted on the national scholarship portal until October 31. The Akshaya centre helps with the forms.',
+    ],
     colour: palette.school,
   },
   {

@@ -41,16 +41,7 @@ export interface SiteAddressRef {
   $site: string;
 }
 
-export type AcfValue =
-  | string
-  | number
-  | boolean
-  | null
-  | PictureRef
-  | VideoRef
-  | SiteAddressRef
-  | AcfValue[]
-  | { [field: string]: AcfValue };
+export type AcfValue = string | number | boolean | null | PictureRef | VideoRef | SiteAddressRef | AcfValue[] | { [field: string]: AcfValue };
 
 export interface SeedRecord {
   /** Fixed id, for records the app asks for by id (pages/2). Others are numbered by the database. */

@@ -47,7 +47,12 @@ export const fieldSeed: SeedModule = {
         { title: 'Express', content: '', date: localDate(2025, 2, 1), acf: { starting_point: 'Orvanta', ending_point: 'Thrissur', time: '06:10' } },
         { title: 'Passenger', content: '', date: localDate(2025, 2, 2), acf: { starting_point: 'Orvanta', ending_point: 'Kochi', time: '07:30' } },
         { title: 'Night mail', content: '', date: localDate(2025, 2, 3), acf: { starting_point: 'Kochi', ending_point: 'Thrissur', time: '22:00' } },
-        { title: 'Quoted', content: '', date: localDate(2025, 2, 4), acf: { starting_point: `O'Brien "Halt"`, ending_point: 'Kochi', seats: 72, pantry: true } },
+        {
+          title: 'Quoted',
+          content: '',
+          date: localDate(2025, 2, 4),
+          acf: { starting_point: `O'Brien "Halt"`, ending_point: 'Kochi', seats: 72, pantry: true },
+        },
         { title: 'No fields', content: '', date: localDate(2025, 2, 5) },
       ],
     },
@@ -56,7 +61,17 @@ export const fieldSeed: SeedModule = {
       records: [
         { title: 'Empty repeater as null', content: '', date: localDate(2025, 3, 1), acf: { gallery: null, caption: 'x' } },
         { title: 'Empty repeater as false', content: '', date: localDate(2025, 3, 2), acf: { gallery: false } },
-        { title: 'Nested repeater', content: '', date: localDate(2025, 3, 3), acf: { rows: [{ name: 'a', image: false }, { name: 'b', image: null }] } },
+        {
+          title: 'Nested repeater',
+          content: '',
+          date: localDate(2025, 3, 3),
+          acf: {
+            rows: [
+              { name: 'a', image: false },
+              { name: 'b', image: null },
+            ],
+          },
+        },
         { title: 'Empty field object', content: '', date: localDate(2025, 3, 4), acf: {} },
         { title: 'Null fields', content: '', date: localDate(2025, 3, 5), acf: null },
       ],
@@ -65,7 +80,12 @@ export const fieldSeed: SeedModule = {
       restBase: 'gallery',
       records: [
         { title: 'With sizes', content: '', date: localDate(2025, 4, 1), featured: pictureDescription('Sized', '#336699') },
-        { title: 'Without sizes', content: '', date: localDate(2025, 4, 2), featured: pictureDescription('Tiny', '#996633', { width: 60, height: 40, sizes: false }) },
+        {
+          title: 'Without sizes',
+          content: '',
+          date: localDate(2025, 4, 2),
+          featured: pictureDescription('Tiny', '#996633', { width: 60, height: 40, sizes: false }),
+        },
         { title: 'No picture', content: '', date: localDate(2025, 4, 3) },
         { title: 'Hidden draft', content: '', date: localDate(2025, 4, 4), status: 'draft' },
       ],

@@ -24,7 +24,6 @@ describe('the database in every test file', () => {
   // Run after another file that opened a database in the same worker, as in a full run, this fails unless the
   // setup handed the native part this file's SqliteError.
   test("throws errors that are this file's Error", () => {
-     
     const Database = require('better-sqlite3') as typeof import('better-sqlite3');
     const db = new Database(':memory:');
     let thrown: unknown;

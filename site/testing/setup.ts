@@ -12,9 +12,9 @@ afterEach(() => {
 // the SqliteError of the first file that opened a database. Another file's Error is not that one's base, so
 // a handler's `instanceof Error` (Hono's, before it calls the site's onError) misses the error and the test
 // sees it thrown instead of the site's answer. Each file hands the native part its own SqliteError.
- 
+
 const { SqliteError } = require('better-sqlite3') as { SqliteError: ErrorConstructor };
- 
+
 const sqlite = require('bindings')({
   bindings: 'better_sqlite3.node',
   module_root: path.dirname(require.resolve('better-sqlite3/package.json')),

@@ -9,9 +9,7 @@ export const UPLOADS_PREFIX = '/wp-content/uploads/';
 export function registerUploads(app: SiteHono, ctx: SiteContext): void {
   app.get('/wp-content/*', (c) => {
     const pathname = rawPathname(c.req.url);
-    const file = pathname.startsWith(UPLOADS_PREFIX)
-      ? resolveInside(ctx.settings.uploadsDir, pathname.slice(UPLOADS_PREFIX.length))
-      : undefined;
+    const file = pathname.startsWith(UPLOADS_PREFIX) ? resolveInside(ctx.settings.uploadsDir, pathname.slice(UPLOADS_PREFIX.length)) : undefined;
     if (file === undefined) return c.text('Not Found', 404);
     // Uploaded files are shown, never run: no scripts even in an uploaded SVG or HTML file.
     return sendFile(c, file, {

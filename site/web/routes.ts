@@ -68,7 +68,10 @@ export function registerWeb(app: SiteHono, ctx: SiteContext): void {
   // in the web app.
   app.get('/index.php', (c) => c.redirect('/', 302));
   app.get('/index.php/*', (c) => {
-    const segments = rawPathname(c.req.url).split('/').filter((s) => s !== '').slice(1);
+    const segments = rawPathname(c.req.url)
+      .split('/')
+      .filter((s) => s !== '')
+      .slice(1);
     if (segments.length === 0) return c.redirect('/', 302);
     const [first = '', second] = segments;
     const def = second === undefined ? registry.byType('page') : registry.byType(first);

@@ -30,19 +30,28 @@ function homePictures(): string[] {
 }
 
 function homeFonts(): string[] {
-  return ['Marvel_400Regular.ttf', 'Marvel_700Bold.ttf'].map((name) => exportedAddress(path.join(repo, 'node_modules', '@expo-google-fonts', 'marvel', name)));
+  return ['Marvel_400Regular.ttf', 'Marvel_700Bold.ttf'].map((name) =>
+    exportedAddress(path.join(repo, 'node_modules', '@expo-google-fonts', 'marvel', name)),
+  );
 }
 
 /** The page as `expo export` writes it: the template filled in, its script at the end of the body. */
 function exported(html: string): string {
-  return html.replace('%LANG_ISO_CODE%', 'en').replace('%WEB_TITLE%', 'SmartOrvanta').replace('</body>', '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script></body>');
+  return html
+    .replace('%LANG_ISO_CODE%', 'en')
+    .replace('%WEB_TITLE%', 'SmartOrvanta')
+    .replace('</body>', '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script></body>');
 }
 
 /**
  * Opens the page as a browser would, its inline scripts run (the export's own is not fetched), and returns
  * what it asked to preload once it has loaded.
  */
-async function openPage(address: string, flag: string | null, html = exported(withSiteAddress(template, SITE.slice(0, -1)))): Promise<{ preloads: string[]; page: JSDOM }> {
+async function openPage(
+  address: string,
+  flag: string | null,
+  html = exported(withSiteAddress(template, SITE.slice(0, -1))),
+): Promise<{ preloads: string[]; page: JSDOM }> {
   const page = new JSDOM(html, {
     url: new URL(address, 'http://app.test').href,
     runScripts: 'dangerously',
@@ -79,7 +88,7 @@ describe('the first paint', () => {
 describe('what a start bound for Home asks for early', () => {
   const api = `${SITE}index.php/wp-json/wp/v2/`;
 
-  test('a registered start at / asks for Home\'s two answers at the named site, its fonts and its pictures', async () => {
+  test("a registered start at / asks for Home's two answers at the named site, its fonts and its pictures", async () => {
     const { preloads } = await openPage('/', 'true');
     expect(preloads).toEqual([
       `fetch ${api}${POPUP_PATH} cors`,
@@ -103,7 +112,11 @@ describe('what a start bound for Home asks for early', () => {
   });
 
   test("the development server's page, whose files have other names, asks for Home's answers only", async () => {
-    const { preloads } = await openPage('/', 'true', withSiteAddress(template, SITE.slice(0, -1)).replace('</body>', '<script src="/index.bundle?platform=web&dev=true"></script></body>'));
+    const { preloads } = await openPage(
+      '/',
+      'true',
+      withSiteAddress(template, SITE.slice(0, -1)).replace('</body>', '<script src="/index.bundle?platform=web&dev=true"></script></body>'),
+    );
     expect(preloads.map((line) => line.split(' ')[0])).toEqual(['fetch', 'fetch']);
   });
 
@@ -125,8 +138,14 @@ describe('what a start bound for Home asks for early', () => {
 
 describe('the site address in the served page', () => {
   test.each([
-    ['<!DOCTYPE html><html><head><title>x</title></head></html>', '<!DOCTYPE html><html><head><meta name="orvanta-site" content="http://site.test/" /><title>x</title></head></html>'],
-    ['<html><head lang="en"><script></script></head></html>', '<html><head lang="en"><meta name="orvanta-site" content="http://site.test/" /><script></script></head></html>'],
+    [
+      '<!DOCTYPE html><html><head><title>x</title></head></html>',
+      '<!DOCTYPE html><html><head><meta name="orvanta-site" content="http://site.test/" /><title>x</title></head></html>',
+    ],
+    [
+      '<html><head lang="en"><script></script></head></html>',
+      '<html><head lang="en"><meta name="orvanta-site" content="http://site.test/" /><script></script></head></html>',
+    ],
     ['<!doctype html><title>x</title>', '<!doctype html><meta name="orvanta-site" content="http://site.test/" /><title>x</title>'],
     ['<html><header></header></html>', '<meta name="orvanta-site" content="http://site.test/" /><html><header></header></html>'],
   ])('%s', (html, expected) => {

@@ -23,17 +23,14 @@ describe('with a web build', () => {
   });
   afterAll(() => site.cleanup());
 
-  test.each(['/', '/Bus', '/NewsInner', '/Home/deeper/still', '/?link=http%3A%2F%2Fsite.test%2Fx'])(
-    '%s opens the app',
-    async (address) => {
-      const response = await site.app.request(address);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
-      expect(response.headers.get('cache-control')).toBe('no-cache');
-      // The build's page, naming the site that serves it.
-      expect(await response.text()).toBe(INDEX.replace('<title>', '<meta name="orvanta-site" content="http://site.test/" /><title>'));
-    },
-  );
+  test.each(['/', '/Bus', '/NewsInner', '/Home/deeper/still', '/?link=http%3A%2F%2Fsite.test%2Fx'])('%s opens the app', async (address) => {
+    const response = await site.app.request(address);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    // The build's page, naming the site that serves it.
+    expect(await response.text()).toBe(INDEX.replace('<title>', '<meta name="orvanta-site" content="http://site.test/" /><title>'));
+  });
 
   test("the app's page goes gzipped to a browser that accepts it, and is asked again only when it changed", async () => {
     const zipped = await site.app.request('/', { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
@@ -79,9 +76,7 @@ describe('with a web build', () => {
     const { body } = await site.json('/wp-json/wp/v2/train?per_page=1&filter[order]=ASC');
     const response = await site.app.request(new URL(body[0].link).pathname);
     expect(response.status).toBe(302);
-    expect(response.headers.get('location')).toBe(
-      `/?link=${encodeURIComponent(`http://site.test/index.php/wp-json/wp/v2/train/${body[0].id}`)}`,
-    );
+    expect(response.headers.get('location')).toBe(`/?link=${encodeURIComponent(`http://site.test/index.php/wp-json/wp/v2/train/${body[0].id}`)}`);
   });
 
   test('the fallback address of shared links, /index.php/, leads home', async () => {

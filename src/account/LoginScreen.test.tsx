@@ -8,7 +8,13 @@ import { settle } from '../testing/settle';
 
 const realFetch = global.fetch;
 let site: ReturnType<typeof fakeSite>;
-const ACCEPTED = { token: 'eyJ.header.sig', user_email: 'resident@orvanta.local', user_nicename: 'resident', user_display_name: 'Anjali Menon', status: 1 };
+const ACCEPTED = {
+  token: 'eyJ.header.sig',
+  user_email: 'resident@orvanta.local',
+  user_nicename: 'resident',
+  user_display_name: 'Anjali Menon',
+  status: 1,
+};
 
 function useSite(token: unknown = ACCEPTED) {
   site = fakeSite({ 'jwt-auth/v1/token': token, 'apnwp/register': { status: 1 }, popup: [], ads_dashbord: [] });
@@ -46,7 +52,11 @@ describe('the password check', () => {
         ['password', password],
       ]);
     } else {
-      expect(alertsFake.current()).toMatchObject({ title: 'Login Failed !', message: 'Password must contain at least 6 characters', buttons: [{ text: 'Cancel' }] });
+      expect(alertsFake.current()).toMatchObject({
+        title: 'Login Failed !',
+        message: 'Password must contain at least 6 characters',
+        buttons: [{ text: 'Cancel' }],
+      });
       expect(tokenRequests()).toHaveLength(0);
     }
   });

@@ -1,8 +1,4 @@
-import {
-  getPathFromState as defaultPathFromState,
-  type LinkingOptions,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { getPathFromState as defaultPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
 import { DEEP_LINK_FIRST, declOf, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
 
@@ -19,9 +15,7 @@ function hasParam(name: RouteName): boolean {
 function withoutRecordParams(state: State): State {
   return {
     ...state,
-    routes: state.routes.map((route) =>
-      hasParam(route.name as RouteName) ? { ...route, params: undefined } : route,
-    ),
+    routes: state.routes.map((route) => (hasParam(route.name as RouteName) ? { ...route, params: undefined } : route)),
   } as State;
 }
 

@@ -87,7 +87,10 @@ describe('navigation operations', () => {
     renderStack();
     const firstKey = nav.getState()!.routes[0]!.key;
     for (const route of above) go(() => open(nav, route));
-    const aboveKeys = nav.getState()!.routes.slice(1).map((r) => r.key);
+    const aboveKeys = nav
+      .getState()!
+      .routes.slice(1)
+      .map((r) => r.key);
     go(() => resetBelow(nav, firstKey, 'Home'));
     expect(top()).toBe(expectedTop);
     expect(nav.getState()!.routes.map((r) => r.name)).toEqual(expectedNames);
@@ -114,4 +117,3 @@ describe('navigation operations', () => {
     }
   });
 });
-

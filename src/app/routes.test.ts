@@ -30,14 +30,43 @@ test.each([
 test('the screens without a header, with the Done button, and with the centred title', () => {
   const none = ROUTE_NAMES.filter((n) => entry(n).header.kind === 'none').sort();
   expect(none).toEqual(
-    ['NewsInner', 'ServiceInner', 'NewsInnerDynamicLink', 'GalleryInner', 'TourismInner', 'HistoryInner', 'EducationInner', 'FilmInner', 'HotelInner', 'TravelInner', 'RestInner', 'RealInner', 'VehicleInner', 'ElectronicsInner', 'PetsInner', 'OthersInner'].sort(),
+    [
+      'NewsInner',
+      'ServiceInner',
+      'NewsInnerDynamicLink',
+      'GalleryInner',
+      'TourismInner',
+      'HistoryInner',
+      'EducationInner',
+      'FilmInner',
+      'HotelInner',
+      'TravelInner',
+      'RestInner',
+      'RealInner',
+      'VehicleInner',
+      'ElectronicsInner',
+      'PetsInner',
+      'OthersInner',
+    ].sort(),
   );
   const done = ROUTE_NAMES.filter((n) => {
     const h = entry(n).header;
     return h.kind === 'title' && h.done === true;
   }).sort();
   expect(done).toEqual(
-    ['Register', 'Shop', 'AddVehicle', 'AddProfessional', 'BloodInner', 'AddRealEstate', 'AddVehicleClassifieds', 'AddElectronicsClassifieds', 'AddPetsClassifieds', 'AddOtherClassifieds', 'Feedbacks'].sort(),
+    [
+      'Register',
+      'Shop',
+      'AddVehicle',
+      'AddProfessional',
+      'BloodInner',
+      'AddRealEstate',
+      'AddVehicleClassifieds',
+      'AddElectronicsClassifieds',
+      'AddPetsClassifieds',
+      'AddOtherClassifieds',
+      'Feedbacks',
+    ].sort(),
   );
   const centred = ROUTE_NAMES.filter((n) => {
     const h = entry(n).header;

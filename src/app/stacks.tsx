@@ -14,7 +14,9 @@ const Stack = createNativeStackNavigator();
 export function routeScreens(names: readonly RouteName[], initialParamsOf?: (name: RouteName) => object | undefined) {
   return names.map((name) => {
     const entry: RouteEntry = ROUTES[name];
-    return <Stack.Screen key={name} name={name} component={entry.screen} options={headerOptions(entry.header)} initialParams={initialParamsOf?.(name)} />;
+    return (
+      <Stack.Screen key={name} name={name} component={entry.screen} options={headerOptions(entry.header)} initialParams={initialParamsOf?.(name)} />
+    );
   });
 }
 

@@ -1,6 +1,21 @@
 import fc from 'fast-check';
 
-import { acfMember, acfOf, acfText, asList, asObject, featuredImage, isStatusOne, memberOf, pathOf, recordId, recordsOf, renderedContent, renderedTitle, textOf } from './records';
+import {
+  acfMember,
+  acfOf,
+  acfText,
+  asList,
+  asObject,
+  featuredImage,
+  isStatusOne,
+  memberOf,
+  pathOf,
+  recordId,
+  recordsOf,
+  renderedContent,
+  renderedTitle,
+  textOf,
+} from './records';
 import { siteBody, siteTitle } from './siteText';
 
 // Whatever the site sends: arbitrary JSON, deeply nested, with long and odd Unicode.
@@ -18,12 +33,22 @@ const json = fc.letrec((tie) => ({
     fc.integer(),
     oddText,
     fc.array(tie('value'), { maxLength: 5 }),
-    fc.dictionary(fc.oneof(oddText, fc.constantFrom('acf', 'title', 'content', 'rendered', 'id', 'status', '_embedded', 'wp:featuredmedia', '__proto__', 'constructor')), tie('value'), { maxKeys: 5 }),
+    fc.dictionary(
+      fc.oneof(
+        oddText,
+        fc.constantFrom('acf', 'title', 'content', 'rendered', 'id', 'status', '_embedded', 'wp:featuredmedia', '__proto__', 'constructor'),
+      ),
+      tie('value'),
+      { maxKeys: 5 },
+    ),
   ),
 })).value;
 const record = fc.oneof(
   json,
-  fc.record({ id: json, title: fc.oneof(json, fc.record({ rendered: json })), content: fc.oneof(json, fc.record({ rendered: json })), acf: json }, { requiredKeys: [] }),
+  fc.record(
+    { id: json, title: fc.oneof(json, fc.record({ rendered: json })), content: fc.oneof(json, fc.record({ rendered: json })), acf: json },
+    { requiredKeys: [] },
+  ),
 );
 const key = fc.oneof(oddText, fc.constantFrom('ads_image', 'phone_number', 'toString', '__proto__'));
 
@@ -70,7 +95,9 @@ describe('site text under random input', () => {
   });
 
   test('a body never keeps a tag', () => {
-    const html = fc.array(fc.oneof(oddText, fc.constantFrom('<p>', '</p>', '<a href="x">', '</a>', '<br>', '<div class="a">', '<em>', '</em>')), { maxLength: 30 });
+    const html = fc.array(fc.oneof(oddText, fc.constantFrom('<p>', '</p>', '<a href="x">', '</a>', '<br>', '<div class="a">', '<em>', '</em>')), {
+      maxLength: 30,
+    });
     fc.assert(
       fc.property(html, (parts) => {
         expect(siteBody(parts.join(''))).not.toMatch(/<\/?(p|a|br|div|em)\b[^>]*>/);

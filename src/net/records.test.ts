@@ -21,7 +21,22 @@ describe('members, three ways', () => {
 });
 
 describe('readers never throw and give their kind', () => {
-  const hostile = [null, undefined, 'text', 12, true, [], [null], {}, { title: null }, { title: 'x' }, { title: { rendered: 5 } }, { acf: [] }, { acf: null }, { _embedded: { 'wp:featuredmedia': [{}] } }];
+  const hostile = [
+    null,
+    undefined,
+    'text',
+    12,
+    true,
+    [],
+    [null],
+    {},
+    { title: null },
+    { title: 'x' },
+    { title: { rendered: 5 } },
+    { acf: [] },
+    { acf: null },
+    { _embedded: { 'wp:featuredmedia': [{}] } },
+  ];
 
   test.each(hostile.map((value) => [JSON.stringify(value) ?? 'undefined', value]))('%s', (_label, value) => {
     expect(typeof renderedTitle(value)).toBe('string');

@@ -5,9 +5,7 @@
 export type JsonObject = { readonly [key: string]: unknown };
 
 export type Member =
-  | { readonly kind: 'missing' }
-  | { readonly kind: 'other'; readonly value: unknown }
-  | { readonly kind: 'text'; readonly text: string };
+  { readonly kind: 'missing' } | { readonly kind: 'other'; readonly value: unknown } | { readonly kind: 'text'; readonly text: string };
 
 const MISSING: Member = { kind: 'missing' };
 

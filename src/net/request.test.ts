@@ -22,8 +22,18 @@ afterAll(() => {
 
 describe('backend addresses', () => {
   test.each([
-    ['http://localhost:8080/', 'http://localhost:8080/index.php/wp-json/wp/v2/', 'http://localhost:8080/index.php/wp-json/', 'http://localhost:8080/index.php/'],
-    ['https://orvanta.example/town', 'https://orvanta.example/town/index.php/wp-json/wp/v2/', 'https://orvanta.example/town/index.php/wp-json/', 'https://orvanta.example/town/index.php/'],
+    [
+      'http://localhost:8080/',
+      'http://localhost:8080/index.php/wp-json/wp/v2/',
+      'http://localhost:8080/index.php/wp-json/',
+      'http://localhost:8080/index.php/',
+    ],
+    [
+      'https://orvanta.example/town',
+      'https://orvanta.example/town/index.php/wp-json/wp/v2/',
+      'https://orvanta.example/town/index.php/wp-json/',
+      'https://orvanta.example/town/index.php/',
+    ],
   ])('%s gives the three bases', (site, server, server1, server2) => {
     expect(makeBackendConfig(site)).toMatchObject({ server, server1, server2 });
   });
@@ -31,7 +41,11 @@ describe('backend addresses', () => {
   test.each([
     ['server', 'gallery?_embed&per_page=100&', 'http://localhost:8080/index.php/wp-json/wp/v2/gallery?_embed&per_page=100&'],
     ['server', 'medical_shops?&filter[order]=ASC', 'http://localhost:8080/index.php/wp-json/wp/v2/medical_shops?&filter[order]=ASC'],
-    ['server1', 'wp/v2/bus?filter[meta_key]=ending_point&filter[meta_value]=', 'http://localhost:8080/index.php/wp-json/wp/v2/bus?filter[meta_key]=ending_point&filter[meta_value]='],
+    [
+      'server1',
+      'wp/v2/bus?filter[meta_key]=ending_point&filter[meta_value]=',
+      'http://localhost:8080/index.php/wp-json/wp/v2/bus?filter[meta_key]=ending_point&filter[meta_value]=',
+    ],
     ['server2', 'news/12', 'http://localhost:8080/index.php/news/12'],
   ] as const)('%s + %s is sent byte for byte', async (base, path, expected) => {
     expect(addressOf(base, path)).toBe(expected);
@@ -83,9 +97,17 @@ describe('what goes out', () => {
   });
 
   test('a form keeps its parts in order, values untouched, and sends Authorization only when given', async () => {
-    await postForm('server1', 'apnwp/register', [['user_email', ' a@b '], ['os_type', 'android'], ['device_token', '']]);
+    await postForm('server1', 'apnwp/register', [
+      ['user_email', ' a@b '],
+      ['os_type', 'android'],
+      ['device_token', ''],
+    ]);
     const body = calls[0]?.init.body as FormData;
-    expect([...body.entries()]).toEqual([['user_email', ' a@b '], ['os_type', 'android'], ['device_token', '']]);
+    expect([...body.entries()]).toEqual([
+      ['user_email', ' a@b '],
+      ['os_type', 'android'],
+      ['device_token', ''],
+    ]);
     expect(calls[0]?.init.headers).toEqual({});
 
     await postForm('server', 'comments', [['post', '1041']], '');

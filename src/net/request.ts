@@ -10,7 +10,13 @@ export class RequestFailure extends Error {
     readonly reason: 'network' | 'not-json' | 'aborted',
     readonly status?: number,
   ) {
-    super(reason === 'network' ? 'The site could not be reached.' : reason === 'not-json' ? 'The site answered something that is not JSON.' : 'The request was cancelled.');
+    super(
+      reason === 'network'
+        ? 'The site could not be reached.'
+        : reason === 'not-json'
+          ? 'The site answered something that is not JSON.'
+          : 'The request was cancelled.',
+    );
     this.name = 'RequestFailure';
   }
 }

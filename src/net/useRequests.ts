@@ -3,9 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RequestFailure } from './request';
 
 export type RequestState<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly data: T }
-  | { readonly kind: 'failed'; readonly failure: RequestFailure };
+  { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly data: T } | { readonly kind: 'failed'; readonly failure: RequestFailure };
 
 export type Loader<T> = (signal: AbortSignal) => Promise<T>;
 
@@ -70,7 +68,7 @@ export function useRequests(): Requests {
   }, []);
 
   const send = useCallback(
-    <T,>(key: string, load: Loader<T>): Promise<RequestState<T> | null> => {
+    <T>(key: string, load: Loader<T>): Promise<RequestState<T> | null> => {
       if (!isLive()) return Promise.resolve(null);
       controllers.current.get(key)?.abort();
       const controller = new AbortController();

@@ -22,10 +22,34 @@ interface Case {
 // Each screen's other request answered; the failed one is what its busy state waits for, except on Real, whose
 // records are not.
 const CASES: Case[] = [
-  { route: 'Real', failing: 'real_estate?per_page=100', answered: 'ads_category?categories=50&posts_per_page=-1', band: 'ad-strip', whileAsking: 'rest-stays' },
-  { route: 'Gallery', failing: 'gallery?_embed&per_page=100&', answered: 'ads_category?categories=47&posts_per_page=-1', band: 'ad-strip', whileAsking: 'busy' },
-  { route: 'Hotels', failing: 'hotels?per_page=100', answered: 'ads_dashbord?cat_ads=57&posts_per_page=-1&filter[order]=ASC', band: 'ad-carousel', whileAsking: 'busy' },
-  { route: 'News', failing: 'ads_dashbord?cat_ads=56&posts_per_page=-1', answered: 'news?per_page=10&offset=0', band: 'ad-carousel', whileAsking: 'busy' },
+  {
+    route: 'Real',
+    failing: 'real_estate?per_page=100',
+    answered: 'ads_category?categories=50&posts_per_page=-1',
+    band: 'ad-strip',
+    whileAsking: 'rest-stays',
+  },
+  {
+    route: 'Gallery',
+    failing: 'gallery?_embed&per_page=100&',
+    answered: 'ads_category?categories=47&posts_per_page=-1',
+    band: 'ad-strip',
+    whileAsking: 'busy',
+  },
+  {
+    route: 'Hotels',
+    failing: 'hotels?per_page=100',
+    answered: 'ads_dashbord?cat_ads=57&posts_per_page=-1&filter[order]=ASC',
+    band: 'ad-carousel',
+    whileAsking: 'busy',
+  },
+  {
+    route: 'News',
+    failing: 'ads_dashbord?cat_ads=56&posts_per_page=-1',
+    answered: 'news?per_page=10&offset=0',
+    band: 'ad-carousel',
+    whileAsking: 'busy',
+  },
 ];
 
 function answersFor({ route, failing, answered }: Case): Record<string, unknown> {

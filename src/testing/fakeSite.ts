@@ -132,7 +132,10 @@ export function fakeSite(answers: Record<string, Answer> = {}, options: FakeSite
     const entry = key === undefined ? { answer: unanswered, status: 'unanswered' in options ? 200 : 404 } : given.get(key)!;
     const body = typeof entry.answer === 'function' ? (entry.answer as (r: SentRequest) => unknown)(request) : entry.answer;
     if (body === networkFailure) throw new TypeError('Network request failed');
-    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: entry.status, headers: { 'Content-Type': 'application/json' } });
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+      status: entry.status,
+      headers: { 'Content-Type': 'application/json' },
+    });
   });
   global.fetch = fetchFake as unknown as typeof fetch;
 

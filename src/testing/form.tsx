@@ -23,7 +23,10 @@ function Opener({ route }: { route: RouteName }) {
 /** The form under test on a stack above the screen that opened it, as the user panel opens the forms. */
 export async function renderForm(route: RouteName, Form: ComponentType<object>) {
   const OpenerScreen = () => <Opener route={route} />;
-  const rendered = await renderRoutes({ route: 'Opener' }, { screens: { Opener: OpenerScreen, [route]: { component: Form, header: withDone(route) } } });
+  const rendered = await renderRoutes(
+    { route: 'Opener' },
+    { screens: { Opener: OpenerScreen, [route]: { component: Form, header: withDone(route) } } },
+  );
   await openForm();
   return rendered;
 }

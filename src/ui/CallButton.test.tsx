@@ -61,7 +61,9 @@ const USES: ReadonlyArray<[string, Use]> = [
     "a representative's page dials phone, not mobile",
     {
       open: async (number) => {
-        fakeSite({}, { unanswered: [] }).answer('politic?cat_politics=42&posts_per_page=-1', [record(1, { phone: number, mobile: OTHER }, 'P. K. Basheer', '')]);
+        fakeSite({}, { unanswered: [] }).answer('politic?cat_politics=42&posts_per_page=-1', [
+          record(1, { phone: number, mobile: OTHER }, 'P. K. Basheer', ''),
+        ]);
         await renderRoutes(representativeScreen('MLAInner'));
       },
       button: 'Make a call',

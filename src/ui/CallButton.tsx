@@ -48,7 +48,13 @@ export function CallButton({ number, blank, look, testID }: CallButtonProps) {
 
   if (look.kind === 'icon') {
     return (
-      <Pressable style={aroundIcon(SMALL_ICON, look.place)} onPress={onPress} accessibilityRole="button" accessibilityLabel={look.label} testID={testID}>
+      <Pressable
+        style={aroundIcon(SMALL_ICON, look.place)}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={look.label}
+        testID={testID}
+      >
         <Image source={CALL_ICON} style={styles.smallIcon} accessible={false} />
       </Pressable>
     );

@@ -4,7 +4,12 @@ import { dialerFake } from '../platform/dialer/fake';
 import { shareFake } from '../platform/share/fake';
 import { ContactCard, shareMessage } from './ContactCard';
 
-const card = { src: 'http://site.test/p.png', name: 'Ammu&#8217;s Bakery &amp; Cakes', phone: '+91 94470 12345 / 0487-2331234', location: 'Market Road' };
+const card = {
+  src: 'http://site.test/p.png',
+  name: 'Ammu&#8217;s Bakery &amp; Cakes',
+  phone: '+91 94470 12345 / 0487-2331234',
+  location: 'Market Road',
+};
 
 describe('ContactCard', () => {
   test('shows the decoded name, the number and the place, each on its own line limit', () => {

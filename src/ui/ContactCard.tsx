@@ -54,21 +54,10 @@ export const ContactCard = memo(function ContactCard({ src, name, phone, locatio
           {location}
         </BodyText>
       </View>
-      <Pressable
-        style={shareTarget}
-        onPress={onShare}
-        accessibilityRole="button"
-        accessibilityLabel={`Share ${subject}`}
-        testID="contact-share"
-      >
+      <Pressable style={shareTarget} onPress={onShare} accessibilityRole="button" accessibilityLabel={`Share ${subject}`} testID="contact-share">
         <PlainImage source={require('../../assets/icons/shareg.png')} style={styles.icon} />
       </Pressable>
-      <CallButton
-        number={phone}
-        blank="skip"
-        look={{ kind: 'icon', label: `Call ${subject}`, place: CALL_PLACE }}
-        testID="contact-call"
-      />
+      <CallButton number={phone} blank="skip" look={{ kind: 'icon', label: `Call ${subject}`, place: CALL_PLACE }} testID="contact-call" />
     </View>
   );
 });

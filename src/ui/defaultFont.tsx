@@ -15,11 +15,7 @@ export function withDefaultFont<P extends { style?: unknown }>(Inner: ComponentT
   function DefaultFontText(props: P) {
     const inside = useContext(InsideText);
     if (inside) return createElement(Inner, props);
-    return createElement(
-      InsideText.Provider,
-      { value: true },
-      createElement(Inner, { ...props, style: [LOWEST, props.style] }),
-    );
+    return createElement(InsideText.Provider, { value: true }, createElement(Inner, { ...props, style: [LOWEST, props.style] }));
   }
   DefaultFontText.displayName = 'Text';
   return DefaultFontText;

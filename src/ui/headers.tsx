@@ -13,13 +13,7 @@ export interface DoneButtonProps {
 /** The forms' header button. */
 export function DoneButton({ handleSave }: DoneButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Done"
-      onPress={() => handleSave?.()}
-      style={styles.done}
-      testID="header-done"
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => handleSave?.()} style={styles.done} testID="header-done">
       <TitleText>Done</TitleText>
     </Pressable>
   );
@@ -33,7 +27,9 @@ export function DoneButton({ handleSave }: DoneButtonProps) {
 function WebBackButton({ canGoBack, tintColor, label, href }: NativeStackHeaderBackProps) {
   const navigation = useNavigation();
   if (canGoBack !== true) return null;
-  return <HeaderBackButton tintColor={tintColor} label={label} href={href} onPress={navigation.goBack} style={styles.back} testID="header-back-arrow" />;
+  return (
+    <HeaderBackButton tintColor={tintColor} label={label} href={href} onPress={navigation.goBack} style={styles.back} testID="header-back-arrow" />
+  );
 }
 
 /** The header's back control, for the header options of every screen with a header. */

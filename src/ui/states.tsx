@@ -21,12 +21,7 @@ export function Busy() {
 export function NoData() {
   return (
     <View style={styles.noData} testID="state-no-data">
-      <Image
-        source={require('../../assets/icons/nodata.png')}
-        style={styles.noDataPicture}
-        accessibilityLabel="No data"
-        accessibilityRole="image"
-      />
+      <Image source={require('../../assets/icons/nodata.png')} style={styles.noDataPicture} accessibilityLabel="No data" accessibilityRole="image" />
     </View>
   );
 }
@@ -47,6 +42,15 @@ const styles = StyleSheet.create({
   noData: { alignItems: 'center' },
   noDataPicture: { width: 200, height: 200 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 12 },
-  retry: { minWidth: 88, minHeight: 44, paddingHorizontal: 20, borderRadius: 6, borderWidth: 1, borderColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    minWidth: 88,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retryText: { color: '#000' },
 });

@@ -24,7 +24,11 @@ describe('text styles', () => {
     ['only a colour', { color: 'red' }, { fontFamily: 'Marvel-Regular', fontSize: 19, color: 'red' }],
     ['a font', { fontFamily: 'Marvel-Bold' }, { fontFamily: 'Marvel-Bold', fontSize: 19 }],
   ])('a caller style with %s wins over the base', (_name, style, expected) => {
-    render(<TitleText testID="t" style={style}>x</TitleText>);
+    render(
+      <TitleText testID="t" style={style}>
+        x
+      </TitleText>,
+    );
     expect(flat('t')).toMatchObject(expected);
   });
 
@@ -52,7 +56,11 @@ describe('the default font', () => {
   });
 
   test('a text that sets its own font keeps it', () => {
-    render(<Text testID="t" style={{ fontFamily: 'Marvel-Bold' }}>x</Text>);
+    render(
+      <Text testID="t" style={{ fontFamily: 'Marvel-Bold' }}>
+        x
+      </Text>,
+    );
     expect(flat('t').fontFamily).toBe('Marvel-Bold');
   });
 

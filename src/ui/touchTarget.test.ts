@@ -12,7 +12,9 @@ function iconIn(size: number, place: IconPlace) {
     right: place.right === undefined ? undefined : n(style.right) + n(style.paddingRight),
     top: place.top === undefined ? undefined : n(style.top) + n(style.paddingTop),
     outside: [style.left, style.right, style.top, style.bottom].some((edge) => typeof edge === 'number' && edge < 0),
-    paddingFits: n(style.paddingLeft) + n(style.paddingRight) + size === n(style.width) && n(style.paddingTop) + n(style.paddingBottom) + size === n(style.height),
+    paddingFits:
+      n(style.paddingLeft) + n(style.paddingRight) + size === n(style.width) &&
+      n(style.paddingTop) + n(style.paddingBottom) + size === n(style.height),
   };
 }
 

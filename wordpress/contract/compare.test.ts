@@ -24,7 +24,13 @@ describe('two answers compared on what the app reads', () => {
     ['other records asked at random', list([record(1), record(2)]), list([record(3), record(1)]), true, /^records/],
     ['a title', list([record(1)]), list([record(1, { title: { rendered: '43&#8243;' } })]), false, /^record 1 title/],
     ['a field', list([record(1)]), list([record(1, { acf: { phone_number: '9000000001', proimage: false } })]), false, /^record 1 acf/],
-    ['fields written in another order', list([record(1)]), list([record(1, { acf: { proimage: '<site>/wp-content/uploads/2025/03/a.png', phone_number: '9000000001' } })]), false, null],
+    [
+      'fields written in another order',
+      list([record(1)]),
+      list([record(1, { acf: { proimage: '<site>/wp-content/uploads/2025/03/a.png', phone_number: '9000000001' } })]),
+      false,
+      null,
+    ],
     ['no fields as [] against {}', list([record(1, { acf: [] })]), list([record(1, { acf: {} })]), false, /^record 1 acf/],
     [
       'the featured picture',

@@ -28,8 +28,19 @@ export const edgeSeed: SeedModule[] = [
       {
         restBase: 'train',
         records: [
-          { title: 'Express', content: '', date: SAME_DAY, acf: { starting_point: 'Orvanta', ending_point: 'Kochi', arrival: '06:10', departure: '06:12' } },
-          { title: 'Draft train', content: '', date: SAME_DAY, status: 'draft', acf: { starting_point: 'Hidden', ending_point: 'Hidden', arrival: '', departure: '' } },
+          {
+            title: 'Express',
+            content: '',
+            date: SAME_DAY,
+            acf: { starting_point: 'Orvanta', ending_point: 'Kochi', arrival: '06:10', departure: '06:12' },
+          },
+          {
+            title: 'Draft train',
+            content: '',
+            date: SAME_DAY,
+            status: 'draft',
+            acf: { starting_point: 'Hidden', ending_point: 'Hidden', arrival: '', departure: '' },
+          },
         ],
       },
       {
@@ -55,19 +66,51 @@ export const edgeSeed: SeedModule[] = [
           title: `Hotel ${i + 1}`,
           content: '',
           date: localDate(2025, 6, 1 + i),
-          acf: { hotel_image_1: '', hotel_image_2: '', hotel_image_3: '', star_rating: rating, place: 'Town', map_direc: '', phone_number: '0487 2358749' },
+          acf: {
+            hotel_image_1: '',
+            hotel_image_2: '',
+            hotel_image_3: '',
+            star_rating: rating,
+            place: 'Town',
+            map_direc: '',
+            phone_number: '0487 2358749',
+          },
         })),
       },
       {
         restBase: 'films',
         records: [
-          { title: 'Two shows', content: '', date: localDate(2025, 6, 1), acf: { theater_name: 'Ragam', address: '', time_slot: [{ time: '11:00 AM' }, { time: '6:30 PM' }], map_adress_link: '', phone_number: '' } },
-          { title: 'No shows', content: '', date: localDate(2025, 6, 2), acf: { theater_name: 'Ragam', address: '', time_slot: false, map_adress_link: '', phone_number: '' } },
+          {
+            title: 'Two shows',
+            content: '',
+            date: localDate(2025, 6, 1),
+            acf: {
+              theater_name: 'Ragam',
+              address: '',
+              time_slot: [{ time: '11:00 AM' }, { time: '6:30 PM' }],
+              map_adress_link: '',
+              phone_number: '',
+            },
+          },
+          {
+            title: 'No shows',
+            content: '',
+            date: localDate(2025, 6, 2),
+            acf: { theater_name: 'Ragam', address: '', time_slot: false, map_adress_link: '', phone_number: '' },
+          },
         ],
       },
       {
         restBase: 'shopping',
-        taxonomies: [{ taxonomy: 'cat_shopping', terms: [{ id: 91, name: 'Bakery' }, { id: 92, name: 'Textiles' }] }],
+        taxonomies: [
+          {
+            taxonomy: 'cat_shopping',
+            terms: [
+              { id: 91, name: 'Bakery' },
+              { id: 92, name: 'Textiles' },
+            ],
+          },
+        ],
         records: [[91], [92], [91, 92], []].map((terms, i) => ({
           title: `Shop ${i + 1}`,
           content: '',

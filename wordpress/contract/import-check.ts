@@ -14,7 +14,15 @@ import path from 'node:path';
 
 import { exportSeed, type ExportValue, type SeedExport } from '../../site/export';
 import { assertPortFree, stopOnSignals } from '../../scripts/serve.mjs';
-import { findPrograms, pluginLogLines, PLUGIN_DIR, startWordPress, WORDPRESS_INSTALL_HINT, type LocalWordPress, type ProgramRun } from '../local/wordpress';
+import {
+  findPrograms,
+  pluginLogLines,
+  PLUGIN_DIR,
+  startWordPress,
+  WORDPRESS_INSTALL_HINT,
+  type LocalWordPress,
+  type ProgramRun,
+} from '../local/wordpress';
 
 const PORT = Number(process.env.CONTRACT_IMPORT_PORT ?? '18712');
 const HOST = '127.0.0.1';
@@ -89,7 +97,8 @@ function expectedMeta(origin: string, name: string, value: ExportValue, attachme
   if (Array.isArray(value)) {
     into.set(name, String(value.length));
     value.forEach((row, i) => {
-      for (const [sub, subValue] of Object.entries(row as Record<string, ExportValue>)) expectedMeta(origin, `${name}_${i}_${sub}`, subValue, attachmentOf, into);
+      for (const [sub, subValue] of Object.entries(row as Record<string, ExportValue>))
+        expectedMeta(origin, `${name}_${i}_${sub}`, subValue, attachmentOf, into);
     });
     return;
   }
@@ -113,7 +122,11 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
 
   // A fresh site still holds its sample page at id 2, which the export needs: a clash, and nothing changes.
   const blocked = await importer([]);
-  check('without --remove-sample-content the sample page clashes', blocked.status === 1 && /^post id 2 is taken by page "sample-page"$/m.test(blocked.stderr), blocked.stderr.split('\n')[0]);
+  check(
+    'without --remove-sample-content the sample page clashes',
+    blocked.status === 1 && /^post id 2 is taken by page "sample-page"$/m.test(blocked.stderr),
+    blocked.stderr.split('\n')[0],
+  );
   check('the refused run changed no table', (await site.dump()) === fresh);
 
   // A term of another taxonomy on an id the export needs.
@@ -122,7 +135,11 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   const withTerm = await site.dump();
   const termBlocked = await importer(['--remove-sample-content']);
   const termLines = termBlocked.stderr.split('\n').filter((line) => /^(post|term) id/.test(line));
-  check('a term id taken in another taxonomy clashes, alone', termBlocked.status === 1 && termLines.length === 1 && termLines[0] === 'term id 91 is taken by term "local" of post_tag', termLines.join(' | '));
+  check(
+    'a term id taken in another taxonomy clashes, alone',
+    termBlocked.status === 1 && termLines.length === 1 && termLines[0] === 'term id 91 is taken by term "local" of post_tag',
+    termLines.join(' | '),
+  );
   check('the refused run changed no table', (await site.dump()) === withTerm);
   check('the refused runs wrote no upload', uploadsListing(site) === '');
   // Undone row by row rather than by reloading the database, so the import below starts from the fresh site.
@@ -130,10 +147,17 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
 
   // A site account with an exported user's login, and another with its e-mail address.
   const seedUser = exported.users[0];
-  check('the export holds the seed\'s users and not the service account', seedUser !== undefined && exported.users.every((u) => u.role !== 'service' && u.email !== 'app@orvanta.local'), JSON.stringify(exported.users.map((u) => u.login)));
+  check(
+    "the export holds the seed's users and not the service account",
+    seedUser !== undefined && exported.users.every((u) => u.role !== 'service' && u.email !== 'app@orvanta.local'),
+    JSON.stringify(exported.users.map((u) => u.login)),
+  );
   if (seedUser !== undefined) {
     await must(
-      site.php(['-r', `${LOAD_WORDPRESS} wp_insert_user( array( 'user_login' => '${seedUser.login}', 'user_email' => 'other@orvanta.local', 'user_pass' => 'x' ) ); wp_insert_user( array( 'user_login' => 'other', 'user_email' => '${seedUser.email}', 'user_pass' => 'x' ) );`]),
+      site.php([
+        '-r',
+        `${LOAD_WORDPRESS} wp_insert_user( array( 'user_login' => '${seedUser.login}', 'user_email' => 'other@orvanta.local', 'user_pass' => 'x' ) ); wp_insert_user( array( 'user_login' => 'other', 'user_email' => '${seedUser.email}', 'user_pass' => 'x' ) );`,
+      ]),
       'adding clashing users',
     );
     const withUsers = await site.dump();
@@ -149,7 +173,10 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
     );
     check('the refused run changed no table', (await site.dump()) === withUsers);
     await must(
-      site.php(['-r', `${LOAD_WORDPRESS} require_once ABSPATH . 'wp-admin/includes/user.php'; foreach ( array( '${seedUser.login}', 'other' ) as $l ) { wp_delete_user( get_user_by( 'login', $l )->ID ); }`]),
+      site.php([
+        '-r',
+        `${LOAD_WORDPRESS} require_once ABSPATH . 'wp-admin/includes/user.php'; foreach ( array( '${seedUser.login}', 'other' ) as $l ) { wp_delete_user( get_user_by( 'login', $l )->ID ); }`,
+      ]),
       'removing the clashing users',
     );
   }
@@ -163,7 +190,7 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
     ),
   );
   check(
-    'without the plug-in the importer registers the model\'s post types and taxonomies itself',
+    "without the plug-in the importer registers the model's post types and taxonomies itself",
     /^Registered for this run \d+ post types and taxonomies of the content model/m.test(imported.stdout),
     imported.stdout.trim(),
   );
@@ -171,15 +198,25 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   // What WordPress now holds, straight from its tables.
   type Post = { id: number; type: string; slug: string; date: string; gmt: string; modified: string; status: string; title: string; content: string };
   const posts = new Map(
-    (await rows<Post>(
-      site,
-      `SELECT JSON_OBJECT('id', ID, 'type', post_type, 'slug', post_name, 'date', post_date, 'gmt', post_date_gmt, 'modified', post_modified,
+    (
+      await rows<Post>(
+        site,
+        `SELECT JSON_OBJECT('id', ID, 'type', post_type, 'slug', post_name, 'date', post_date, 'gmt', post_date_gmt, 'modified', post_modified,
          'status', post_status, 'title', post_title, 'content', post_content) FROM wp_posts WHERE post_type NOT IN ('attachment', 'revision')`,
-    )).map((post) => [post.id, post]),
+      )
+    ).map((post) => [post.id, post]),
   );
   const sample = ['hello-world', 'sample-page', 'privacy-policy'].filter((slug) => [...posts.values()].some((post) => post.slug === slug));
   check('the sample content is gone', sample.length === 0 && (await site.sql('SELECT COUNT(*) FROM wp_comments')).trim() === '0', sample.join(', '));
-  check('the same post ids, no more and no fewer', [...posts.keys()].sort().join() === exported.posts.map((p) => p.id).sort().join(), `${posts.size} posts`);
+  check(
+    'the same post ids, no more and no fewer',
+    [...posts.keys()].sort().join() ===
+      exported.posts
+        .map((p) => p.id)
+        .sort()
+        .join(),
+    `${posts.size} posts`,
+  );
 
   const textMismatch: string[] = [];
   for (const want of exported.posts) {
@@ -200,7 +237,11 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   const termKey = (t: Term): string => `${t.id}|${t.taxonomy}|${t.name}|${t.slug}`;
   const termsGot = new Set(terms.map(termKey));
   const termsMissing = exported.terms.filter((t) => !termsGot.has(termKey(t)));
-  check('the same term ids, taxonomies, names and slugs (core category 1 renamed)', termsMissing.length === 0, termsMissing.slice(0, 3).map(termKey).join('; '));
+  check(
+    'the same term ids, taxonomies, names and slugs (core category 1 renamed)',
+    termsMissing.length === 0,
+    termsMissing.slice(0, 3).map(termKey).join('; '),
+  );
 
   const links = new Map<number, number[]>();
   for (const link of await rows<{ post: number; term: number }>(
@@ -210,28 +251,60 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
     links.set(link.post, [...(links.get(link.post) ?? []), link.term]);
   }
   const termsWrong = exported.posts.filter((p) => (links.get(p.id) ?? []).sort((a, b) => a - b).join() !== [...p.terms].sort((a, b) => a - b).join());
-  check('every post has exactly its terms', termsWrong.length === 0, termsWrong.slice(0, 3).map((p) => `${p.id}: ${links.get(p.id)} for ${p.terms}`).join('; '));
+  check(
+    'every post has exactly its terms',
+    termsWrong.length === 0,
+    termsWrong
+      .slice(0, 3)
+      .map((p) => `${p.id}: ${links.get(p.id)} for ${p.terms}`)
+      .join('; '),
+  );
   const timezone = (await site.sql(`SELECT option_value FROM wp_options WHERE option_name = 'timezone_string'`)).trim();
-  check('timezone_string is the export\'s', timezone === exported.site.timezone, timezone);
+  check("timezone_string is the export's", timezone === exported.site.timezone, timezone);
 
   // Attachments: made after the posts, at the same path below the uploads folder.
-  const attached = await rows<{ id: number; file: string }>(site, `SELECT JSON_OBJECT('id', post_id, 'file', meta_value) FROM wp_postmeta WHERE meta_key = '_wp_attached_file'`);
+  const attached = await rows<{ id: number; file: string }>(
+    site,
+    `SELECT JSON_OBJECT('id', post_id, 'file', meta_value) FROM wp_postmeta WHERE meta_key = '_wp_attached_file'`,
+  );
   const attachmentOf = new Map(attached.map((a) => [a.file, a.id]));
   const lowestAttachment = Math.min(...attached.map((a) => a.id));
   check(
     'one attachment per media file, numbered after every post',
-    attached.length === exported.media.length && exported.media.every((m) => attachmentOf.has(m.file)) && lowestAttachment > Math.max(...exported.posts.map((p) => p.id)),
+    attached.length === exported.media.length &&
+      exported.media.every((m) => attachmentOf.has(m.file)) &&
+      lowestAttachment > Math.max(...exported.posts.map((p) => p.id)),
     `${attached.length} attachments from id ${lowestAttachment}`,
   );
   const copiesWrong = exported.media.filter((m) => {
     const copy = path.join(site.uploadsDir, m.file);
     return !fs.existsSync(copy) || sha1(copy) !== sha1(path.join(exportDir, 'uploads', m.file));
   });
-  check('every file is in the uploads folder at the same yyyy/mm/name, unchanged', copiesWrong.length === 0, copiesWrong.slice(0, 3).map((m) => m.file).join(', '));
+  check(
+    'every file is in the uploads folder at the same yyyy/mm/name, unchanged',
+    copiesWrong.length === 0,
+    copiesWrong
+      .slice(0, 3)
+      .map((m) => m.file)
+      .join(', '),
+  );
 
-  const featured = new Map((await rows<{ post: number; id: string }>(site, `SELECT JSON_OBJECT('post', post_id, 'id', meta_value) FROM wp_postmeta WHERE meta_key = '_thumbnail_id'`)).map((r) => [r.post, Number(r.id)]));
-  const featuredWrong = exported.posts.filter((p) => (p.featured === null ? featured.has(p.id) : featured.get(p.id) !== attachmentOf.get(p.featured)));
-  check('featured pictures are the attachments of their files', featuredWrong.length === 0 && featured.size === exported.posts.filter((p) => p.featured !== null).length, `${featured.size} featured`);
+  const featured = new Map(
+    (
+      await rows<{ post: number; id: string }>(
+        site,
+        `SELECT JSON_OBJECT('post', post_id, 'id', meta_value) FROM wp_postmeta WHERE meta_key = '_thumbnail_id'`,
+      )
+    ).map((r) => [r.post, Number(r.id)]),
+  );
+  const featuredWrong = exported.posts.filter((p) =>
+    p.featured === null ? featured.has(p.id) : featured.get(p.id) !== attachmentOf.get(p.featured),
+  );
+  check(
+    'featured pictures are the attachments of their files',
+    featuredWrong.length === 0 && featured.size === exported.posts.filter((p) => p.featured !== null).length,
+    `${featured.size} featured`,
+  );
 
   // Fields: every meta row the export calls for, and no other.
   const meta = new Map<number, Map<string, string>>();
@@ -253,7 +326,11 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
     const keys = new Set([...want.keys(), ...got.keys()]);
     for (const key of keys) if (want.get(key) !== got.get(key)) metaWrong.push(`${post.id} ${key}: ${got.get(key)} for ${want.get(key)}`);
   }
-  check('field meta: texts as is, uploads as attachment ids, site addresses on this site, lists as rows, empty fields absent', metaWrong.length === 0, metaWrong.length === 0 ? `${metaRows} rows` : metaWrong.slice(0, 4).join('; '));
+  check(
+    'field meta: texts as is, uploads as attachment ids, site addresses on this site, lists as rows, empty fields absent',
+    metaWrong.length === 0,
+    metaWrong.length === 0 ? `${metaRows} rows` : metaWrong.slice(0, 4).join('; '),
+  );
 
   const withImage = exported.posts.find((p) => p.type === 'page' && p.fields !== null && typeof p.fields.profile_image === 'object');
   const imageFile = (withImage?.fields?.profile_image as { upload: string } | undefined)?.upload;
@@ -261,7 +338,10 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   const imageAttached = attached.find((a) => String(a.id) === imageMeta);
   check(
     `page ${withImage?.id} profile_image holds an attachment id whose file is at the same relative path`,
-    imageFile !== undefined && imageAttached !== undefined && imageAttached.file === imageFile && fs.existsSync(path.join(site.uploadsDir, imageFile)),
+    imageFile !== undefined &&
+      imageAttached !== undefined &&
+      imageAttached.file === imageFile &&
+      fs.existsSync(path.join(site.uploadsDir, imageFile)),
     `meta ${imageMeta} -> ${imageAttached?.file}`,
   );
 
@@ -282,7 +362,11 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
       got.roles !== `a:1:{s:${want.role.length}:"${want.role}";b:1;}`
     );
   });
-  check('every user with its login, e-mail, display name, nicename, role and the password hash as exported', usersWrong.length === 0, usersWrong.map((u) => u.login).join(', '));
+  check(
+    'every user with its login, e-mail, display name, nicename, role and the password hash as exported',
+    usersWrong.length === 0,
+    usersWrong.map((u) => u.login).join(', '),
+  );
 
   // Over HTTP, as the app reads it, with the plug-in active again: it registers the types the REST answers need.
   await must(site.php(['-r', ACTIVATE]), 'activating the plug-in');
@@ -295,7 +379,11 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
     signal: AbortSignal.timeout(60_000),
   });
   const signedIn = (await signIn.json()) as { status?: number; user_nicename?: string; code?: string };
-  check('the imported resident gets a token with its password', signIn.status === 200 && signedIn.status === 1 && signedIn.user_nicename === 'resident', JSON.stringify(signedIn.code ?? signIn.status));
+  check(
+    'the imported resident gets a token with its password',
+    signIn.status === 200 && signedIn.status === 1 && signedIn.user_nicename === 'resident',
+    JSON.stringify(signedIn.code ?? signIn.status),
+  );
   const wrong = await fetch(`${origin}/index.php/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -304,19 +392,42 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   });
   check('and not with another', wrong.status === 403);
 
-  const inCategory1 = exported.posts.filter((p) => p.type === 'ads_category' && p.terms.includes(1)).map((p) => p.id).sort();
+  const inCategory1 = exported.posts
+    .filter((p) => p.type === 'ads_category' && p.terms.includes(1))
+    .map((p) => p.id)
+    .sort();
   const category1 = await getJson(origin, '/wp-json/wp/v2/ads_category?categories=1&per_page=100');
   check(
-    'ads_category?categories=1 lists the export\'s records of category 1',
-    category1.status === 200 && inCategory1.length > 0 && (category1.body as { id: number }[]).map((r) => r.id).sort().join() === inCategory1.join(),
+    "ads_category?categories=1 lists the export's records of category 1",
+    category1.status === 200 &&
+      inCategory1.length > 0 &&
+      (category1.body as { id: number }[])
+        .map((r) => r.id)
+        .sort()
+        .join() === inCategory1.join(),
     `${JSON.stringify((category1.body as { id: number }[]).map?.((r) => r.id))} for ${inCategory1}`,
   );
-  const bakeries = exported.posts.filter((p) => p.type === 'shopping' && p.terms.includes(91) && p.status === 'publish').map((p) => p.id).sort();
+  const bakeries = exported.posts
+    .filter((p) => p.type === 'shopping' && p.terms.includes(91) && p.status === 'publish')
+    .map((p) => p.id)
+    .sort();
   const shopping91 = await getJson(origin, '/wp-json/wp/v2/shopping?cat_shopping=91&per_page=100');
-  check('shopping?cat_shopping=91 lists the export\'s bakeries', shopping91.status === 200 && (shopping91.body as { id: number }[]).map((r) => r.id).sort().join() === bakeries.join(), `${bakeries.length} records`);
+  check(
+    "shopping?cat_shopping=91 lists the export's bakeries",
+    shopping91.status === 200 &&
+      (shopping91.body as { id: number }[])
+        .map((r) => r.id)
+        .sort()
+        .join() === bakeries.join(),
+    `${bakeries.length} records`,
+  );
   const page2 = await getJson(origin, '/wp-json/wp/v2/pages/2');
   const exportedPage2 = exported.posts.find((p) => p.id === 2);
-  check('pages/2 answers with its local date', page2.status === 200 && page2.body.date === exportedPage2?.date && page2.body.slug === exportedPage2?.slug, `${page2.body.date} ${page2.body.date_gmt}`);
+  check(
+    'pages/2 answers with its local date',
+    page2.status === 200 && page2.body.date === exportedPage2?.date && page2.body.slug === exportedPage2?.slug,
+    `${page2.body.date} ${page2.body.date_gmt}`,
+  );
 
   const wide = exported.media.find((m) => {
     const size = m.mime_type === 'image/png' ? pngSize(path.join(exportDir, 'uploads', m.file)) : null;
@@ -327,10 +438,17 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   const sizes = media?.body?.media_details?.sizes ?? {};
   check(
     `media/${wideId} (${wide?.file}, 900x600) has generated sizes`,
-    media?.status === 200 && media.body.media_details.width === 900 && Object.keys(sizes).length > 0 && media.body.source_url === `${origin}/wp-content/uploads/${wide?.file}`,
-    Object.entries(sizes).map(([name, s]) => `${name} ${(s as { width: number }).width}x${(s as { height: number }).height}`).join(', '),
+    media?.status === 200 &&
+      media.body.media_details.width === 900 &&
+      Object.keys(sizes).length > 0 &&
+      media.body.source_url === `${origin}/wp-content/uploads/${wide?.file}`,
+    Object.entries(sizes)
+      .map(([name, s]) => `${name} ${(s as { width: number }).width}x${(s as { height: number }).height}`)
+      .join(', '),
   );
-  const sizeFilesMissing = Object.values(sizes).filter((s) => !fs.existsSync(path.join(site.uploadsDir, path.dirname(wide?.file ?? ''), (s as { file: string }).file)));
+  const sizeFilesMissing = Object.values(sizes).filter(
+    (s) => !fs.existsSync(path.join(site.uploadsDir, path.dirname(wide?.file ?? ''), (s as { file: string }).file)),
+  );
   check('its size files exist', sizeFilesMissing.length === 0);
 
   await checkAcf(origin, exported);
@@ -340,12 +458,19 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   const beforeUploads = uploadsListing(site);
   const again = await importer(['--remove-sample-content']);
   const againLines = again.stderr.split('\n').filter((line) => line.startsWith('post id '));
-  check('a second run reports every post id as a clash and exits 1', again.status === 1 && againLines.length === exported.posts.length, `${againLines.length} lines, exit ${again.status}`);
+  check(
+    'a second run reports every post id as a clash and exits 1',
+    again.status === 1 && againLines.length === exported.posts.length,
+    `${againLines.length} lines, exit ${again.status}`,
+  );
   check('the second run changed no table and no upload', (await site.dump()) === before && uploadsListing(site) === beforeUploads);
   check(
-    'it reports every user\'s login as a clash too',
+    "it reports every user's login as a clash too",
     exported.users.every((u) => again.stderr.split('\n').some((line) => line.startsWith(`user login ${u.login} is taken by user `))),
-    again.stderr.split('\n').filter((line) => line.startsWith('user ')).join(' | '),
+    again.stderr
+      .split('\n')
+      .filter((line) => line.startsWith('user '))
+      .join(' | '),
   );
 
   // An export that names what the model does not have is refused before WordPress is touched.
@@ -415,7 +540,11 @@ async function checkAcf(origin: string, exported: SeedExport): Promise<void> {
       }
     }
   }
-  check('the plug-in answers every published record\'s fields as the export has them, on this site', wrong.length === 0 && compared > 0, wrong.length === 0 ? `${compared} fields` : wrong.slice(0, 4).join('; '));
+  check(
+    "the plug-in answers every published record's fields as the export has them, on this site",
+    wrong.length === 0 && compared > 0,
+    wrong.length === 0 ? `${compared} fields` : wrong.slice(0, 4).join('; '),
+  );
 }
 
 async function main(): Promise<void> {

@@ -37,7 +37,10 @@ const PASS_NAMES = ['app', 'edges', 'writes'] as const;
 type PassName = (typeof PASS_NAMES)[number];
 
 function chosenPasses(): Set<PassName> {
-  const asked: string[] = String(process.env.CONTRACT_PASSES ?? '').split(',').map((name: string) => name.trim()).filter((name: string) => name !== '');
+  const asked: string[] = String(process.env.CONTRACT_PASSES ?? '')
+    .split(',')
+    .map((name: string) => name.trim())
+    .filter((name: string) => name !== '');
   const unknown = asked.filter((name) => !(PASS_NAMES as readonly string[]).includes(name));
   if (unknown.length > 0) throw new Error(`CONTRACT_PASSES: no pass named ${unknown.join(', ')} (passes: ${PASS_NAMES.join(', ')})`);
   return new Set(asked.length === 0 ? PASS_NAMES : (asked as PassName[]));

@@ -117,7 +117,11 @@ export function compareWrite(compare: Comparing, a: WriteAnswer, b: WriteAnswer)
   const out: string[] = [];
   if (a.type !== b.type) out.push(`type: stand-in ${a.type}, WordPress ${b.type}`);
   if (isWpError(a.body) || isWpError(b.body)) {
-    const errors = compareAnswers({ status: a.status, total: null, totalPages: null, body: a.body }, { status: b.status, total: null, totalPages: null, body: b.body }, false);
+    const errors = compareAnswers(
+      { status: a.status, total: null, totalPages: null, body: a.body },
+      { status: b.status, total: null, totalPages: null, body: b.body },
+      false,
+    );
     return [...out, ...errors.differences];
   }
   if (a.status !== b.status) out.push(`status: stand-in ${a.status}, WordPress ${b.status}`);
@@ -134,6 +138,11 @@ export function compareWrite(compare: Comparing, a: WriteAnswer, b: WriteAnswer)
 
 export function sorted(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(sorted);
-  if (isObject(value)) return Object.fromEntries(Object.keys(value).sort().map((key) => [key, sorted(value[key])]));
+  if (isObject(value))
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((key) => [key, sorted(value[key])]),
+    );
   return value;
 }

@@ -149,7 +149,9 @@ async function readBack(request: WriteRequest, ids: [unknown, unknown], sides: [
   }
   const records = await Promise.all(
     sides.map(async (side, i) => {
-      const response = await fetch(`${side.origin}/index.php/wp-json/wp/v2/${creates.restBase}/${ids[i] as number}`, { signal: AbortSignal.timeout(60_000) });
+      const response = await fetch(`${side.origin}/index.php/wp-json/wp/v2/${creates.restBase}/${ids[i] as number}`, {
+        signal: AbortSignal.timeout(60_000),
+      });
       const answer = await readAnswer(response);
       return { answer, body: relativeTo(side.origin, answer.body) };
     }),
@@ -164,7 +166,8 @@ async function readBack(request: WriteRequest, ids: [unknown, unknown], sides: [
         return pictureState(await bytesOf(sides[i]!.origin + address.slice('<site>'.length)), sent);
       }),
     );
-    if (states[0] !== 'the bytes sent' || states[1] !== 'the bytes sent') differences.push(`picture ${field}: stand-in ${states[0]}, WordPress ${states[1]}`);
+    if (states[0] !== 'the bytes sent' || states[1] !== 'the bytes sent')
+      differences.push(`picture ${field}: stand-in ${states[0]}, WordPress ${states[1]}`);
   }
   const [a, b] = records.map(({ body }, i) => {
     const marked = markOwnValues(sides[i]!.origin, body);
@@ -197,14 +200,19 @@ export async function runWrites(sites: WriteSites, requests: readonly WriteReque
     const ids: [unknown, unknown] = [isObject(a.body) ? a.body.id : undefined, isObject(b.body) ? b.body.id : undefined];
     const mark = (side: Side, answer: WriteAnswer): WriteAnswer => ({
       ...answer,
-      body: typeof answer.body === 'string' ? markPage(side.origin, answer.body, side.shortLink?.split('/').pop()) : markOwnValues(side.origin, answer.body),
+      body:
+        typeof answer.body === 'string'
+          ? markPage(side.origin, answer.body, side.shortLink?.split('/').pop())
+          : markOwnValues(side.origin, answer.body),
     });
     const markedA = mark(standIn, a);
     const markedB = mark(wordpress, b);
     markDates(markedA.body, markedB.body);
     let differences = compareWrite(request.compare, markedA, markedB);
-    const lacking = request.needs === undefined ? [] : [standIn, wordpress].filter((side) => side[request.needs!] === undefined).map((side) => side.name);
-    if (differences.length > 0 && lacking.length > 0) differences = differences.map((line) => `${line} (${lacking.join(' and ')} had no ${request.needs} from an earlier row)`);
+    const lacking =
+      request.needs === undefined ? [] : [standIn, wordpress].filter((side) => side[request.needs!] === undefined).map((side) => side.name);
+    if (differences.length > 0 && lacking.length > 0)
+      differences = differences.map((line) => `${line} (${lacking.join(' and ')} had no ${request.needs} from an earlier row)`);
     results.push({ name: request.name, differences });
     if (request.creates !== undefined && (a.status < 300 || b.status < 300)) readBacks.push(readBack(request, ids, [standIn, wordpress]));
   }
@@ -220,7 +228,8 @@ async function compareRegistrations(sites: WriteSites): Promise<Compared> {
   const b = await storedRegistrations(sites.wordpress);
   const differences: string[] = [];
   for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
-    if (JSON.stringify(sorted(a[i])) !== JSON.stringify(sorted(b[i]))) differences.push(`row ${i + 1}: stand-in ${shown(a[i])}, WordPress ${shown(b[i])}`);
+    if (JSON.stringify(sorted(a[i])) !== JSON.stringify(sorted(b[i])))
+      differences.push(`row ${i + 1}: stand-in ${shown(a[i])}, WordPress ${shown(b[i])}`);
   }
   return { name: 'the device registrations stored', differences };
 }
@@ -230,7 +239,8 @@ async function compareComments(sites: WriteSites): Promise<Compared> {
   const b = await wordpressComments(sites.wordpress);
   const differences: string[] = [];
   for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
-    if (JSON.stringify(sorted(a[i])) !== JSON.stringify(sorted(b[i]))) differences.push(`comment ${i + 1}: stand-in ${shown(a[i])}, WordPress ${shown(b[i])}`);
+    if (JSON.stringify(sorted(a[i])) !== JSON.stringify(sorted(b[i])))
+      differences.push(`comment ${i + 1}: stand-in ${shown(a[i])}, WordPress ${shown(b[i])}`);
   }
   return { name: `the feedback comments stored on post ${FEEDBACK_POST}`, differences };
 }

@@ -159,7 +159,13 @@ const post = (name: string, path: string, body: Body | undefined, more: Partial<
   compare: 'whole',
   ...more,
 });
-const get = (name: string, path: WriteRequest['path'], compare: Comparing = 'whole', needs?: Kept): WriteRequest => ({ name, method: 'GET', path, compare, needs });
+const get = (name: string, path: WriteRequest['path'], compare: Comparing = 'whole', needs?: Kept): WriteRequest => ({
+  name,
+  method: 'GET',
+  path,
+  compare,
+  needs,
+});
 
 /** The link info the app's share sends for a news record (src/ui/article/share.ts), on this side's addresses. */
 function shareBody(side: Side): Body {
@@ -209,11 +215,25 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
 
   // Device registration (pushRegistration.ts): home screen, registration, sign-in; then the same device again.
   post('register, home screen', REGISTER, form(['user_phone_number', DEVICE], ['device_token', FCM_A], ['os_type', 'android'])),
-  post('register, registration', REGISTER, form(['display_name', 'Anjali Menon'], ['user_phone_number', DEVICE], ['user_login', '9447012345'], ['device_token', FCM_A], ['os_type', 'android'])),
+  post(
+    'register, registration',
+    REGISTER,
+    form(
+      ['display_name', 'Anjali Menon'],
+      ['user_phone_number', DEVICE],
+      ['user_login', '9447012345'],
+      ['device_token', FCM_A],
+      ['os_type', 'android'],
+    ),
+  ),
   post('register, sign-in', REGISTER, form(['user_email_id', RESIDENT.email], ['device_token', FCM_A], ['os_type', 'ios'])),
   post('register, same device, new token', REGISTER, form(['user_phone_number', DEVICE], ['device_token', FCM_B], ['os_type', 'android'])),
   post('register, same device, empty token', REGISTER, form(['user_phone_number', DEVICE], ['device_token', ''], ['os_type', 'android'])),
-  post('register, registration without a name', REGISTER, form(['display_name', ''], ['user_phone_number', DEVICE], ['user_login', '9447012345'], ['device_token', FCM_B], ['os_type', 'android'])),
+  post(
+    'register, registration without a name',
+    REGISTER,
+    form(['display_name', ''], ['user_phone_number', DEVICE], ['user_login', '9447012345'], ['device_token', FCM_B], ['os_type', 'android']),
+  ),
   post('register, no identity', REGISTER, form(['device_token', FCM_A], ['os_type', 'android'])),
 
   // The directory forms: no Authorization.
@@ -237,23 +257,78 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   refused("another list's category", 'post_blood', { json: directoryBody('post_blood', 'Arun', 87) }),
   refused('no photo', 'post_blood', { json: directoryBody('post_blood', 'Arun', 2, { image: null }) }),
   refused('photo not Base64', 'add_shopping', { json: directoryBody('add_shopping', 'Ravi', 87, { image: 'not base64!' }) }),
-  refused('photo not a picture', 'add_shopping', { json: directoryBody('add_shopping', 'Ravi', 87, { image: b64(Buffer.from('<?php echo 1; ?>')) }) }),
+  refused('photo not a picture', 'add_shopping', {
+    json: directoryBody('add_shopping', 'Ravi', 87, { image: b64(Buffer.from('<?php echo 1; ?>')) }),
+  }),
   refused('a form body', 'add_shopping', form(['name', 'Ravi'], ['cat_shopping', '87'])),
   refused('no Authorization', 'sale_pets', { json: classifiedBody('sale_pets', { breed: 'Pug', age: '1' }) }),
   refused('wrong password', 'sale_pets', { json: classifiedBody('sale_pets', { breed: 'Pug', age: '1' }) }, 'wrong-password'),
-  refused('a token no one signed', 'sale_electronics', { json: classifiedBody('sale_electronics', { brand: 'x', model: 'y', year: '1' }) }, 'forged-token'),
+  refused(
+    'a token no one signed',
+    'sale_electronics',
+    { json: classifiedBody('sale_electronics', { brand: 'x', model: 'y', year: '1' }) },
+    'forged-token',
+  ),
   refused('price as text', 'sale_others', { json: classifiedBody('sale_others', {}, { price: '150000' }) }, 'service'),
-  refused('description missing', 'realestate', { json: classifiedBody('realestate', { area: 1, electricity: 'No', water: 'No' }, { description: undefined }) }, 'service'),
-  refused('second photo missing', 'sale_vehicles', { json: classifiedBody('sale_vehicles', { brand: 'a', model: 'b', fuel: 'Disel', year: '1', km_driven: '2' }, { image_2: '' }) }, 'service'),
+  refused(
+    'description missing',
+    'realestate',
+    { json: classifiedBody('realestate', { area: 1, electricity: 'No', water: 'No' }, { description: undefined }) },
+    'service',
+  ),
+  refused(
+    'second photo missing',
+    'sale_vehicles',
+    { json: classifiedBody('sale_vehicles', { brand: 'a', model: 'b', fuel: 'Disel', year: '1', km_driven: '2' }, { image_2: '' }) },
+    'service',
+  ),
 
   // Feedback (feedbackForm.ts): a comment on the feedback post, the phone number as the author's address.
-  post('feedback', COMMENTS, form(['content', 'The bus list is out of date.\n\nPlease check.'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']), { auth: 'service', compare: 'comment' }),
-  post('feedback, signed in', COMMENTS, form(['content', 'Thank you & well done'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447054321']), { auth: 'resident', needs: 'residentToken', compare: 'comment' }),
+  post(
+    'feedback',
+    COMMENTS,
+    form(
+      ['content', 'The bus list is out of date.\n\nPlease check.'],
+      ['author_name', 'zaveduvez'],
+      ['post', FEEDBACK_POST],
+      ['author_email', '9447012345'],
+    ),
+    { auth: 'service', compare: 'comment' },
+  ),
+  post(
+    'feedback, signed in',
+    COMMENTS,
+    form(['content', 'Thank you & well done'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447054321']),
+    { auth: 'resident', needs: 'residentToken', compare: 'comment' },
+  ),
   // Typed as a resident types: spaces around the number, a name with a double space, text that is not markup.
-  post('feedback, typed loosely', COMMENTS, form(['content', '  Lights <3 & a<b "now" 50% off  '], ['author_name', ' Anu  Thomas '], ['post', FEEDBACK_POST], ['author_email', ' 9447012346 ']), { auth: 'service', compare: 'comment' }),
-  post('feedback, no Authorization', COMMENTS, form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']), { compare: 'comment' }),
-  post('feedback, empty message', COMMENTS, form(['content', ''], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']), { auth: 'service', compare: 'comment' }),
-  post('feedback, no such post', COMMENTS, form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', '999999'], ['author_email', '9447012345']), { auth: 'service', compare: 'comment' }),
+  post(
+    'feedback, typed loosely',
+    COMMENTS,
+    form(
+      ['content', '  Lights <3 & a<b "now" 50% off  '],
+      ['author_name', ' Anu  Thomas '],
+      ['post', FEEDBACK_POST],
+      ['author_email', ' 9447012346 '],
+    ),
+    { auth: 'service', compare: 'comment' },
+  ),
+  post(
+    'feedback, no Authorization',
+    COMMENTS,
+    form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']),
+    { compare: 'comment' },
+  ),
+  post(
+    'feedback, empty message',
+    COMMENTS,
+    form(['content', ''], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']),
+    { auth: 'service', compare: 'comment' },
+  ),
+  post('feedback, no such post', COMMENTS, form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', '999999'], ['author_email', '9447012345']), {
+    auth: 'service',
+    compare: 'comment',
+  }),
 
   // Links (share.ts, linkService.ts): make one, open it, resolve it, and the files the phones fetch.
   { ...post('short link', SHORT_LINKS, undefined, { keep: 'shortLink' }), body: shareBody },
@@ -265,8 +340,12 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   get('resolve, no short link', `${SHORT_LINKS}/resolve`),
   post('short link, not JSON', SHORT_LINKS, { text: '{"dynamicLinkInfo":', type: 'application/json' }),
   post('short link, no link info', SHORT_LINKS, { json: { suffix: { option: 'SHORT' } } }),
-  post('short link, link not an address', SHORT_LINKS, { json: { dynamicLinkInfo: { domainUriPrefix: 'http://town.example/l', link: 'javascript:alert(1)' } } }),
-  post('short link, unknown suffix', SHORT_LINKS, { json: { dynamicLinkInfo: { domainUriPrefix: 'http://town.example/l', link: 'http://town.example/x' }, suffix: { option: 'LONG' } } }),
+  post('short link, link not an address', SHORT_LINKS, {
+    json: { dynamicLinkInfo: { domainUriPrefix: 'http://town.example/l', link: 'javascript:alert(1)' } },
+  }),
+  post('short link, unknown suffix', SHORT_LINKS, {
+    json: { dynamicLinkInfo: { domainUriPrefix: 'http://town.example/l', link: 'http://town.example/x' }, suffix: { option: 'LONG' } },
+  }),
   get('Android asset links', '.well-known/assetlinks.json'),
   get('Apple app site association', '.well-known/apple-app-site-association'),
 ];

@@ -104,18 +104,20 @@ export function apacheConfig(site: ApacheSite): string {
     'LogLevel warn',
     ...(site.user === undefined ? [] : [`User #${site.user.uid}`, `Group #${site.user.gid}`]),
     '',
-    ...([
-      ['mpm_prefork_module', 'mod_mpm_prefork.so'],
-      ['authz_core_module', 'mod_authz_core.so'],
-      ['dir_module', 'mod_dir.so'],
-      ['mime_module', 'mod_mime.so'],
-      ['alias_module', 'mod_alias.so'],
-      ['rewrite_module', 'mod_rewrite.so'],
-      ['env_module', 'mod_env.so'],
-      ['setenvif_module', 'mod_setenvif.so'],
-      ['headers_module', 'mod_headers.so'],
-      ['php_module', 'libphp8.2.so'],
-    ] as Array<[string, string]>).map(([name, file]) => `LoadModule ${name} ${quoted(path.join(MODULES, file))}`),
+    ...(
+      [
+        ['mpm_prefork_module', 'mod_mpm_prefork.so'],
+        ['authz_core_module', 'mod_authz_core.so'],
+        ['dir_module', 'mod_dir.so'],
+        ['mime_module', 'mod_mime.so'],
+        ['alias_module', 'mod_alias.so'],
+        ['rewrite_module', 'mod_rewrite.so'],
+        ['env_module', 'mod_env.so'],
+        ['setenvif_module', 'mod_setenvif.so'],
+        ['headers_module', 'mod_headers.so'],
+        ['php_module', 'libphp8.2.so'],
+      ] as Array<[string, string]>
+    ).map(([name, file]) => `LoadModule ${name} ${quoted(path.join(MODULES, file))}`),
     '',
     // mod_php is not thread-safe: one PHP per process, a few processes like the built-in server's four workers.
     'StartServers 4',

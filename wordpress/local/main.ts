@@ -18,7 +18,9 @@ async function main(): Promise<void> {
   try {
     await assertPortFree(port, host);
   } catch (error) {
-    throw new Error(`${(error as Error).message} ORVANTA_WP_PORT picks another, for example ORVANTA_WP_PORT=${port + 10} npm run wordpress.`, { cause: error });
+    throw new Error(`${(error as Error).message} ORVANTA_WP_PORT picks another, for example ORVANTA_WP_PORT=${port + 10} npm run wordpress.`, {
+      cause: error,
+    });
   }
   const withWeb = process.env.SKIP_WEB_EXPORT !== '1';
   if (withWeb) exportWeb({ origin: url, outDir: WEB_DIR });

@@ -22,8 +22,7 @@ export const WORDPRESS_PACKAGES = fs
   .filter((line) => line !== '');
 
 export const WORDPRESS_INSTALL_HINT =
-  `The tests against a real WordPress need Debian's packages: ` +
-  `sudo apt-get install -y --no-install-recommends ${WORDPRESS_PACKAGES.join(' ')}`;
+  `The tests against a real WordPress need Debian's packages: ` + `sudo apt-get install -y --no-install-recommends ${WORDPRESS_PACKAGES.join(' ')}`;
 
 const DEBIAN_WORDPRESS = '/usr/share/wordpress';
 const DEFAULT_THEME = path.join(DEBIAN_WORDPRESS, 'wp-content', 'themes', 'twentytwentythree');
@@ -62,7 +61,9 @@ export function findPrograms(): { ok: true; programs: Programs } | { ok: false; 
     client: findProgram('mariadb'),
     dump: findProgram('mariadb-dump'),
   };
-  const missing = Object.entries(found).filter(([, where]) => where === null).map(([name]) => name);
+  const missing = Object.entries(found)
+    .filter(([, where]) => where === null)
+    .map(([name]) => name);
   if (!fs.existsSync(path.join(DEBIAN_WORDPRESS, 'wp-settings.php'))) missing.push('WordPress (/usr/share/wordpress)');
   if (!fs.existsSync(path.join(DEFAULT_THEME, 'theme.json'))) missing.push('the twentytwentythree theme');
   if (found.php !== null) {
@@ -177,7 +178,9 @@ function runAsync(program: string, args: string[], env: NodeJS.ProcessEnv): Prom
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
     child.once('error', reject);
-    child.once('close', (status) => resolve({ status: status ?? -1, stdout: Buffer.concat(out).toString('utf8'), stderr: Buffer.concat(err).toString('utf8') }));
+    child.once('close', (status) =>
+      resolve({ status: status ?? -1, stdout: Buffer.concat(out).toString('utf8'), stderr: Buffer.concat(err).toString('utf8') }),
+    );
   });
 }
 
@@ -246,7 +249,16 @@ async function serveAs(
   fs.chmodSync(site.dir, 0o711);
   await mustRun('chown', ['-R', '-h', `${user.uid}:${user.gid}`, site.content, site.logFile], process.env, 'handing the content folder to Apache');
   const account = `'${user.name.replace(/[^a-z0-9_.-]/gi, '')}'@'localhost'`;
-  await mustRun(site.client, [...site.clientArgs, '-e', `CREATE USER IF NOT EXISTS ${account} IDENTIFIED VIA unix_socket; GRANT ALL PRIVILEGES ON ${DB_NAME}.* TO ${account};`], process.env, 'the database account of Apache');
+  await mustRun(
+    site.client,
+    [
+      ...site.clientArgs,
+      '-e',
+      `CREATE USER IF NOT EXISTS ${account} IDENTIFIED VIA unix_socket; GRANT ALL PRIVILEGES ON ${DB_NAME}.* TO ${account};`,
+    ],
+    process.env,
+    'the database account of Apache',
+  );
   return { prepend, webDir };
 }
 
@@ -291,13 +303,26 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     );
     const daemon = spawn(
       programs.mariadbd,
-      ['--no-defaults', `--datadir=${dataDir}`, `--socket=${socket}`, '--skip-networking', `--user=${dbUser}`, `--pid-file=${path.join(dir, 'mysqld.pid')}`, `--log-error=${path.join(dir, 'mariadb.log')}`],
+      [
+        '--no-defaults',
+        `--datadir=${dataDir}`,
+        `--socket=${socket}`,
+        '--skip-networking',
+        `--user=${dbUser}`,
+        `--pid-file=${path.join(dir, 'mysqld.pid')}`,
+        `--log-error=${path.join(dir, 'mariadb.log')}`,
+      ],
       { stdio: 'ignore', detached: true },
     );
     children.push(daemon);
     await untilDatabaseAnswers(programs.client, socket, dbUser, daemon);
     const clientArgs = ['--no-defaults', `--socket=${socket}`, `-u${dbUser}`];
-    await mustRun(programs.client, [...clientArgs, '-e', `CREATE DATABASE ${DB_NAME} CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_520_ci`], process.env, 'creating the database');
+    await mustRun(
+      programs.client,
+      [...clientArgs, '-e', `CREATE DATABASE ${DB_NAME} CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_520_ci`],
+      process.env,
+      'creating the database',
+    );
 
     const env: NodeJS.ProcessEnv = {
       ...process.env,
@@ -314,11 +339,23 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     for (const [name, value] of Object.entries({ ...pluginConstants(url), ...options.constants })) {
       if (value !== undefined) env[name] = value;
     }
-    const phpIni: Record<string, string> = { memory_limit: '512M', post_max_size: '12M', upload_max_filesize: '10M', display_errors: '0', log_errors: '1', error_log: logFile };
+    const phpIni: Record<string, string> = {
+      memory_limit: '512M',
+      post_max_size: '12M',
+      upload_max_filesize: '10M',
+      display_errors: '0',
+      log_errors: '1',
+      error_log: logFile,
+    };
     const phpSettings = Object.entries(phpIni).flatMap(([name, value]) => ['-d', `${name}=${value}`]);
     await mustRun(programs.php, [...phpSettings, path.join(HERE, 'install.php')], env, 'installing WordPress');
     if (options.seedExport !== undefined) {
-      await mustRun(programs.php, [...phpSettings, IMPORTER, `--wordpress=${root}`, '--remove-sample-content', options.seedExport], env, 'importing the seed');
+      await mustRun(
+        programs.php,
+        [...phpSettings, IMPORTER, `--wordpress=${root}`, '--remove-sample-content', options.seedExport],
+        env,
+        'importing the seed',
+      );
     }
 
     let server: ChildProcess;
@@ -392,7 +429,13 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     };
   } catch (error) {
     // PHP writes its fatal errors to the log, not to the output, and the log goes with the data folder.
-    const logged = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').trim().split('\n').filter((line) => !line.includes('PHP Deprecated')) : [];
+    const logged = fs.existsSync(logFile)
+      ? fs
+          .readFileSync(logFile, 'utf8')
+          .trim()
+          .split('\n')
+          .filter((line) => !line.includes('PHP Deprecated'))
+      : [];
     await stop();
     if (logged.length > 0 && error instanceof Error) error.message += `\nPHP's log:\n${logged.slice(-10).join('\n')}`;
     throw error;
@@ -406,4 +449,3 @@ export function pluginLogLines(log: string): { plugin: string[]; wordpress: stri
   const fromPlugin = (line: string) => line.includes(realPlugin) || line.includes('/plugins/smart-orvanta/');
   return { plugin: lines.filter(fromPlugin), wordpress: lines.filter((line) => !fromPlugin(line)) };
 }
-

@@ -32,16 +32,13 @@ function paramFor(name: RouteName, index: number): Record<string, unknown> | und
 function Harness({ initial, params }: { initial: RouteName; params?: Record<string, unknown> }) {
   return (
     <NavigationContainer>
-      <Stack.Navigator initialRouteName={initial}>
-        {routeScreens(NAMES, (name) => (name === initial ? params : undefined))}
-      </Stack.Navigator>
+      <Stack.Navigator initialRouteName={initial}>{routeScreens(NAMES, (name) => (name === initial ? params : undefined))}</Stack.Navigator>
     </NavigationContainer>
   );
 }
 
 const VISIBLE = new Set(['Text', 'Image', 'RNCWebView', 'VideoView', 'RCTScrollView']);
 const isVisibleContent = (node: { type: unknown }) => typeof node.type === 'string' && VISIBLE.has(node.type);
-
 
 /**
  * Runs one share of the matrix (routes whose position modulo `of` is `part`), so that Jest can run the

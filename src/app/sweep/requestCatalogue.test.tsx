@@ -184,10 +184,22 @@ function differences(committed: Catalogue, recorded: Catalogue): string[] {
   const hasElsewhere = new Set(recorded.elsewhere);
   const movedFrom = recorded.requests.filter((p) => had.has(p) && JSON.stringify(committed.from[p]) !== JSON.stringify(recorded.from[p]));
   return [
-    ...listed('asked by the app but missing from the catalogue', recorded.requests.filter((p) => !had.has(p))),
-    ...listed('in the catalogue but no longer asked by the app', committed.requests.filter((p) => !has.has(p))),
-    ...listed('asked of other addresses, not listed', recorded.elsewhere.filter((p) => !hadElsewhere.has(p))),
-    ...listed('listed as asked of other addresses, no longer asked', committed.elsewhere.filter((p) => !hasElsewhere.has(p))),
+    ...listed(
+      'asked by the app but missing from the catalogue',
+      recorded.requests.filter((p) => !had.has(p)),
+    ),
+    ...listed(
+      'in the catalogue but no longer asked by the app',
+      committed.requests.filter((p) => !has.has(p)),
+    ),
+    ...listed(
+      'asked of other addresses, not listed',
+      recorded.elsewhere.filter((p) => !hadElsewhere.has(p)),
+    ),
+    ...listed(
+      'listed as asked of other addresses, no longer asked',
+      committed.elsewhere.filter((p) => !hasElsewhere.has(p)),
+    ),
     ...listed(
       'asked from other routes than listed',
       movedFrom.map((p) => `${p}: listed ${JSON.stringify(committed.from[p] ?? [])}, now ${JSON.stringify(recorded.from[p])}`),
@@ -269,7 +281,9 @@ describe('the timetables', () => {
 describe('the article a link or a notification opens', () => {
   test('each shared link, and a notification of the first news record', async () => {
     expect(sharedLinks.length).toBeGreaterThan(0);
-    const newsFeed = recorder.sent.find((s) => s.from === 'News' && s.address.startsWith(`index.php/wp-json/wp/v2/news?per_page=${PAGE_SIZE}&offset=0`));
+    const newsFeed = recorder.sent.find(
+      (s) => s.from === 'News' && s.address.startsWith(`index.php/wp-json/wp/v2/news?per_page=${PAGE_SIZE}&offset=0`),
+    );
     const first = Array.isArray(newsFeed?.answer) ? (newsFeed.answer[0] as { id?: unknown } | undefined) : undefined;
     expect(typeof first?.id).toBe('number');
 
@@ -316,6 +330,7 @@ describe('the catalogue', () => {
     const changes = differences(committed, recorded);
     if (changes.length > 0) throw new Error([`The app's requests differ from ${CATALOGUE_NAME}:`, ...changes, rewrite].join('\n'));
     // The same requests, yet another text: the comment or the layout was edited by hand.
-    if (JSON.stringify(committed) !== JSON.stringify(recorded)) throw new Error(`${CATALOGUE_NAME} holds the right requests but not as this test writes them. ${rewrite}`);
+    if (JSON.stringify(committed) !== JSON.stringify(recorded))
+      throw new Error(`${CATALOGUE_NAME} holds the right requests but not as this test writes them. ${rewrite}`);
   });
 });

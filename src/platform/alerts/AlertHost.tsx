@@ -14,22 +14,13 @@ const ignore = () => undefined;
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={ignore}
-      testID="alert-dialog"
-      aria-label={alert.title}
-    >
+    <Modal visible transparent animationType="fade" onRequestClose={ignore} testID="alert-dialog" aria-label={alert.title}>
       <View style={dialogStyles.backdrop}>
         <View style={dialogStyles.panel}>
           <Text role="heading" style={dialogStyles.title}>
             {alert.title}
           </Text>
-          {alert.message !== undefined && alert.message !== '' && (
-            <Text style={dialogStyles.message}>{alert.message}</Text>
-          )}
+          {alert.message !== undefined && alert.message !== '' && <Text style={dialogStyles.message}>{alert.message}</Text>}
           <View style={dialogStyles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -38,11 +29,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
                 onPress={() => pressAlertButton(alert, button)}
                 style={dialogStyles.button}
               >
-                <Text
-                  style={[dialogStyles.buttonText, button.style === 'destructive' && { color: '#b3261e' }]}
-                >
-                  {button.text}
-                </Text>
+                <Text style={[dialogStyles.buttonText, button.style === 'destructive' && { color: '#b3261e' }]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>

@@ -14,10 +14,14 @@ test('press closes the current alert, then runs the action', () => {
 test.each([
   ['no alert is shown', () => undefined, /No alert is shown/],
   ['the alert lacks the button', () => alerts.showAlert('Form', 'x', [{ text: 'Okay' }]), /no button "Cancel" \(it offers "Okay"\)/],
-  ['the alert was already closed', () => {
-    alerts.showAlert('Form', 'x', [{ text: 'Cancel' }]);
-    alertsFake.press('Cancel');
-  }, /No alert is shown/],
+  [
+    'the alert was already closed',
+    () => {
+      alerts.showAlert('Form', 'x', [{ text: 'Cancel' }]);
+      alertsFake.press('Cancel');
+    },
+    /No alert is shown/,
+  ],
 ])('press throws when %s', (_case, arrange, message) => {
   arrange();
   expect(() => alertsFake.press('Cancel')).toThrow(message);

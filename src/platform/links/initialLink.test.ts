@@ -37,9 +37,7 @@ describe('the link that opened the app, on a phone', () => {
     fetchMock.mockResolvedValue(new Response(JSON.stringify({ link: deep }), { status: 200 }));
 
     await expect(links.getInitialLink()).resolves.toBe(deep);
-    expect(fetchMock.mock.calls[0]![0]).toBe(
-      `${settings.shortLinkApi}/resolve?shortLink=${encodeURIComponent(shortLink)}`,
-    );
+    expect(fetchMock.mock.calls[0]![0]).toBe(`${settings.shortLinkApi}/resolve?shortLink=${encodeURIComponent(shortLink)}`);
   });
 
   test('a short link the service cannot resolve counts as no link', async () => {

@@ -67,12 +67,8 @@ describe('resolveShortLink', () => {
   test('asks the service with the short link percent-encoded', async () => {
     fetchMock.mockResolvedValue(answer(200, '{"link":"http://localhost:8080/wp-json/wp/v2/news/42"}'));
 
-    await expect(resolveShortLink('https://town.example/l/Ab 12?x=1&y=2')).resolves.toBe(
-      'http://localhost:8080/wp-json/wp/v2/news/42',
-    );
-    expect(fetchMock.mock.calls[0]![0]).toBe(
-      `${settings.shortLinkApi}/resolve?shortLink=https%3A%2F%2Ftown.example%2Fl%2FAb%2012%3Fx%3D1%26y%3D2`,
-    );
+    await expect(resolveShortLink('https://town.example/l/Ab 12?x=1&y=2')).resolves.toBe('http://localhost:8080/wp-json/wp/v2/news/42');
+    expect(fetchMock.mock.calls[0]![0]).toBe(`${settings.shortLinkApi}/resolve?shortLink=https%3A%2F%2Ftown.example%2Fl%2FAb%2012%3Fx%3D1%26y%3D2`);
     expect(fetchMock.mock.calls[0]![1]).toMatchObject({ method: 'GET', headers: { Accept: 'application/json' } });
     expect(fetchMock.mock.calls[0]![1]?.body).toBeUndefined();
   });

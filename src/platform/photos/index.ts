@@ -37,8 +37,7 @@ function askSource(options: PhotoOptions): Promise<Source | null> {
 }
 
 async function requestPermission(source: Source): Promise<boolean> {
-  const answer =
-    source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  const answer = source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
   return answer.granted;
 }
 
@@ -48,10 +47,15 @@ async function permitted(source: Source, options: PhotoOptions): Promise<boolean
     if (await requestPermission(source)) return true;
     const { title, text, reTryTitle, okTitle } = options.permissionDenied;
     const retry = await new Promise<boolean>((resolve) =>
-      Alert.alert(title, text, [
-        { text: reTryTitle, onPress: () => resolve(true) },
-        { text: okTitle, style: 'cancel', onPress: () => resolve(false) },
-      ], { cancelable: false }),
+      Alert.alert(
+        title,
+        text,
+        [
+          { text: reTryTitle, onPress: () => resolve(true) },
+          { text: okTitle, style: 'cancel', onPress: () => resolve(false) },
+        ],
+        { cancelable: false },
+      ),
     );
     if (!retry) return false;
   }
@@ -64,8 +68,7 @@ async function choose(options: PhotoOptions): Promise<PhotoOutcome> {
   const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: options.quality, allowsEditing: false, exif: false };
   // The picker writes camera photos into the app's cache folder and not to the photo library, so they stay
   // out of backups; nothing here copies them elsewhere.
-  const result =
-    source === 'camera' ? await ImagePicker.launchCameraAsync(pickerOptions) : await ImagePicker.launchImageLibraryAsync(pickerOptions);
+  const result = source === 'camera' ? await ImagePicker.launchCameraAsync(pickerOptions) : await ImagePicker.launchImageLibraryAsync(pickerOptions);
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return { kind: 'cancelled' };
   return scaledPhoto(asset.uri, options, asset.width > 0 && asset.height > 0 ? { width: asset.width, height: asset.height } : undefined);

@@ -13,11 +13,7 @@ import type { PushRecord, PushService } from './types';
 export type { PushData, PushRecord, PushService, Unsubscribe } from './types';
 
 // Provisional and ephemeral grants deliver notifications too, so asking again would only bother the user.
-const granted: ReadonlySet<number> = new Set([
-  AuthorizationStatus.AUTHORIZED,
-  AuthorizationStatus.PROVISIONAL,
-  AuthorizationStatus.EPHEMERAL,
-]);
+const granted: ReadonlySet<number> = new Set([AuthorizationStatus.AUTHORIZED, AuthorizationStatus.PROVISIONAL, AuthorizationStatus.EPHEMERAL]);
 
 export const push: PushService = {
   async hasPermission() {

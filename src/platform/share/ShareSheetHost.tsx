@@ -31,14 +31,7 @@ function ShareSheet({ request }: { request: SheetRequest }) {
   };
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={request.close}
-      testID="share-sheet"
-      aria-label={request.heading}
-    >
+    <Modal visible transparent animationType="fade" onRequestClose={request.close} testID="share-sheet" aria-label={request.heading}>
       <View style={dialogStyles.backdrop}>
         <View style={dialogStyles.panel}>
           <Text role="heading" style={dialogStyles.title}>

@@ -2,8 +2,7 @@
 import { recordingNodeWarnings } from './nodeWarnings';
 
 // Named by the preset rather than here, so that the app's tests resolve as the preset means them to.
- 
+
 const { testEnvironment } = require('jest-expo/jest-preset') as { testEnvironment: string };
 
- 
 export default recordingNodeWarnings(require(testEnvironment));

@@ -107,4 +107,3 @@ describe('players and full screen', () => {
     expect(onPlayingChange.mock.calls).toEqual([[true], [false]]);
   });
 });
-

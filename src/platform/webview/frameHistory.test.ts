@@ -10,8 +10,24 @@ function fakePage({ entryChangesAfterSteps }: { entryChangesAfterSteps: number |
       if (entryChangesAfterSteps !== null && page.go.mock.calls.length >= entryChangesAfterSteps) page.key = 'home-entry';
     }),
   };
-  Object.defineProperty(window, 'navigation', { configurable: true, value: { get currentEntry() { return { key: page.key }; } } });
-  Object.defineProperty(window, 'history', { configurable: true, value: { get length() { return page.length; }, go: page.go, state: null } });
+  Object.defineProperty(window, 'navigation', {
+    configurable: true,
+    value: {
+      get currentEntry() {
+        return { key: page.key };
+      },
+    },
+  });
+  Object.defineProperty(window, 'history', {
+    configurable: true,
+    value: {
+      get length() {
+        return page.length;
+      },
+      go: page.go,
+      state: null,
+    },
+  });
   Object.defineProperty(window, 'location', { configurable: true, value: { href: 'http://app.test/Cert' } });
   return page;
 }

@@ -10,7 +10,13 @@ const native = jest.requireActual<typeof WebViewModule>('./index');
 // Where each implementation holds the address it loads, and the name it gives the page.
 type Found = { props: Record<string, unknown> };
 const IMPLEMENTATIONS: Array<[string, ComponentType<WebPageProps>, () => Found, (props: Record<string, unknown>) => unknown, string]> = [
-  ['the phone (react-native-webview)', native.WebPage, () => screen.getByTestId('web-page'), (props) => (props.source as { uri: string }).uri, 'accessibilityLabel'],
+  [
+    'the phone (react-native-webview)',
+    native.WebPage,
+    () => screen.getByTestId('web-page'),
+    (props) => (props.source as { uri: string }).uri,
+    'accessibilityLabel',
+  ],
   ['the browser (an iframe)', web.WebPage, () => screen.UNSAFE_getByType('iframe' as never), (props) => props.src, 'title'],
 ];
 

@@ -24,7 +24,14 @@ const vehicle = {
   },
 };
 
-const facts = () => within(screen.getByTestId('advert-facts')).getAllByTestId('advert-fact').map((cell) => within(cell).getAllByText(/.*/).map((t) => t.props.children));
+const facts = () =>
+  within(screen.getByTestId('advert-facts'))
+    .getAllByTestId('advert-fact')
+    .map((cell) =>
+      within(cell)
+        .getAllByText(/.*/)
+        .map((t) => t.props.children),
+    );
 
 test('a vehicle page: three slides with the first picture only, the date alone, five fact cells with the empty ones', async () => {
   await renderRoutes('VehicleInner', { params: { veh: vehicle } });
@@ -65,7 +72,10 @@ test('share offers title, text and number; the call bar dials the number as stor
   await act(async () => fireEvent.press(screen.getByTestId('header-share')));
   expect(shareFake.share.calls).toEqual([
     [
-      { message: 'Title: Maruti Swift \u2013 single owner\n\nInfo: Well kept, & serviced at Kadavu Motors.\n\nCall after 6 pm.\n\nPhone: +91 94470 12345' },
+      {
+        message:
+          'Title: Maruti Swift \u2013 single owner\n\nInfo: Well kept, & serviced at Kadavu Motors.\n\nCall after 6 pm.\n\nPhone: +91 94470 12345',
+      },
       { dialogTitle: 'Share this content', excludedActivityTypes: ['com.apple.UIKit.activity.PostToTwitter'] },
     ],
   ]);

@@ -45,7 +45,9 @@ export function ClassifiedDetail({ row, param }: { row: DetailRow; param: ParamK
             <Image source={require('../../../assets/icons/locationg.png')} style={styles.smallIcon} />
           </View>
           <View style={styles.small}>
-            <BodyText style={styles.smallText} testID="advert-date">{textOf(pathOf(record, 'date')).slice(0, 10)}</BodyText>
+            <BodyText style={styles.smallText} testID="advert-date">
+              {textOf(pathOf(record, 'date')).slice(0, 10)}
+            </BodyText>
             <Image source={require('../../../assets/icons/date.png')} style={styles.smallIcon} />
           </View>
         </View>

@@ -11,7 +11,9 @@ import { settle } from '../../testing/settle';
 let top: Awaited<ReturnType<typeof renderRoutes>>['top'];
 
 async function openFromChooser(label: string) {
-  ({ top } = await renderRoutes('Classifieds', { routes: ['AddRealEstate', 'AddVehicleClassifieds', 'AddElectronicsClassifieds', 'AddPetsClassifieds', 'AddOtherClassifieds'] }));
+  ({ top } = await renderRoutes('Classifieds', {
+    routes: ['AddRealEstate', 'AddVehicleClassifieds', 'AddElectronicsClassifieds', 'AddPetsClassifieds', 'AddOtherClassifieds'],
+  }));
   await act(async () => fireEvent.press(screen.getByText(label)));
   await settle();
 }
@@ -89,7 +91,14 @@ test('Done before the token has been read sends the empty token', async () => {
 test('a real-estate advert with both switches off sends No and No; switched on, Yes', async () => {
   await openFromChooser(' RealEstate');
   await pickThree();
-  for (const [key, value] of [['Amount', '45 lakh'], ['Area', '10 cents'], ['Mobile', '9447012345'], ['Location', 'Orvanta'], ['Heading', 'Plot'], ['Description', 'Near the temple']]) {
+  for (const [key, value] of [
+    ['Amount', '45 lakh'],
+    ['Area', '10 cents'],
+    ['Mobile', '9447012345'],
+    ['Location', 'Orvanta'],
+    ['Heading', 'Plot'],
+    ['Description', 'Near the temple'],
+  ]) {
     await type(key!, value!);
   }
   const calls = fakeSite({}, { unanswered: { status: 0 } }).sent;
@@ -104,7 +113,17 @@ test('a real-estate advert with both switches off sends No and No; switched on, 
 test('the vehicle form reports "Choose fuel" until a fuel is chosen, and sends the chosen text', async () => {
   await openFromChooser(' Vehicle');
   await pickThree();
-  for (const [key, value] of [['Amount', '340000'], ['Brand', 'Maruti'], ['Year', '2016'], ['Model', 'Swift'], ['Mobile', '9447012345'], ['KM', '60000'], ['Location', 'Orvanta'], ['Heading', 'Swift'], ['Description', 'Good']]) {
+  for (const [key, value] of [
+    ['Amount', '340000'],
+    ['Brand', 'Maruti'],
+    ['Year', '2016'],
+    ['Model', 'Swift'],
+    ['Mobile', '9447012345'],
+    ['KM', '60000'],
+    ['Location', 'Orvanta'],
+    ['Heading', 'Swift'],
+    ['Description', 'Good'],
+  ]) {
     await type(key!, value!);
   }
   const calls = fakeSite({}, { unanswered: { status: 0 } }).sent;

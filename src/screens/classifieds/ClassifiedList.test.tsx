@@ -7,7 +7,13 @@ import { renderRoutes } from '../../testing/renderRoutes';
 import { settle } from '../../testing/settle';
 
 const advert = (n: number) => ({ id: 900 + n, acf: { ads_image: `http://site.test/ad${n}.png`, youtube_url: '', video_thumbnail: '' } });
-const record = (id: number, title: string, acf: Record<string, string>) => ({ id, date: '2025-09-01T10:00:00', title: { rendered: title }, content: { rendered: '<p>x</p>' }, acf });
+const record = (id: number, title: string, acf: Record<string, string>) => ({
+  id,
+  date: '2025-09-01T10:00:00',
+  title: { rendered: title },
+  content: { rendered: '<p>x</p>' },
+  acf,
+});
 
 // Route, request, advert feed, the answer that ends loading, and the page a row opens with the key it hands the record under.
 const LIST_ROUTES: Array<[ListRoute, string, string, 'adverts' | 'records', RouteName, string]> = [

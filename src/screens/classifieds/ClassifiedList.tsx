@@ -17,7 +17,13 @@ import { LISTS, type ListRoute, type ListRow } from './classifiedTables';
 export function ClassifiedList({ row }: { row: ListRow }) {
   const navigation = useNavigation<Navigation>();
   // Both requests go out at once, the records first; each answer is kept when it comes.
-  const requests = useMemo((): KeyedRequest[] => [['records', row.request], ['adverts', row.adverts]], [row]);
+  const requests = useMemo(
+    (): KeyedRequest[] => [
+      ['records', row.request],
+      ['adverts', row.adverts],
+    ],
+    [row],
+  );
   const { stateOf, retryFailed: retry } = useRequestSet(requests);
   const records = stateOf('records');
   const adverts = stateOf('adverts');
@@ -32,9 +38,17 @@ export function ClassifiedList({ row }: { row: ListRow }) {
   return (
     <View style={styles.screen}>
       <View style={styles.rows}>
-        <Rows state={records} onRetry={retry} render={(record) => (
-          <ClassifiedRow record={record} pictureField={row.rowPicture} onPress={() => open(navigation, row.opens, { [paramOf(row.opens)]: record })} />
-        )} />
+        <Rows
+          state={records}
+          onRetry={retry}
+          render={(record) => (
+            <ClassifiedRow
+              record={record}
+              pictureField={row.rowPicture}
+              onPress={() => open(navigation, row.opens, { [paramOf(row.opens)]: record })}
+            />
+          )}
+        />
       </View>
       {showStrip && <AdStrip images={ads} />}
     </View>

@@ -23,13 +23,22 @@ export function ClassifiedRow({ record, pictureField, onPress }: ClassifiedRowPr
         </TitleText>
         <Price record={record} />
       </View>
-      <View style={styles.picture}>{picture !== '' && <Image source={{ uri: picture }} style={styles.picture} testID="classified-row-picture" />}</View>
+      <View style={styles.picture}>
+        {picture !== '' && <Image source={{ uri: picture }} style={styles.picture} testID="classified-row-picture" />}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
   body: { flex: 1, height: 90, justifyContent: 'center' },
   picture: { width: 110, height: 70, borderRadius: 10, overflow: 'hidden' },
 });

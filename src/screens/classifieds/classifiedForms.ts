@@ -79,7 +79,8 @@ interface ClassifiedRow {
   extra: readonly BodyMember[];
 }
 
-export type ClassifiedFormName = 'AddRealEstate' | 'AddVehicleClassifieds' | 'AddElectronicsClassifieds' | 'AddPetsClassifieds' | 'AddOtherClassifieds';
+export type ClassifiedFormName =
+  'AddRealEstate' | 'AddVehicleClassifieds' | 'AddElectronicsClassifieds' | 'AddPetsClassifieds' | 'AddOtherClassifieds';
 
 export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
   AddRealEstate: {
@@ -87,28 +88,45 @@ export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
     route: 'apist/realestate',
     rows: ['Amount', 'Area', 'Water', 'Electricity', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.area, CHECK.mobile, CHECK.location, CHECK.texts],
-    extra: [['area', whole('Area')], ['electricity', switchText('Electricity')], ['water', switchText('Water')]],
+    extra: [
+      ['area', whole('Area')],
+      ['electricity', switchText('Electricity')],
+      ['water', switchText('Water')],
+    ],
   },
   AddVehicleClassifieds: {
     placeholder: require('../../../assets/icons/vehicle2.png'),
     route: 'apist/sale_vehicles',
     rows: ['Amount', 'Brand', 'Model', 'Year', 'KM', 'Fuel', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.brand, CHECK.year, CHECK.fuel, CHECK.model, CHECK.mobile, CHECK.km, CHECK.location, CHECK.texts],
-    extra: [['brand', text('Brand')], ['model', text('Model')], ['fuel', text('Fuel')], ['year', text('Year')], ['km_driven', text('KM')]],
+    extra: [
+      ['brand', text('Brand')],
+      ['model', text('Model')],
+      ['fuel', text('Fuel')],
+      ['year', text('Year')],
+      ['km_driven', text('KM')],
+    ],
   },
   AddElectronicsClassifieds: {
     placeholder: require('../../../assets/icons/electronics.png'),
     route: 'apist/sale_electronics',
     rows: ['Amount', 'Brand', 'Model', 'Year', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.brand, CHECK.year, CHECK.model, CHECK.mobile, CHECK.location, CHECK.texts],
-    extra: [['brand', text('Brand')], ['model', text('Model')], ['year', text('Year')]],
+    extra: [
+      ['brand', text('Brand')],
+      ['model', text('Model')],
+      ['year', text('Year')],
+    ],
   },
   AddPetsClassifieds: {
     placeholder: require('../../../assets/icons/pets.png'),
     route: 'apist/sale_pets',
     rows: ['Amount', 'Breed', 'Age', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.breed, CHECK.age, CHECK.mobile, CHECK.location, CHECK.texts],
-    extra: [['breed', text('Breed')], ['age', text('Age')]],
+    extra: [
+      ['breed', text('Breed')],
+      ['age', text('Age')],
+    ],
   },
   AddOtherClassifieds: {
     placeholder: require('../../../assets/icons/other.png'),

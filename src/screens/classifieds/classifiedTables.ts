@@ -20,11 +20,46 @@ export interface ListRow {
 }
 
 export const LISTS: Record<ListRoute, ListRow> = {
-  Real: { request: 'real_estate?per_page=100', adverts: 'ads_category?categories=50&posts_per_page=-1', busyUntil: 'adverts', stripAlways: true, rowPicture: 'property_image_1', opens: 'RealInner' },
-  Vehicle1: { request: 'sale_vehicles?per_page=100&filter[order]=ASC', adverts: 'ads_category?categories=51&posts_per_page=-1', busyUntil: 'records', stripAlways: false, rowPicture: 'vehicle_image_1', opens: 'VehicleInner' },
-  Electronics: { request: 'electronics?per_page=100', adverts: 'ads_category?categories=52&posts_per_page=-1', busyUntil: 'adverts', stripAlways: false, rowPicture: 'product_image_1', opens: 'ElectronicsInner' },
-  Pets: { request: 'pets?per_page=100', adverts: 'ads_category?categories=53&posts_per_page=-1', busyUntil: 'adverts', stripAlways: false, rowPicture: 'pet_image_1', opens: 'PetsInner' },
-  Others: { request: 'others?per_page=100', adverts: 'ads_category?categories=54&posts_per_page=-1', busyUntil: 'adverts', stripAlways: false, rowPicture: 'others_slider_1', opens: 'OthersInner' },
+  Real: {
+    request: 'real_estate?per_page=100',
+    adverts: 'ads_category?categories=50&posts_per_page=-1',
+    busyUntil: 'adverts',
+    stripAlways: true,
+    rowPicture: 'property_image_1',
+    opens: 'RealInner',
+  },
+  Vehicle1: {
+    request: 'sale_vehicles?per_page=100&filter[order]=ASC',
+    adverts: 'ads_category?categories=51&posts_per_page=-1',
+    busyUntil: 'records',
+    stripAlways: false,
+    rowPicture: 'vehicle_image_1',
+    opens: 'VehicleInner',
+  },
+  Electronics: {
+    request: 'electronics?per_page=100',
+    adverts: 'ads_category?categories=52&posts_per_page=-1',
+    busyUntil: 'adverts',
+    stripAlways: false,
+    rowPicture: 'product_image_1',
+    opens: 'ElectronicsInner',
+  },
+  Pets: {
+    request: 'pets?per_page=100',
+    adverts: 'ads_category?categories=53&posts_per_page=-1',
+    busyUntil: 'adverts',
+    stripAlways: false,
+    rowPicture: 'pet_image_1',
+    opens: 'PetsInner',
+  },
+  Others: {
+    request: 'others?per_page=100',
+    adverts: 'ads_category?categories=54&posts_per_page=-1',
+    busyUntil: 'adverts',
+    stripAlways: false,
+    rowPicture: 'others_slider_1',
+    opens: 'OthersInner',
+  },
 };
 
 export interface DetailRow {
@@ -37,10 +72,47 @@ export interface DetailRow {
 }
 
 export const DETAILS: Record<DetailRoute, DetailRow> = {
-  RealInner: { pictures: ['property_image_1', 'property_image_2', 'property_image_3'], facts: [['Area', 'area'], ['Electricity', 'electricity'], ['Water', 'water']], cellWidth: '25%', placeOneLine: false },
-  VehicleInner: { pictures: ['vehicle_image_1', 'vehicle_image_2', 'vehicle_image_3'], facts: [['Brand', 'brand'], ['Model', 'model'], ['Fuel', 'fuel'], ['Year', 'year'], ['Km Driven', 'km_driven']], cellWidth: '20%', placeOneLine: false },
-  ElectronicsInner: { pictures: ['product_image_1', 'product_image_2', 'product_image_3'], facts: [['Brand', 'brand'], ['Model', 'model'], ['Year', 'year']], cellWidth: '25%', placeOneLine: false },
-  PetsInner: { pictures: ['pet_image_1', 'pet_image_2', 'pet_image_3'], facts: [['Breed', 'breed'], ['Age', 'age']], cellWidth: '25%', placeOneLine: true },
+  RealInner: {
+    pictures: ['property_image_1', 'property_image_2', 'property_image_3'],
+    facts: [
+      ['Area', 'area'],
+      ['Electricity', 'electricity'],
+      ['Water', 'water'],
+    ],
+    cellWidth: '25%',
+    placeOneLine: false,
+  },
+  VehicleInner: {
+    pictures: ['vehicle_image_1', 'vehicle_image_2', 'vehicle_image_3'],
+    facts: [
+      ['Brand', 'brand'],
+      ['Model', 'model'],
+      ['Fuel', 'fuel'],
+      ['Year', 'year'],
+      ['Km Driven', 'km_driven'],
+    ],
+    cellWidth: '20%',
+    placeOneLine: false,
+  },
+  ElectronicsInner: {
+    pictures: ['product_image_1', 'product_image_2', 'product_image_3'],
+    facts: [
+      ['Brand', 'brand'],
+      ['Model', 'model'],
+      ['Year', 'year'],
+    ],
+    cellWidth: '25%',
+    placeOneLine: false,
+  },
+  PetsInner: {
+    pictures: ['pet_image_1', 'pet_image_2', 'pet_image_3'],
+    facts: [
+      ['Breed', 'breed'],
+      ['Age', 'age'],
+    ],
+    cellWidth: '25%',
+    placeOneLine: true,
+  },
   OthersInner: { pictures: ['others_slider_1', 'others_slider_2', 'others_slider_3'], facts: [], cellWidth: '25%', placeOneLine: false },
 };
 

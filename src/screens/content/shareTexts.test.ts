@@ -17,11 +17,19 @@ describe('film share text', () => {
 
 test('the gallery text carries the picture address between title and description', () => {
   const picture = 'http://localhost:8080/wp-content/uploads/2025/03/sunset.png';
-  const text = galleryShareText({ title: { rendered: 'Sunset &amp; boats' }, content: { rendered: '<p>At Kadavu.</p>' }, acf: { gallery_image: picture } });
+  const text = galleryShareText({
+    title: { rendered: 'Sunset &amp; boats' },
+    content: { rendered: '<p>At Kadavu.</p>' },
+    acf: { gallery_image: picture },
+  });
   expect(text).toBe(`Title: Sunset & boats\n\nImage: ${picture}\n\nDescription At Kadavu.`);
 });
 
 test('a place keeps its phone number exactly as stored', () => {
-  const text = placeShareText({ title: { rendered: 'Hotel Riverview' }, content: { rendered: '<p>Rooms</p>' }, acf: { phone_number: ' +91 94960 44120' } });
+  const text = placeShareText({
+    title: { rendered: 'Hotel Riverview' },
+    content: { rendered: '<p>Rooms</p>' },
+    acf: { phone_number: ' +91 94960 44120' },
+  });
   expect(text).toBe('Title: Hotel Riverview\n\nInfo: Rooms\n\nPhone:  +91 94960 44120');
 });

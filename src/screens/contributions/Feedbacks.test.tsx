@@ -67,7 +67,11 @@ describe('what an answer shows', () => {
   test.each([
     ['a created comment', { id: 12, status: 'hold', content: { rendered: '<p>x</p>' } }, 'Thank you for your feedback'],
     ['an approved comment', { id: 12, status: 'approved' }, 'Thank you for your feedback'],
-    ['a refusal', { code: 'rest_comment_login_required', message: 'Sorry, you must be logged in to comment.', data: { status: 401 } }, 'Unable to send feedback'],
+    [
+      'a refusal',
+      { code: 'rest_comment_login_required', message: 'Sorry, you must be logged in to comment.', data: { status: 401 } },
+      'Unable to send feedback',
+    ],
     ['status as the text "1"', { status: '1' }, 'Unable to send feedback'],
     ['status true', { status: true }, 'Unable to send feedback'],
     ['status some text', { status: 'failed' }, 'Unable to send feedback'],

@@ -7,22 +7,53 @@ import type { ChoiceItem, FormDecl } from '../../ui/form/types';
 // The four directory forms: one row each. The category ids are those the directory lists select by, so
 // they are written out exactly, in the order the drop-downs show them.
 
-const items = (...pairs: ReadonlyArray<readonly [string, number]>): ChoiceItem[] =>
-  pairs.map(([label, id]) => ({ label, value: String(id) }));
+const items = (...pairs: ReadonlyArray<readonly [string, number]>): ChoiceItem[] => pairs.map(([label, id]) => ({ label, value: String(id) }));
 
 export const SHOP_TYPES = items(
-  ['VAROD', 69], ['General Store', 70], ['Jewellery', 71], ['Fancy & Footwear', 72], ['Home Appliances', 73],
-  ['Electrical Shop', 74], ['Butcher Shop', 75], ['Hardwares & Tools', 76], ['Stationery', 77], ['Paints', 78],
-  ['Mobile Shop', 79], ['Beauty Parlour&Salon', 80], ['Flower Shop', 81], ['Sports Shop', 82], ['Studio', 83],
-  ['Tiles & Sanitary', 84], ['Catering', 85], ['Super Market', 87], ['Cafe', 88], ['Textiles', 89],
-  ['Vegetables', 90], ['Bakery', 91], ['Electronics', 92], ['Builders', 93], ['Flex&Print', 94], ['Furniture', 95],
+  ['VAROD', 69],
+  ['General Store', 70],
+  ['Jewellery', 71],
+  ['Fancy & Footwear', 72],
+  ['Home Appliances', 73],
+  ['Electrical Shop', 74],
+  ['Butcher Shop', 75],
+  ['Hardwares & Tools', 76],
+  ['Stationery', 77],
+  ['Paints', 78],
+  ['Mobile Shop', 79],
+  ['Beauty Parlour&Salon', 80],
+  ['Flower Shop', 81],
+  ['Sports Shop', 82],
+  ['Studio', 83],
+  ['Tiles & Sanitary', 84],
+  ['Catering', 85],
+  ['Super Market', 87],
+  ['Cafe', 88],
+  ['Textiles', 89],
+  ['Vegetables', 90],
+  ['Bakery', 91],
+  ['Electronics', 92],
+  ['Builders', 93],
+  ['Flex&Print', 94],
+  ['Furniture', 95],
 );
 
 export const VEHICLE_TYPES = items(['Pickup', 13], ['Auto', 10], ['Goods', 12], ['JCB', 25], ['Taxi', 11]);
 
 export const PROFESSION_TYPES = items(
-  ['Driver', 20], ['Electrical', 22], ['Fridge & AC', 23], ['Chef', 24], ['Tailoring', 21], ['Engineers', 31],
-  ['Advocate', 32], ['Indus', 33], ['Curtain', 34], ['Fabrication', 35], ['Labour', 36], ['Painting', 37], ['Doctors', 38],
+  ['Driver', 20],
+  ['Electrical', 22],
+  ['Fridge & AC', 23],
+  ['Chef', 24],
+  ['Tailoring', 21],
+  ['Engineers', 31],
+  ['Advocate', 32],
+  ['Indus', 33],
+  ['Curtain', 34],
+  ['Fabrication', 35],
+  ['Labour', 36],
+  ['Painting', 37],
+  ['Doctors', 38],
 );
 
 export const BLOOD_GROUPS = items(['A+', 2], ['B+', 3], ['O+', 5], ['AB+', 4], ['A-', 6], ['B-', 7], ['O-', 9], ['AB-', 8]);
@@ -103,7 +134,14 @@ export function directoryForm(name: DirectoryFormName): FormDecl {
       { kind: 'text', key: 'Name', label: nameLabel, placeholder: 'Type name here.' },
       { kind: 'text', key: 'Mobile', label: mobileLabel, placeholder: 'Type mobile number here', keypad: 'phone' },
       { kind: 'text', key: 'Location', label: locationLabel, placeholder: 'Type location' },
-      { kind: 'choice', key: row.choice.key, label: choiceLabel, placeholder: row.choice.placeholder, prompt: row.choice.prompt, items: row.choice.items },
+      {
+        kind: 'choice',
+        key: row.choice.key,
+        label: choiceLabel,
+        placeholder: row.choice.placeholder,
+        prompt: row.choice.prompt,
+        items: row.choice.items,
+      },
     ],
     // The photo is checked fourth, after the three texts, although it stands at the top of the form.
     checks: [

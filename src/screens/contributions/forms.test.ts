@@ -9,18 +9,66 @@ import { directoryForm, type DirectoryFormName } from './directoryForms';
 // value; the test breaks it and every later one, so only the order decides which message comes first.
 
 type Break = (held: HeldValues) => HeldValues;
-const blank = (...keys: string[]): Break => (h) => ({ ...h, values: { ...h.values, ...Object.fromEntries(keys.map((k) => [k, '   '])) } });
-const shortText = (key: string): Break => (h) => ({ ...h, values: { ...h.values, [key]: ' 944701234 ' } });
-const unchosen = (key: string): Break => (h) => ({ ...h, values: { ...h.values, [key]: 'key' } });
-const noPhoto = (slot: PhotoSuffix): Break => (h) => ({ ...h, photos: { ...h.photos, [slot]: { ImageSource: null, Image: null } } });
+const blank =
+  (...keys: string[]): Break =>
+  (h) => ({ ...h, values: { ...h.values, ...Object.fromEntries(keys.map((k) => [k, '   '])) } });
+const shortText =
+  (key: string): Break =>
+  (h) => ({ ...h, values: { ...h.values, [key]: ' 944701234 ' } });
+const unchosen =
+  (key: string): Break =>
+  (h) => ({ ...h, values: { ...h.values, [key]: 'key' } });
+const noPhoto =
+  (slot: PhotoSuffix): Break =>
+  (h) => ({ ...h, photos: { ...h.photos, [slot]: { ImageSource: null, Image: null } } });
 
 type Step = readonly [message: string, brk: Break];
 
 const DIRECTORY_STEPS: Record<DirectoryFormName, { title: string; choice: string; steps: Step[] }> = {
-  Shop: { title: 'Failed to add shop', choice: 'ShopType', steps: [['Enter shop name', blank('Name')], ['Enter 10 digit mobile number', shortText('Mobile')], ['Enter shop location', blank('Location')], ['Add shop photo', noPhoto('')], ['Choose shop type', unchosen('ShopType')]] },
-  AddVehicle: { title: 'Failed to add vehicle', choice: 'VehicleType', steps: [['Enter name', blank('Name')], ['Enter 10 digit mobile number', shortText('Mobile')], ['Enter location', blank('Location')], ['Add vehicle photo', noPhoto('')], ['Choose vehicle type', unchosen('VehicleType')]] },
-  AddProfessional: { title: 'Failed to add profession', choice: 'Type', steps: [['Enter name', blank('Name')], ['Enter 10 digit mobile number', shortText('Mobile')], ['Enter location', blank('Location')], ['Add profession photo', noPhoto('')], ['Choose profession type', unchosen('Type')]] },
-  BloodInner: { title: 'Failed to add blood donor', choice: 'Blood', steps: [['Enter donor name', blank('Name')], ['Enter 10 digit mobile number', shortText('Mobile')], ['Enter donor location', blank('Location')], ['Add donor photo', noPhoto('')], ['Choose donor blood group', unchosen('Blood')]] },
+  Shop: {
+    title: 'Failed to add shop',
+    choice: 'ShopType',
+    steps: [
+      ['Enter shop name', blank('Name')],
+      ['Enter 10 digit mobile number', shortText('Mobile')],
+      ['Enter shop location', blank('Location')],
+      ['Add shop photo', noPhoto('')],
+      ['Choose shop type', unchosen('ShopType')],
+    ],
+  },
+  AddVehicle: {
+    title: 'Failed to add vehicle',
+    choice: 'VehicleType',
+    steps: [
+      ['Enter name', blank('Name')],
+      ['Enter 10 digit mobile number', shortText('Mobile')],
+      ['Enter location', blank('Location')],
+      ['Add vehicle photo', noPhoto('')],
+      ['Choose vehicle type', unchosen('VehicleType')],
+    ],
+  },
+  AddProfessional: {
+    title: 'Failed to add profession',
+    choice: 'Type',
+    steps: [
+      ['Enter name', blank('Name')],
+      ['Enter 10 digit mobile number', shortText('Mobile')],
+      ['Enter location', blank('Location')],
+      ['Add profession photo', noPhoto('')],
+      ['Choose profession type', unchosen('Type')],
+    ],
+  },
+  BloodInner: {
+    title: 'Failed to add blood donor',
+    choice: 'Blood',
+    steps: [
+      ['Enter donor name', blank('Name')],
+      ['Enter 10 digit mobile number', shortText('Mobile')],
+      ['Enter donor location', blank('Location')],
+      ['Add donor photo', noPhoto('')],
+      ['Choose donor blood group', unchosen('Blood')],
+    ],
+  },
 };
 
 const PHOTOS: Step = ['Add photo', noPhoto('_2')];
@@ -31,8 +79,28 @@ const TEXTS: Step = ['Enter heading and description', blank('Description')];
 
 const CLASSIFIED_STEPS: Record<ClassifiedFormName, Step[]> = {
   AddRealEstate: [PHOTOS, AMOUNT, ['Enter area', blank('Area')], MOBILE, LOCATION, TEXTS],
-  AddVehicleClassifieds: [PHOTOS, AMOUNT, ['Enter brand', blank('Brand')], ['Enter year', blank('Year')], ['Choose fuel', unchosen('Fuel')], ['Enter model', blank('Model')], MOBILE, ['Enter kilometer driven', blank('KM')], LOCATION, TEXTS],
-  AddElectronicsClassifieds: [PHOTOS, AMOUNT, ['Enter brand', blank('Brand')], ['Enter year', blank('Year')], ['Enter model', blank('Model')], MOBILE, LOCATION, TEXTS],
+  AddVehicleClassifieds: [
+    PHOTOS,
+    AMOUNT,
+    ['Enter brand', blank('Brand')],
+    ['Enter year', blank('Year')],
+    ['Choose fuel', unchosen('Fuel')],
+    ['Enter model', blank('Model')],
+    MOBILE,
+    ['Enter kilometer driven', blank('KM')],
+    LOCATION,
+    TEXTS,
+  ],
+  AddElectronicsClassifieds: [
+    PHOTOS,
+    AMOUNT,
+    ['Enter brand', blank('Brand')],
+    ['Enter year', blank('Year')],
+    ['Enter model', blank('Model')],
+    MOBILE,
+    LOCATION,
+    TEXTS,
+  ],
   AddPetsClassifieds: [PHOTOS, AMOUNT, ['Enter breed', blank('Breed')], ['Enter age', blank('Age')], MOBILE, LOCATION, TEXTS],
   AddOtherClassifieds: [PHOTOS, AMOUNT, MOBILE, LOCATION, TEXTS],
 };
@@ -41,7 +109,8 @@ const CLASSIFIED_STEPS: Record<ClassifiedFormName, Step[]> = {
 function valid(decl: FormDecl): HeldValues {
   const values: Record<string, string | boolean> = {};
   for (const row of decl.rows) {
-    values[row.key] = row.kind === 'switch' ? false : row.kind === 'choice' ? (row.items[0]?.value ?? '') : row.key === 'Mobile' ? '9447012345' : `some ${row.key}`;
+    values[row.key] =
+      row.kind === 'switch' ? false : row.kind === 'choice' ? (row.items[0]?.value ?? '') : row.key === 'Mobile' ? '9447012345' : `some ${row.key}`;
   }
   const photos = Object.fromEntries((decl.photo?.slots ?? []).map((s) => [s, { ImageSource: `file:///${s}.jpg`, Image: `b64${s}` }]));
   return { values, photos, stored: { token: 'Basic abc', Email: '9447012345' } };
@@ -55,8 +124,12 @@ function orderCases(decl: FormDecl, steps: Step[]) {
 }
 
 const forms: Array<[string, FormDecl, string, Step[]]> = [
-  ...Object.entries(DIRECTORY_STEPS).map(([name, row]) => [name, directoryForm(name as DirectoryFormName), row.title, row.steps] as [string, FormDecl, string, Step[]]),
-  ...Object.entries(CLASSIFIED_STEPS).map(([name, steps]) => [name, classifiedForm(name as ClassifiedFormName), 'Failed', steps] as [string, FormDecl, string, Step[]]),
+  ...Object.entries(DIRECTORY_STEPS).map(
+    ([name, row]) => [name, directoryForm(name as DirectoryFormName), row.title, row.steps] as [string, FormDecl, string, Step[]],
+  ),
+  ...Object.entries(CLASSIFIED_STEPS).map(
+    ([name, steps]) => [name, classifiedForm(name as ClassifiedFormName), 'Failed', steps] as [string, FormDecl, string, Step[]],
+  ),
   ['Feedbacks', FEEDBACK_FORM, 'Failed to Submit Feedback', [['Enter message', blank('Message')]]],
 ];
 
@@ -104,7 +177,10 @@ describe('request bodies', () => {
   ] as const)('%s sends %s, %s as a number, phone, place and photo, in that order', async (name, nameMember, categoryMember, chosen, id, route) => {
     const decl = directoryForm(name);
     const choiceKey = decl.rows[3]!.key;
-    const { url, body, headers } = await sent(decl, held(decl, { Name: ' Anil Kumar ', Mobile: ' 9447012345 ', Location: 'Temple Road ', [choiceKey]: chosen }));
+    const { url, body, headers } = await sent(
+      decl,
+      held(decl, { Name: ' Anil Kumar ', Mobile: ' 9447012345 ', Location: 'Temple Road ', [choiceKey]: chosen }),
+    );
     expect(url).toBe(`${backendConfig.server1}${route}`);
     expect(headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
     expect(Object.entries(body)).toEqual([
@@ -118,8 +194,14 @@ describe('request bodies', () => {
 
   test.each([
     ['AddRealEstate', ['name', 'description', 'price', 'area', 'electricity', 'water', 'phone_number', 'place', 'image_1', 'image_2', 'image_3']],
-    ['AddVehicleClassifieds', ['name', 'description', 'price', 'brand', 'model', 'fuel', 'year', 'km_driven', 'phone_number', 'place', 'image_1', 'image_2', 'image_3']],
-    ['AddElectronicsClassifieds', ['name', 'description', 'price', 'brand', 'model', 'year', 'phone_number', 'place', 'image_1', 'image_2', 'image_3']],
+    [
+      'AddVehicleClassifieds',
+      ['name', 'description', 'price', 'brand', 'model', 'fuel', 'year', 'km_driven', 'phone_number', 'place', 'image_1', 'image_2', 'image_3'],
+    ],
+    [
+      'AddElectronicsClassifieds',
+      ['name', 'description', 'price', 'brand', 'model', 'year', 'phone_number', 'place', 'image_1', 'image_2', 'image_3'],
+    ],
     ['AddPetsClassifieds', ['name', 'description', 'price', 'breed', 'age', 'phone_number', 'place', 'image_1', 'image_2', 'image_3']],
     ['AddOtherClassifieds', ['name', 'description', 'price', 'phone_number', 'place', 'image_1', 'image_2', 'image_3']],
   ] as const)('%s sends its members in order, with the token as stored', async (name, members) => {
@@ -132,7 +214,16 @@ describe('request bodies', () => {
   test('prices and areas go as whole numbers, switches as Yes or No, the rest as typed', async () => {
     const decl = classifiedForm('AddRealEstate');
     const { body } = await sent(decl, held(decl, { Amount: '1,50,000', Area: 'about', Water: true, Electricity: false, Heading: ' Plot ' }));
-    expect(body).toMatchObject({ name: ' Plot ', price: 150000, area: null, water: 'Yes', electricity: 'No', image_1: 'b64_1', image_2: 'b64_2', image_3: 'b64_3' });
+    expect(body).toMatchObject({
+      name: ' Plot ',
+      price: 150000,
+      area: null,
+      water: 'Yes',
+      electricity: 'No',
+      image_1: 'b64_1',
+      image_2: 'b64_2',
+      image_3: 'b64_3',
+    });
   });
 
   test('year, kilometres and fuel of a vehicle advert go as typed text', async () => {

@@ -88,7 +88,7 @@ describe('the list screens', () => {
     for (const [name, title] of EXPECTED) expect(declOf(name).header).toEqual({ kind: 'title', title });
   });
 
-  test.each(EXPECTED)('%s asks for its list and feed and fills the card from its collection\'s fields', async (name, _title, request, feed) => {
+  test.each(EXPECTED)("%s asks for its list and feed and fills the card from its collection's fields", async (name, _title, request, feed) => {
     const site = fakeSite({}, { unanswered: [] });
     site.answer(request, [record(1, EVERY_FIELD, 'Ammu &amp; Sons', '')]);
     if (feed !== null) site.answer(feed, [advert]);
@@ -173,7 +173,7 @@ describe('the two exceptions', () => {
   const MP = 'politic?cat_politics=41&posts_per_page=-1';
   const MLA = 'politic?cat_politics=42&posts_per_page=-1';
 
-  test('MP ends loading on the advert answer; the no-data picture holds the list\'s place until it arrives', async () => {
+  test("MP ends loading on the advert answer; the no-data picture holds the list's place until it arrives", async () => {
     const site = fakeSite({}, { unanswered: [] });
     const list = site.hold(MP);
     const ads = site.hold(GENERAL);

@@ -31,49 +31,91 @@ interface Expected {
 const EXPECTED: Record<TabScreenName, Expected> = {
   Vehicle: {
     title: 'Vehicles',
-    tabs: [['Auto', vehicle(10)], ['Taxi', vehicle(11)], ['  Goods  ', vehicle(12)], ['  Pickup  ', vehicle(13)], ['  JCB  ', vehicle(25)]],
+    tabs: [
+      ['Auto', vehicle(10)],
+      ['Taxi', vehicle(11)],
+      ['  Goods  ', vehicle(12)],
+      ['  Pickup  ', vehicle(13)],
+      ['  JCB  ', vehicle(25)],
+    ],
     sent: [vehicle(10), vehicle(12), vehicle(13), vehicle(11), vehicle(25), GENERAL],
     designated: vehicle(10),
     stripAlways: true,
   },
   Professionals: {
     title: 'Professionals',
-    tabs: [['   Engineers     ', professional(31)], ['    Advocates    ', professional(32)], ['   Document Writing   ', professional(38)]],
+    tabs: [
+      ['   Engineers     ', professional(31)],
+      ['    Advocates    ', professional(32)],
+      ['   Document Writing   ', professional(38)],
+    ],
     sent: [professional(31), professional(32), professional(38), GENERAL],
     designated: professional(31),
     stripAlways: false,
   },
   Emergency: {
     title: 'Emergency',
-    tabs: [['Ambulance', emergency(14)], ['Police', emergency(15)], ['Fireforce', emergency(16)], ['Railway', emergency(17)], ['KSEB', emergency(18)], ['KSRTC', emergency(19)]],
+    tabs: [
+      ['Ambulance', emergency(14)],
+      ['Police', emergency(15)],
+      ['Fireforce', emergency(16)],
+      ['Railway', emergency(17)],
+      ['KSEB', emergency(18)],
+      ['KSRTC', emergency(19)],
+    ],
     sent: [14, 15, 16, 17, 18, 19].map(emergency).concat(GENERAL),
     designated: emergency(14),
     stripAlways: true,
   },
   Politics: {
     title: 'Politics',
-    tabs: [['  IUML  ', party(96)], ['  INC ', party(97)], ['  CPIM  ', party(98)], ['  BJP  ', party(99)], ['CPI', party(100)], ['SDPI', party(101)], ['WPI', party(103)], ['INL', party(104)]],
+    tabs: [
+      ['  IUML  ', party(96)],
+      ['  INC ', party(97)],
+      ['  CPIM  ', party(98)],
+      ['  BJP  ', party(99)],
+      ['CPI', party(100)],
+      ['SDPI', party(101)],
+      ['WPI', party(103)],
+      ['INL', party(104)],
+    ],
     sent: [96, 97, 98, 99, 100, 101, 103, 104].map(party).concat(GENERAL),
     designated: party(96),
     stripAlways: false,
   },
   Media: {
     title: 'Media',
-    tabs: [['News Paper', media(39)], ['Channels', media(40)]],
+    tabs: [
+      ['News Paper', media(39)],
+      ['Channels', media(40)],
+    ],
     sent: [media(39), media(40), GENERAL],
     designated: media(39),
     stripAlways: false,
   },
   Education1: {
     title: 'Institutions',
-    tabs: [['LP/UP', `${education(26)}&filter[order]=ASC`], ['HSC', education(27)], ['English Medium', education(28)], ['College', education(29)], ['Coaching Centre', education(30)]],
+    tabs: [
+      ['LP/UP', `${education(26)}&filter[order]=ASC`],
+      ['HSC', education(27)],
+      ['English Medium', education(28)],
+      ['College', education(29)],
+      ['Coaching Centre', education(30)],
+    ],
     sent: [`${education(26)}&filter[order]=ASC`, education(27), education(28), education(29), education(30), GENERAL],
     designated: `${education(26)}&filter[order]=ASC`,
     stripAlways: false,
   },
   Hospitals: {
     title: 'Hospitals',
-    tabs: [['General', hospital(63)], ['Homeo', hospital(65)], ['Ayurvedic', hospital(64)], ['Dental', hospital(67)], ['Ophthal', hospital(66)], ['Physio', hospital(68)]],
+    tabs: [
+      ['General', hospital(63)],
+      ['Homeo', hospital(65)],
+      ['Ayurvedic', hospital(64)],
+      ['Dental', hospital(67)],
+      ['Ophthal', hospital(66)],
+      ['Physio', hospital(68)],
+    ],
     sent: [63, 65, 64, 67, 66, 68].map(hospital).concat(HEALTH),
     designated: hospital(63),
     stripAlways: false,
@@ -118,7 +160,7 @@ describe('the tabbed screens', () => {
     for (const [name, expected] of CASES) expect(declOf(name).header).toEqual({ kind: 'title', title: expected.title });
   });
 
-  test.each(CASES)('%s sends every request at once, labels its tabs and fills every tab\'s cards', async (name, expected) => {
+  test.each(CASES)("%s sends every request at once, labels its tabs and fills every tab's cards", async (name, expected) => {
     const site = fakeSite({}, { unanswered: [] });
     // Each tab's answer carries a record named after the tab, so a page showing another tab's list is caught.
     for (const [label, request] of expected.tabs) site.answer(request, [record(1, EVERY_FIELD, `${label.trim()} &amp; Co`, '')]);
@@ -211,7 +253,7 @@ describe('what a tab shows', () => {
     await settleLists();
   });
 
-  test('an error object in a tab shows that tab\'s no-data picture', async () => {
+  test("an error object in a tab shows that tab's no-data picture", async () => {
     const site = fakeSite({}, { unanswered: [] });
     site.answer(AUTO, { code: 'rest_no_route', message: 'No route', data: { status: 404 } }, 404);
     await renderRoutes(tabScreen('Vehicle'));

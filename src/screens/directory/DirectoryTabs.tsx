@@ -32,10 +32,7 @@ function TabPage() {
 
 function requestsOf(row: TabScreenRow): KeyedRequest[] {
   const byKey = new Map(row.tabs.map((t) => [t.key, t.request]));
-  return [
-    ...row.startOrder.map((key): KeyedRequest => [key, byKey.get(key) ?? '']),
-    [row.adverts.key, row.adverts.feed],
-  ];
+  return [...row.startOrder.map((key): KeyedRequest => [key, byKey.get(key) ?? '']), [row.adverts.key, row.adverts.feed]];
 }
 
 // Tab routes are named after their screen as well as their key. On the web each tab header is a link named

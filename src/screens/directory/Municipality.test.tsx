@@ -12,16 +12,21 @@ const FEED = 'ads_category?categories=59&posts_per_page=-1';
 const advert = { id: 1, title: { rendered: 'Bank' }, acf: { ads_image: 'http://site.test/a.png', youtube_url: '', video_thumbnail: '' } };
 
 const member = (name: string, ward: string) =>
-  record(1, {
-    profile_image: 'http://site.test/m.png',
-    designation: 'Councillor',
-    ward_number: ward,
-    ward_name: 'Kadavu',
-    party_name: 'INC',
-    mobile: '+91 94460 11111',
-    phone: '0487 2222222',
-    address: 'Kadavu Road, Orvanta',
-  }, name, '');
+  record(
+    1,
+    {
+      profile_image: 'http://site.test/m.png',
+      designation: 'Councillor',
+      ward_number: ward,
+      ward_name: 'Kadavu',
+      party_name: 'INC',
+      mobile: '+91 94460 11111',
+      phone: '0487 2222222',
+      address: 'Kadavu Road, Orvanta',
+    },
+    name,
+    '',
+  );
 
 describe('the ward list', () => {
   test('asks for the wards and the feed, shows one row a ward with "Ward " and its number', async () => {
@@ -49,7 +54,7 @@ describe('the ward list', () => {
     expect(screen.getByTestId('ad-strip')).toBeTruthy();
   });
 
-  test('a row opens the member\'s page with that very record, and nothing more is fetched', async () => {
+  test("a row opens the member's page with that very record, and nothing more is fetched", async () => {
     const site = fakeSite({}, { unanswered: [] });
     const tapped = member('Sreeja Mohan', '7');
     site.answer(WARDS, [member('Other', '1'), tapped]);
@@ -64,8 +69,8 @@ describe('the ward list', () => {
   });
 });
 
-describe('the member\'s page', () => {
-  test('shows the record\'s fields in their bands and calls the mobile, not the phone', async () => {
+describe("the member's page", () => {
+  test("shows the record's fields in their bands and calls the mobile, not the phone", async () => {
     fakeSite({}, { unanswered: [] });
     await renderRoutes(MunicipalityInner, { params: { mun: member('Sreeja Mohan', '7') } });
     expect(screen.getByText('Sreeja Mohan')).toBeTruthy();

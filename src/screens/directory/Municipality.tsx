@@ -55,7 +55,14 @@ export function Municipality() {
   const Munads = recordsIn(stateOf('Munads'));
   return (
     <View style={styles.screen}>
-      <FlatList style={styles.list} data={Mun} keyExtractor={(_r, index) => String(index)} renderItem={renderItem} ListEmptyComponent={NoData} testID="ward-list" />
+      <FlatList
+        style={styles.list}
+        data={Mun}
+        keyExtractor={(_r, index) => String(index)}
+        renderItem={renderItem}
+        ListEmptyComponent={NoData}
+        testID="ward-list"
+      />
       {Munads.length > 0 ? <AdStrip images={Munads} /> : null}
     </View>
   );

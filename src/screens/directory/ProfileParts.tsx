@@ -12,7 +12,9 @@ export function ProfilePhoto({ address, size, label }: { address: string; size: 
   const box = { width: size, height: size, borderRadius: 10, overflow: 'hidden' as const };
   return (
     <View style={box}>
-      {address !== '' ? <PhotoImage source={{ uri: address }} style={box} contentFit="cover" accessibilityLabel={label} alt={label} testID="profile-photo" /> : null}
+      {address !== '' ? (
+        <PhotoImage source={{ uri: address }} style={box} contentFit="cover" accessibilityLabel={label} alt={label} testID="profile-photo" />
+      ) : null}
     </View>
   );
 }
@@ -34,7 +36,9 @@ export function Band({ columns, lineBelow = false }: { columns: readonly BandCol
           style={[styles.column, column.width === undefined ? styles.equal : { width: column.width }, index > 0 && styles.divider]}
         >
           <SubtitleText style={styles.caption}>{column.caption}</SubtitleText>
-          <TitleText style={WRAP_ANYWHERE} testID={`band-${column.caption}`}>{column.value}</TitleText>
+          <TitleText style={WRAP_ANYWHERE} testID={`band-${column.caption}`}>
+            {column.value}
+          </TitleText>
         </View>
       ))}
     </View>

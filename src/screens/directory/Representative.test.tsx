@@ -9,16 +9,21 @@ const MLA = 'politic?cat_politics=42&posts_per_page=-1';
 const MP = 'politic?cat_politics=41&posts_per_page=-1';
 
 const profile = (name: string, phone: string) =>
-  record(1, {
-    profile_image: 'http://site.test/p.png',
-    constituency: 'Orvanta',
-    party_name: 'IUML',
-    mobile: '+91 94470 00001',
-    phone,
-    email_id: 'mla@orvanta.local',
-    fax: '0487 2000000',
-    address: 'MLA Office, Station Road',
-  }, name, '');
+  record(
+    1,
+    {
+      profile_image: 'http://site.test/p.png',
+      constituency: 'Orvanta',
+      party_name: 'IUML',
+      mobile: '+91 94470 00001',
+      phone,
+      email_id: 'mla@orvanta.local',
+      fax: '0487 2000000',
+      address: 'MLA Office, Station Road',
+    },
+    name,
+    '',
+  );
 
 describe('the representatives', () => {
   test.each([

@@ -12,13 +12,40 @@ const advert = { id: 1, title: { rendered: 'Mega Mart' }, acf: { ads_image: 'htt
 describe('the shopping grid', () => {
   test('twenty tiles in seven rows, labels as the grid writes them, each opening its trade', () => {
     expect(SHOPPING_ROWS.map((row) => row.map((t) => [t.label, t.opens]))).toEqual([
-      [['Super Market', 'Supermarket'], ['Textiles', 'Textiles'], ['Vegetables', 'Vegetables']],
-      [['Bakery', 'Bakery'], ['Electronics', 'Electronicshop'], ['Flex&Print', 'Flex']],
-      [['Furniture', 'Furniture'], ['Jewellery', 'Jewellery'], ['Fancy&Footwear', 'Fancy']],
-      [['Home Appliances', 'Homeapp'], ['Hardwares & Tools', 'Hardwares'], ['Paints', 'Paints']],
-      [['Mobile Shop', 'Mobile'], ['Beauty Parlour&Salon', 'Beauty'], ['Sports Shop', 'Sports']],
-      [['Studio', 'Studio'], ['Catering', 'Catering'], ['Tiles & Sanitary', 'Tiles']],
-      [['Hotels', 'Hotels'], ['Travels', 'Travels']],
+      [
+        ['Super Market', 'Supermarket'],
+        ['Textiles', 'Textiles'],
+        ['Vegetables', 'Vegetables'],
+      ],
+      [
+        ['Bakery', 'Bakery'],
+        ['Electronics', 'Electronicshop'],
+        ['Flex&Print', 'Flex'],
+      ],
+      [
+        ['Furniture', 'Furniture'],
+        ['Jewellery', 'Jewellery'],
+        ['Fancy&Footwear', 'Fancy'],
+      ],
+      [
+        ['Home Appliances', 'Homeapp'],
+        ['Hardwares & Tools', 'Hardwares'],
+        ['Paints', 'Paints'],
+      ],
+      [
+        ['Mobile Shop', 'Mobile'],
+        ['Beauty Parlour&Salon', 'Beauty'],
+        ['Sports Shop', 'Sports'],
+      ],
+      [
+        ['Studio', 'Studio'],
+        ['Catering', 'Catering'],
+        ['Tiles & Sanitary', 'Tiles'],
+      ],
+      [
+        ['Hotels', 'Hotels'],
+        ['Travels', 'Travels'],
+      ],
     ]);
   });
 

@@ -43,8 +43,5 @@ export const SHOPPING_ROWS: ReadonlyArray<ReadonlyArray<ShoppingTile>> = [
     tile('Catering', require('../../../assets/icons/Shopping/catering.png'), 'Catering'),
     tile('Tiles & Sanitary', require('../../../assets/icons/Shopping/tiles.png'), 'Tiles'),
   ],
-  [
-    tile('Hotels', require('../../../assets/icons/hotel.png'), 'Hotels'),
-    tile('Travels', require('../../../assets/icons/travels.png'), 'Travels'),
-  ],
+  [tile('Hotels', require('../../../assets/icons/hotel.png'), 'Hotels'), tile('Travels', require('../../../assets/icons/travels.png'), 'Travels')],
 ];

@@ -12,7 +12,11 @@ import { HOME_SECTIONS } from './homeTiles';
 
 const realFetch = global.fetch;
 let site: ReturnType<typeof fakeSite>;
-const advert = (id: number) => ({ id, title: { rendered: `Advert ${id}` }, acf: { ads_image: `https://site/${id}.jpg`, youtube_url: '', video_thumbnail: '' } });
+const advert = (id: number) => ({
+  id,
+  title: { rendered: `Advert ${id}` },
+  acf: { ads_image: `https://site/${id}.jpg`, youtube_url: '', video_thumbnail: '' },
+});
 
 function useSite(answers: Partial<Record<'popup' | 'ads_dashbord', unknown>> = {}) {
   site = fakeSite({ popup: [], ads_dashbord: [advert(1), advert(2)], 'apnwp/register': { status: 1 }, ...answers });
@@ -73,7 +77,10 @@ describe('busy until the popup answer', () => {
     ['is still on its way', 1],
   ] as const)('Retry after a failed popup sends a carousel request that %s %i time(s) in all', async (carousel, asked) => {
     let fail = true;
-    useSite({ popup: () => (fail ? networkFailure : []), ads_dashbord: carousel === 'has failed' ? () => (fail ? networkFailure : [advert(1)]) : [advert(1)] });
+    useSite({
+      popup: () => (fail ? networkFailure : []),
+      ads_dashbord: carousel === 'has failed' ? () => (fail ? networkFailure : [advert(1)]) : [advert(1)],
+    });
     const held = carousel === 'is still on its way' ? site.hold('ads_dashbord') : null;
     await openHome();
     fail = false;
@@ -246,7 +253,9 @@ describe('tiles', () => {
         }),
       ),
     );
-    expect(made.map(([heading, row, label, , target]) => [heading, row, label, target])).toEqual(DASHBOARD.map(([heading, row, label, , target]) => [heading, row, label, target]));
+    expect(made.map(([heading, row, label, , target]) => [heading, row, label, target])).toEqual(
+      DASHBOARD.map(([heading, row, label, , target]) => [heading, row, label, target]),
+    );
     made.forEach(([, , label, picture], i) => {
       const named = DASHBOARD[i]![3];
       // A picture of its own is any of ours, so long as it is not another tile's.

@@ -61,14 +61,17 @@ export function HomeScreen() {
       UserFCMRegistrationFunction();
     });
     function UserFCMRegistrationFunction() {
-      push.getToken().then(
-        async (token) => {
-          if (token === '' || !isLive()) return;
-          setToken(token);
-          await postPushRegistration(homeFields(await deviceIdentity(), token));
-        },
-        () => undefined,
-      ).catch(() => undefined);
+      push
+        .getToken()
+        .then(
+          async (token) => {
+            if (token === '' || !isLive()) return;
+            setToken(token);
+            await postPushRegistration(homeFields(await deviceIdentity(), token));
+          },
+          () => undefined,
+        )
+        .catch(() => undefined);
     }
     return unsubscribe;
     // Runs once per creation of the screen.

@@ -5,13 +5,7 @@ import { paddedIcon } from '../../ui/touchTarget';
 /** The header's profile picture button; until the screen hands it its action, a press does nothing. */
 export function ProfileButton({ onPress }: { onPress?: () => void }) {
   return (
-    <Pressable
-      onPress={() => onPress?.()}
-      accessibilityRole="button"
-      accessibilityLabel="Profile"
-      style={styles.button}
-      testID="home-profile"
-    >
+    <Pressable onPress={() => onPress?.()} accessibilityRole="button" accessibilityLabel="Profile" style={styles.button} testID="home-profile">
       <Image source={require('../../../assets/icons/profile.png')} style={styles.picture} accessibilityIgnoresInvertColors />
     </Pressable>
   );

@@ -19,7 +19,6 @@ const PAGE = {
   },
 };
 
-
 function site(page: unknown) {
   const fake = fakeSite({ 'pages/2': page });
   return fake;

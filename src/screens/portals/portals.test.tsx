@@ -42,7 +42,9 @@ const Stack = createNativeStackNavigator();
 
 /** The titles of the stack's headers, bottom first, as handed to the native header. */
 const headerTitles = () =>
-  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig').map((node: { props: { title?: unknown } }) => node.props.title);
+  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig').map(
+    (node: { props: { title?: unknown } }) => node.props.title,
+  );
 
 function Start() {
   const navigation = useNavigation<Navigation>();

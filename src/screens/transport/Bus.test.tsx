@@ -9,9 +9,12 @@ import { pick, pickerLabels } from './pickerTesting';
 const PLACES = { starting_point: ['Orvanta Bus Stand', 'Market & Temple Road'], ending_point: ['Thrissur Sakthan Stand', 'Market & Temple Road'] };
 const TO_MARKET = [
   { id: 12, title: { rendered: 'Mother Mary' }, acf: { time: '5:10 PM', starting_point: 'Irinjalakuda', ending_point: 'Market & Temple Road' } },
-  { id: 13, title: { rendered: 'Sree Durga &amp; Sons' }, acf: { time: '6:25 PM', starting_point: 'Kodungallur', ending_point: 'Market & Temple Road' } },
+  {
+    id: 13,
+    title: { rendered: 'Sree Durga &amp; Sons' },
+    acf: { time: '6:25 PM', starting_point: 'Kodungallur', ending_point: 'Market & Temple Road' },
+  },
 ];
-
 
 function site(timetable: unknown = TO_MARKET, places: unknown = PLACES) {
   const fake = fakeSite({ 'apist/places': places, bus: timetable });

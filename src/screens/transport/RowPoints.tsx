@@ -12,7 +12,12 @@ export function RowPoints({ startingPoint, endingPoint }: { startingPoint: strin
     <View style={styles.points}>
       <View style={styles.point}>
         <SmallText style={styles.name}>{siteTitle(startingPoint)}</SmallText>
-        <Image source={require('../../../assets/icons/starting.png')} style={styles.icon} accessibilityLabel="Starting point" accessibilityRole="image" />
+        <Image
+          source={require('../../../assets/icons/starting.png')}
+          style={styles.icon}
+          accessibilityLabel="Starting point"
+          accessibilityRole="image"
+        />
       </View>
       <View style={styles.point}>
         <SmallText style={styles.name}>{siteTitle(endingPoint)}</SmallText>

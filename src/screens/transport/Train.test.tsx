@@ -18,7 +18,6 @@ const TRAINS = [
   },
 ];
 
-
 function site(trains: unknown = TRAINS, places: unknown = PLACES) {
   const fake = fakeSite({ 'apist/places': places, train: trains });
   return fake;

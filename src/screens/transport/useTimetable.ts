@@ -5,10 +5,7 @@ import { getJson } from '../../net/request';
 import { useRequests } from '../../net/useRequests';
 
 export type TimetableState =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly data: unknown }
-  | { readonly kind: 'failed' };
+  { readonly kind: 'idle' } | { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly data: unknown } | { readonly kind: 'failed' };
 
 const IDLE: TimetableState = { kind: 'idle' };
 const FAILED: TimetableState = { kind: 'failed' };

@@ -17,5 +17,14 @@ export function ArticleBody({ content }: { content: unknown }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#f2f2f2' },
   inner: { padding: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 15, shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    padding: 15,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
 });

@@ -17,5 +17,14 @@ const LOOK = { titleSize: 18, titleLines: 2, iconSize: 28 };
 
 /** The article pages' header: only the present pictures become slides. */
 export function ArticleHeader({ S2text, src, src1, src2, reload, onPress, Share }: ArticleHeaderProps) {
-  return <PictureHeader title={siteTitle(S2text)} slides={articleSlides([src, src1, src2], reload)} reload={reload} look={LOOK} onPress={onPress} Share={Share} />;
+  return (
+    <PictureHeader
+      title={siteTitle(S2text)}
+      slides={articleSlides([src, src1, src2], reload)}
+      reload={reload}
+      look={LOOK}
+      onPress={onPress}
+      Share={Share}
+    />
+  );
 }

@@ -12,5 +12,14 @@ const LOOK = { titleSize: 30, titleLines: 1, iconSize: 35 };
 
 /** One picture, always: a blank one when the address is not text. */
 export function ImageHeader({ S4text, src, onPress, Share }: ImageHeaderProps) {
-  return <PictureHeader title={siteTitle(S4text)} slides={[typeof src === 'string' ? src : '']} reload={false} look={LOOK} onPress={onPress} Share={Share} />;
+  return (
+    <PictureHeader
+      title={siteTitle(S4text)}
+      slides={[typeof src === 'string' ? src : '']}
+      reload={false}
+      look={LOOK}
+      onPress={onPress}
+      Share={Share}
+    />
+  );
 }

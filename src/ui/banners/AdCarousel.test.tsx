@@ -9,8 +9,7 @@ const both = ad({ ads_image: 'https://site/a.jpg', youtube_url: 'https://site/v.
 
 // The fake player shows whether its slide is the one in view; the copy of the first slide after the last
 // one never is.
-const videoState = () =>
-  screen.getAllByTestId('video-state', { includeHiddenElements: true }).map((node) => node.props.children as string);
+const videoState = () => screen.getAllByTestId('video-state', { includeHiddenElements: true }).map((node) => node.props.children as string);
 const tick = () => act(() => jest.advanceTimersByTime(ADVANCE_MS));
 
 beforeEach(() => jest.useFakeTimers());

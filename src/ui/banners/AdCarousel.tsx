@@ -37,14 +37,5 @@ export function AdCarousel({ images }: { images: unknown }) {
     [width, height, onPlayingChange],
   );
 
-  return (
-    <Slideshow
-      slides={slides}
-      width={width}
-      height={height}
-      renderSlide={renderSlide}
-      held={playing !== null}
-      testID="ad-carousel"
-    />
-  );
+  return <Slideshow slides={slides} width={width} height={height} renderSlide={renderSlide} held={playing !== null} testID="ad-carousel" />;
 }

@@ -85,13 +85,7 @@ export function Slideshow<T extends { key: string }>({ slides, width, height, re
           </View>
         ))}
         {wraps && first !== undefined ? (
-          <View
-            key="copy-of-first"
-            style={{ width, height }}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
+          <View key="copy-of-first" style={{ width, height }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
             {renderSlide(first, { current: false, copy: true })}
           </View>
         ) : null}

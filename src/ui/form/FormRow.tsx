@@ -65,14 +65,19 @@ function RowInput({ field, value, onChange }: FormRowProps) {
         </Picker>
       );
     case 'switch':
-      return (
-        <FormSwitch value={value === true} onChange={onChange} label={field.label} testID={`field-${field.key}`} />
-      );
+      return <FormSwitch value={value === true} onChange={onChange} label={field.label} testID={`field-${field.key}`} />;
   }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
   label: { flex: 1, paddingHorizontal: 8 },
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#ccc' },
   input: { flex: 3, paddingHorizontal: 8, justifyContent: 'center', minHeight: 44 },

@@ -1,11 +1,7 @@
 import { wholeNumber, yesNo } from './conversions';
 import type { HeldValues, PhotoSuffix } from './types';
 
-export type BodySource =
-  | { readonly text: string }
-  | { readonly whole: string }
-  | { readonly yesNo: string }
-  | { readonly photo: PhotoSuffix };
+export type BodySource = { readonly text: string } | { readonly whole: string } | { readonly yesNo: string } | { readonly photo: PhotoSuffix };
 
 export type BodyMember = readonly [member: string, source: BodySource];
 

@@ -69,11 +69,26 @@ describe('checks', () => {
 
 describe('photo scaling', () => {
   test.each([
-    [{ width: 4000, height: 3000 }, { width: 500, height: 375 }],
-    [{ width: 3000, height: 4000 }, { width: 375, height: 500 }],
-    [{ width: 1000, height: 1000 }, { width: 500, height: 500 }],
-    [{ width: 320, height: 240 }, { width: 320, height: 240 }],
-    [{ width: 5000, height: 10 }, { width: 500, height: 1 }],
+    [
+      { width: 4000, height: 3000 },
+      { width: 500, height: 375 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 375, height: 500 },
+    ],
+    [
+      { width: 1000, height: 1000 },
+      { width: 500, height: 500 },
+    ],
+    [
+      { width: 320, height: 240 },
+      { width: 320, height: 240 },
+    ],
+    [
+      { width: 5000, height: 10 },
+      { width: 500, height: 1 },
+    ],
   ])('%j fits as %j', (size, expected) => {
     expect(fitWithin(size, { width: 500, height: 500 })).toEqual(expected);
   });

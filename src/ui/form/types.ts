@@ -49,9 +49,7 @@ export interface StoredRead {
 
 /** What the form does with an answer, or with a request that got none it could read. */
 export type Outcome =
-  | { kind: 'success'; message: string | undefined }
-  | { kind: 'notice'; title: string; message?: string; button: string }
-  | { kind: 'nothing' };
+  { kind: 'success'; message: string | undefined } | { kind: 'notice'; title: string; message?: string; button: string } | { kind: 'nothing' };
 
 export interface FormDecl {
   failureTitle: string;

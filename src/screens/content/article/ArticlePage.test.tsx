@@ -35,7 +35,13 @@ describe('sharing an article as a short link', () => {
           domainUriPrefix: backendConfig.dynamicLinkDomain,
           link: `${backendConfig.server}${path}`,
           androidInfo: { androidPackageName: app },
-          iosInfo: { iosBundleId: app, iosFallbackLink: fallback, iosIpadBundleId: app, iosIpadFallbackLink: fallback, iosAppStoreId: backendConfig.appStoreId },
+          iosInfo: {
+            iosBundleId: app,
+            iosFallbackLink: fallback,
+            iosIpadBundleId: app,
+            iosIpadFallbackLink: fallback,
+            iosAppStoreId: backendConfig.appStoreId,
+          },
           socialMetaTagInfo: {
             // The reader's text, cut to 50 code units.
             socialTitle: 'Orvanta bridge reopens & Orvanta bridge reopens & ',
@@ -45,7 +51,9 @@ describe('sharing an article as a short link', () => {
         },
       ],
     ]);
-    expect(shareFake.share.calls).toEqual([[{ message: `${backendConfig.dynamicLinkDomain}/Abc12345` }, { dialogTitle: chooser, excludedActivityTypes: EXCLUDED }]]);
+    expect(shareFake.share.calls).toEqual([
+      [{ message: `${backendConfig.dynamicLinkDomain}/Abc12345` }, { dialogTitle: chooser, excludedActivityTypes: EXCLUDED }],
+    ]);
   });
 
   test('a link service that fails opens no share sheet', async () => {
@@ -100,11 +108,15 @@ describe('advert band', () => {
 });
 
 test('tourism and education pages share plain text, with the body as the reader sees it', async () => {
-  await renderRoutes([{ route: 'TourismInner', params: { box: record(1, {}, 'Kadavu &amp; river', '<p>Boats</p>\n<p>Sunset</p>') } }], { routes: 'deepLink' });
+  await renderRoutes([{ route: 'TourismInner', params: { box: record(1, {}, 'Kadavu &amp; river', '<p>Boats</p>\n<p>Sunset</p>') } }], {
+    routes: 'deepLink',
+  });
   fireEvent.press(screen.getByTestId('header-share'));
   await settle();
   expect(linksFake.createShortLink.calls).toEqual([]);
-  expect(shareFake.share.calls).toEqual([[{ message: 'Title: Kadavu & river\n\nInfo: Boats\n\nSunset' }, { dialogTitle: 'Share this content', excludedActivityTypes: EXCLUDED }]]);
+  expect(shareFake.share.calls).toEqual([
+    [{ message: 'Title: Kadavu & river\n\nInfo: Boats\n\nSunset' }, { dialogTitle: 'Share this content', excludedActivityTypes: EXCLUDED }],
+  ]);
 });
 
 test('a page opened without a record shows the no-data state', async () => {

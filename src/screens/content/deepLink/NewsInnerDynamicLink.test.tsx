@@ -77,7 +77,11 @@ describe('the article', () => {
     fireEvent.press(screen.getByTestId('header-share'));
     await settle();
     const [info] = linksFake.createShortLink.calls[0] ?? [];
-    expect(info).toMatchObject({ link: address, iosInfo: { iosFallbackLink: backendConfig.server2 }, socialMetaTagInfo: { socialImageLink: of(41) } });
+    expect(info).toMatchObject({
+      link: address,
+      iosInfo: { iosFallbackLink: backendConfig.server2 },
+      socialMetaTagInfo: { socialImageLink: of(41) },
+    });
     expect(shareFake.share.calls[0]?.[1]).toMatchObject({ dialogTitle: 'Share News' });
   });
 

@@ -39,7 +39,10 @@ export function usePagedFeed(collection: string, advertFeed: string): PagedFeed 
   const stalled = useRef(false);
   const [data, setData] = useState<readonly JsonObject[] | null>([]);
 
-  const pageAt = useCallback((at: number) => (signal: AbortSignal) => getJson('server', `${collection}?per_page=${PAGE}&offset=${at}`, { signal }), [collection]);
+  const pageAt = useCallback(
+    (at: number) => (signal: AbortSignal) => getJson('server', `${collection}?per_page=${PAGE}&offset=${at}`, { signal }),
+    [collection],
+  );
 
   // The first load: the page, then (only once it is in) the adverts.
   const askAdverts = useCallback(() => send(ADS, (signal) => getJson('server', advertFeed, { signal })), [send, advertFeed]);

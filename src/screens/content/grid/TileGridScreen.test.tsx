@@ -9,7 +9,10 @@ const tiles = () => screen.queryAllByTestId('gallery-tile').length;
 const strip = () => screen.queryAllByTestId('ad-strip').length > 0;
 
 test('three tourism records make three tiles over an advert strip, even with no adverts', async () => {
-  const site = fakeSite({ 'tourism?per_page=100&filter[order]=ASC': [record(1), record(2), record(3)], 'ads_category?categories=1&posts_per_page=-1': [] });
+  const site = fakeSite({
+    'tourism?per_page=100&filter[order]=ASC': [record(1), record(2), record(3)],
+    'ads_category?categories=1&posts_per_page=-1': [],
+  });
   await renderRoutes([{ route: 'Tourism' }], { routes: 'deepLink' });
   expect(tiles()).toBe(3);
   expect(strip()).toBe(true);
@@ -42,7 +45,10 @@ test.each([
 });
 
 test('on Education the adverts end the busy state and the grid fills when the collection comes', async () => {
-  const site = fakeSite({ 'educational_institut?per_page=100&filter[order]=ASC': [record(1), record(2)], 'ads_category?categories=46&posts_per_page=-1': [] });
+  const site = fakeSite({
+    'educational_institut?per_page=100&filter[order]=ASC': [record(1), record(2)],
+    'ads_category?categories=46&posts_per_page=-1': [],
+  });
   const collection = site.hold('educational_institut?per_page=100&filter[order]=ASC');
   await renderRoutes([{ route: 'Education' }], { routes: 'deepLink' });
   expect(screen.queryByTestId('state-busy')).toBeNull();
@@ -53,7 +59,10 @@ test('on Education the adverts end the busy state and the grid fills when the co
 });
 
 test('a film tile shows the embedded poster and opens the film with the whole record', async () => {
-  const film = { ...record(4, {}, 'Kaaval Rathri'), _embedded: { 'wp:featuredmedia': [{ media_details: { sizes: { full: { source_url: 'http://x/poster.png' } } } }] } };
+  const film = {
+    ...record(4, {}, 'Kaaval Rathri'),
+    _embedded: { 'wp:featuredmedia': [{ media_details: { sizes: { full: { source_url: 'http://x/poster.png' } } } }] },
+  };
   fakeSite({ 'films?_embed&per_page=100&filter[order]=ASC': [film, record(5)], 'ads_category?categories=47&posts_per_page=-1': [] });
   const { top } = await renderRoutes([{ route: 'Film' }], { routes: 'deepLink' });
   expect(screen.getAllByLabelText('Kaaval Rathri')).toHaveLength(2);

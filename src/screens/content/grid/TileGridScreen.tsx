@@ -16,7 +16,13 @@ import { GRIDS, type GridName, type GridRowDef } from './gridTable';
 export function TileGridScreen({ row }: { row: GridRowDef }) {
   const navigation = useNavigation<Navigation>();
   // Both go out at once, the collection first.
-  const requests = useMemo((): KeyedRequest[] => [['collection', row.collection], ['adverts', row.advertFeed]], [row]);
+  const requests = useMemo(
+    (): KeyedRequest[] => [
+      ['collection', row.collection],
+      ['adverts', row.advertFeed],
+    ],
+    [row],
+  );
   const { stateOf, retryFailed } = useRequestSet(requests);
   const collection = stateOf('collection');
   const adverts = stateOf('adverts');

@@ -16,7 +16,13 @@ import { PlaceRow } from './PlaceRow';
 export function PlaceList({ row }: { row: PlaceListDef }) {
   const navigation = useNavigation<Navigation>();
   // The adverts are asked first, the collection right after without waiting.
-  const requests = useMemo((): KeyedRequest[] => [['adverts', row.advertFeed], ['collection', row.collection]], [row]);
+  const requests = useMemo(
+    (): KeyedRequest[] => [
+      ['adverts', row.advertFeed],
+      ['collection', row.collection],
+    ],
+    [row],
+  );
   const { stateOf, retryFailed } = useRequestSet(requests);
   const adverts = stateOf('adverts');
   const collection = stateOf('collection');
@@ -38,7 +44,14 @@ export function PlaceList({ row }: { row: PlaceListDef }) {
   return (
     <View style={styles.screen}>
       <AdCarousel images={ads} />
-      <FlatList data={records} keyExtractor={(_record, index) => `${index}`} renderItem={renderItem} initialNumToRender={10} maxToRenderPerBatch={10} testID="place-list" />
+      <FlatList
+        data={records}
+        keyExtractor={(_record, index) => `${index}`}
+        renderItem={renderItem}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        testID="place-list"
+      />
     </View>
   );
 }

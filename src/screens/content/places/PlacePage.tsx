@@ -30,7 +30,8 @@ function PlaceHeader({ row, record }: { row: PlacePageDef; record: JsonObject })
     return field === undefined ? undefined : pathOf(record, 'acf', field);
   };
   if (row.header === 'image') return <ImageHeader S4text={title} src={picture(0)} onPress={goBack} Share={share} />;
-  if (row.header === 'detail') return <DetailHeader S4text={title} src={picture(0)} src1={picture(1)} src2={picture(2)} onPress={goBack} Share={share} />;
+  if (row.header === 'detail')
+    return <DetailHeader S4text={title} src={picture(0)} src1={picture(1)} src2={picture(2)} onPress={goBack} Share={share} />;
   // The travel page has no header of its own: only the system's back action leaves it.
   return (
     <View style={styles.nameLine}>

@@ -34,7 +34,14 @@ export const PlaceRow = memo(function PlaceRow({ record, stars, picture, onOpen 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, borderBottomWidth: 0.5, borderBottomColor: '#999999' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#999999',
+  },
   body: { flex: 1, height: 90, justifyContent: 'center' },
   picture: { width: 110, height: 70, borderRadius: 10, overflow: 'hidden', marginLeft: 10 },
 });

@@ -37,13 +37,21 @@ describe('list screens', () => {
 
 describe('place pages', () => {
   test('a restaurant with only its first picture shows it and two blank slides, and shares its text', async () => {
-    const rest = record(2, { slider_image1: 'http://x/meals.png', slider_image2: '', place: 'Junction', phone_number: '+91 97450 33162' }, 'Rahmath Biriyani', '<p>Biriyani</p>');
+    const rest = record(
+      2,
+      { slider_image1: 'http://x/meals.png', slider_image2: '', place: 'Junction', phone_number: '+91 97450 33162' },
+      'Rahmath Biriyani',
+      '<p>Biriyani</p>',
+    );
     await renderRoutes([{ route: 'RestInner', params: { rest } }], { routes: 'deepLink' });
     expect(screen.getAllByTestId('header-slides-slide')).toHaveLength(3);
     fireEvent.press(screen.getByTestId('header-share'));
     await settle();
     expect(shareFake.share.calls).toEqual([
-      [{ message: 'Title: Rahmath Biriyani\n\nInfo: Biriyani\n\nPhone: +91 97450 33162' }, { dialogTitle: 'Share this content', excludedActivityTypes: ['com.apple.UIKit.activity.PostToTwitter'] }],
+      [
+        { message: 'Title: Rahmath Biriyani\n\nInfo: Biriyani\n\nPhone: +91 97450 33162' },
+        { dialogTitle: 'Share this content', excludedActivityTypes: ['com.apple.UIKit.activity.PostToTwitter'] },
+      ],
     ]);
   });
 
@@ -58,7 +66,16 @@ describe('place pages', () => {
 
 describe('film page', () => {
   test('three shows: the count, three cells in order, and the share text', async () => {
-    const film = record(4, { theater_name: 'Ragam', address: 'Station Road', time_slot: [{ time: '11 AM' }, { time: '2 PM' }, { time: '6 PM' }], phone_number: '+91 94470 31520' }, 'Kaaval');
+    const film = record(
+      4,
+      {
+        theater_name: 'Ragam',
+        address: 'Station Road',
+        time_slot: [{ time: '11 AM' }, { time: '2 PM' }, { time: '6 PM' }],
+        phone_number: '+91 94470 31520',
+      },
+      'Kaaval',
+    );
     fakeSite({ 'ads_category?categories=47&posts_per_page=-1': [] });
     await renderRoutes([{ route: 'FilmInner', params: { box: film } }], { routes: 'deepLink' });
     expect(screen.getByTestId('show-count')).toHaveTextContent('3 Shows');
@@ -67,6 +84,8 @@ describe('film page', () => {
     expect(screen.getByTestId('ad-strip')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-share'));
     await settle();
-    expect(shareFake.share.calls[0]?.[0]).toEqual({ message: 'Movie: Kaaval\n\nAddress: Station Road\n\nTime: 11 AM 2 PM 6 PM \n\nPhone: +91 94470 31520' });
+    expect(shareFake.share.calls[0]?.[0]).toEqual({
+      message: 'Movie: Kaaval\n\nAddress: Station Road\n\nTime: 11 AM 2 PM 6 PM \n\nPhone: +91 94470 31520',
+    });
   });
 });
