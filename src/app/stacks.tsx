@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { headerOptions } from './headerOptions';
 import { linkingFor } from './linking';
 import { DEEP_LINK_FIRST, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
@@ -10,12 +11,23 @@ import type { RouteEntry } from './routeTypes';
 
 const Stack = createNativeStackNavigator();
 
-/** A navigator screen for each route, with its screen and its header; `initialParamsOf` gives first parameters. */
+/**
+ * A navigator screen for each route, with its screen, its header and the frame that keeps it clear of the
+ * screen's edges; `initialParamsOf` gives first parameters.
+ */
 export function routeScreens(names: readonly RouteName[], initialParamsOf?: (name: RouteName) => object | undefined) {
   return names.map((name) => {
     const entry: RouteEntry = ROUTES[name];
+    const header = entry.header.kind !== 'none';
     return (
-      <Stack.Screen key={name} name={name} component={entry.screen} options={headerOptions(entry.header)} initialParams={initialParamsOf?.(name)} />
+      <Stack.Screen
+        key={name}
+        name={name}
+        component={entry.screen}
+        options={headerOptions(entry.header)}
+        layout={({ children }) => <ScreenFrame header={header}>{children}</ScreenFrame>}
+        initialParams={initialParamsOf?.(name)}
+      />
     );
   });
 }

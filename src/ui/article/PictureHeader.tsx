@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Slideshow } from '../banners/Slideshow';
+import { useUnderStatusBar } from '../ScreenFrame';
 import { TitleText } from '../text';
 import { aroundIcon } from '../touchTarget';
 import { Picture } from './Picture';
@@ -31,10 +32,10 @@ interface Slide {
 
 const HEIGHT_SHARE = 0.4;
 const BAND = 60;
-// iOS draws the status bar over the top of the page; Android and the web do not.
 const BACK = require('../../../assets/icons/backarrow.png') as number;
 const SHARE = require('../../../assets/icons/share.png') as number;
-const BUTTON_INSET = Platform.OS === 'ios' ? { side: 10, top: 30 } : { side: 6, top: 7 };
+// Below the status bar, which the picture runs on under; the web has none and keeps its old corners.
+const BUTTON_INSET = Platform.OS === 'ios' ? { side: 10, top: 10 } : { side: 6, top: 7 };
 
 /** The block at the top of every detail page: slides, shading, the title and the back and share buttons. */
 export function PictureHeader({ title, slides, reload, look, onPress, Share }: PictureHeaderProps) {
@@ -43,6 +44,7 @@ export function PictureHeader({ title, slides, reload, look, onPress, Share }: P
   const height = Math.round(window.height * HEIGHT_SHARE);
   const list = useMemo<Slide[]>(() => slides.map((address, index) => ({ key: `${index}`, address, index })), [slides]);
   const count = list.length;
+  const statusBar = useUnderStatusBar();
 
   // The dots are drawn on each slide, with that slide's own dot lit, so they need no shared state.
   const renderSlide = useCallback(
@@ -75,8 +77,8 @@ export function PictureHeader({ title, slides, reload, look, onPress, Share }: P
       >
         {title}
       </TitleText>
-      <CornerButton side="left" label="Back" testID="header-back" onPress={onPress} icon={look.iconSize} source={BACK} />
-      <CornerButton side="right" label="Share" testID="header-share" onPress={Share} icon={look.iconSize} source={SHARE} />
+      <CornerButton side="left" label="Back" testID="header-back" onPress={onPress} icon={look.iconSize} source={BACK} top={statusBar} />
+      <CornerButton side="right" label="Share" testID="header-share" onPress={Share} icon={look.iconSize} source={SHARE} top={statusBar} />
     </View>
   );
 }
@@ -99,16 +101,18 @@ interface CornerButtonProps {
   /** The icon's width and height. */
   icon: number;
   source: number;
+  /** What the status bar takes at the top of the page. */
+  top: number;
 }
 
 /** The icon buttons in the header's top corners; each icon stays at its inset, its target grows around it. */
-function CornerButton({ side, label, testID, onPress, icon, source }: CornerButtonProps) {
+function CornerButton({ side, label, testID, onPress, icon, source, top }: CornerButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={aroundIcon(icon, { [side]: BUTTON_INSET.side, top: BUTTON_INSET.top })}
+      style={aroundIcon(icon, { [side]: BUTTON_INSET.side, top: top + BUTTON_INSET.top })}
       testID={testID}
     >
       <Image source={source} style={{ width: icon, height: icon }} />
