@@ -159,7 +159,10 @@ export interface LocalWordPress {
 }
 
 function failure(what: string, exit: number | string | null, stdout: string | null, stderr: string | null): Error {
-  const said = `${stderr ?? ''}${stdout ?? ''}`.trim().split('\n').slice(-15).join('\n');
+  // The error a program names is on stderr; its advice after failing (mariadb-install-db prints pages of it) on
+  // stdout, so stderr's end comes first.
+  const tail = (text: string | null, lines: number) => (text ?? '').trim().split('\n').slice(-lines).join('\n');
+  const said = [tail(stderr, 12), tail(stdout, 4)].filter((part) => part !== '').join('\n');
   return new Error(`${what} failed (exit ${exit}):\n${said}`);
 }
 
@@ -262,6 +265,15 @@ async function serveAs(
   return { prepend, webDir };
 }
 
+// Two mariadb-install-db runs at once, each for its own data folder, now and then fail (seen when a test file
+// starts two sites side by side): this process runs them one after another.
+let installing: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
+  const run = installing.then(step, step);
+  installing = run.catch(() => undefined);
+  return run;
+}
+
 export async function startWordPress(options: WordPressOptions): Promise<LocalWordPress> {
   const found = findPrograms();
   const apache = options.server === 'apache' ? findApache() : { apache: null, missing: [] };
@@ -295,11 +307,13 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     linkFarm(root, content);
     fs.writeFileSync(logFile, '');
 
-    await mustRun(
-      programs.installDb,
-      ['--no-defaults', `--datadir=${dataDir}`, `--user=${dbUser}`, '--auth-root-authentication-method=socket', '--skip-test-db'],
-      process.env,
-      'mariadb-install-db',
+    await oneAtATime(() =>
+      mustRun(
+        programs.installDb,
+        ['--no-defaults', `--datadir=${dataDir}`, `--user=${dbUser}`, '--auth-root-authentication-method=socket', '--skip-test-db'],
+        process.env,
+        'mariadb-install-db',
+      ),
     );
     const daemon = spawn(
       programs.mariadbd,
