@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { open, reset, type Navigation } from '../app/navigation';
 import { isStatusOne, pathOf } from '../net/records';
@@ -9,6 +9,7 @@ import { useLiveness } from '../net/useRequest';
 import { alerts } from '../platform/alerts';
 import { characterCount } from '../ui/characters';
 import { WEB_INPUT_TEXT } from '../ui/inputText';
+import { KeyboardScroll, useKeyboardRow } from '../ui/KeyboardScroll';
 import { PlatformButton } from '../ui/PlatformButton';
 import { Busy } from '../ui/states';
 import { TitleText } from '../ui/text';
@@ -76,36 +77,37 @@ export function LoginScreen() {
 
   if (isLoading || isLoggedIn) return <Busy />;
   return (
-    <View style={styles.screen}>
+    <KeyboardScroll style={styles.screen} contentContainerStyle={styles.content} testID="login-form">
       <TitleText style={styles.heading}>User Login</TitleText>
-      <TextInput
-        style={[styles.input, WEB_INPUT_TEXT]}
-        placeholder="Email address"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        value={UserEmail}
-        onChangeText={setUserEmail}
-        accessibilityLabel="Email address"
-        placeholderTextColor="#757575"
-      />
-      <TextInput
-        style={[styles.input, WEB_INPUT_TEXT]}
-        placeholder="Password"
-        secureTextEntry
-        value={UserPassword}
-        onChangeText={setUserPassword}
-        accessibilityLabel="Password"
-        placeholderTextColor="#757575"
-      />
+      <Field placeholder="Email address" keyboardType="email-address" autoCapitalize="none" value={UserEmail} onChangeText={setUserEmail} />
+      <Field placeholder="Password" secureTextEntry value={UserPassword} onChangeText={setUserPassword} />
       <PlatformButton title="Click Here To Login" color={BUTTON_COLOUR} onPress={() => void UserLoginFunction()} />
       <TitleText style={styles.heading}>New User? </TitleText>
       <PlatformButton title="Register Here" color={BUTTON_COLOUR} onPress={() => open(navigation, 'Register')} />
-    </View>
+    </KeyboardScroll>
+  );
+}
+
+/** One of the two inputs, named by its placeholder; it tells the scroll view where it is and when it is typed in. */
+function Field(props: TextInputProps & { placeholder: string }) {
+  const keyboard = useKeyboardRow();
+  return (
+    <TextInput
+      style={[styles.input, WEB_INPUT_TEXT]}
+      accessibilityLabel={props.placeholder}
+      placeholderTextColor="#757575"
+      {...props}
+      onLayout={keyboard.onLayout}
+      onFocus={keyboard.onFocus}
+      onBlur={keyboard.onBlur}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', justifyContent: 'center', padding: 20, gap: 12 },
+  screen: { flex: 1, backgroundColor: '#fff' },
+  // Centred while the form fits; with the keyboard up it scrolls.
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 12 },
   heading: { fontSize: 20, textAlign: 'center' },
   input: { height: 40, borderWidth: 1, borderColor: '#1e88e5', borderRadius: 6, paddingHorizontal: 10 },
 });

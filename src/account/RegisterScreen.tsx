@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { resetBelow, setHeaderAction, type Navigation } from '../app/navigation';
 import { isStatusOne } from '../net/records';
@@ -9,6 +9,7 @@ import { alerts } from '../platform/alerts';
 import { push } from '../platform/push';
 import { characterCount } from '../ui/characters';
 import { WEB_INPUT_TEXT } from '../ui/inputText';
+import { KeyboardScroll, useKeyboardRow } from '../ui/KeyboardScroll';
 import { Busy } from '../ui/states';
 import { BodyText } from '../ui/text';
 import { isTrue, readLogin, writeLogin } from './loginStore';
@@ -96,16 +97,17 @@ export function RegisterScreen() {
 
   if (isLoading) return <Busy />;
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+    <KeyboardScroll style={styles.screen} testID="register-form">
       <FormRow label="Fullname" placeholder="Type fullname here." value={UserName} onChange={setUserName} />
       <FormRow label="Mobile" placeholder="Type mobile number here" value={UserPhone} onChange={setUserPhone} keyboardType="phone-pad" />
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
 function FormRow(props: { label: string; placeholder: string; value: string; onChange: (text: string) => void; keyboardType?: KeyboardTypeOptions }) {
+  const keyboard = useKeyboardRow();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={keyboard.onLayout} testID={`row-${props.label}`}>
       <BodyText style={styles.label}>{props.label}</BodyText>
       <View style={styles.bar} />
       <TextInput
@@ -113,6 +115,8 @@ function FormRow(props: { label: string; placeholder: string; value: string; onC
         placeholder={props.placeholder}
         value={props.value}
         onChangeText={props.onChange}
+        onFocus={keyboard.onFocus}
+        onBlur={keyboard.onBlur}
         keyboardType={props.keyboardType ?? 'default'}
         underlineColorAndroid="transparent"
         accessibilityLabel={props.label}

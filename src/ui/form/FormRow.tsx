@@ -2,6 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { WEB_INPUT_TEXT } from '../inputText';
+import { useKeyboardRow } from '../KeyboardScroll';
 import { BodyText, SmallText } from '../text';
 import { LEAST_TARGET } from '../touchTarget';
 import { FormSwitch } from './FormSwitch';
@@ -17,26 +18,29 @@ const GREY = '#999';
 
 /** A labelled row: the label in the left quarter, a thin divider, the input in the other three quarters. */
 export function FormRow({ field, value, onChange }: FormRowProps) {
+  const keyboard = useKeyboardRow();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={keyboard.onLayout} testID={`row-${field.key}`}>
       <View style={styles.label}>
         {field.kind === 'text' && field.smallLabel === true ? <SmallText>{field.label}</SmallText> : <BodyText>{field.label}</BodyText>}
       </View>
       <View style={styles.divider} />
       <View style={styles.input}>
-        <RowInput field={field} value={value} onChange={onChange} />
+        <RowInput field={field} value={value} onChange={onChange} onFocus={keyboard.onFocus} onBlur={keyboard.onBlur} />
       </View>
     </View>
   );
 }
 
-function RowInput({ field, value, onChange }: FormRowProps) {
+function RowInput({ field, value, onChange, onFocus, onBlur }: FormRowProps & { onFocus: () => void; onBlur: () => void }) {
   switch (field.kind) {
     case 'text':
       return (
         <TextInput
           value={typeof value === 'string' ? value : ''}
           onChangeText={onChange}
+          onFocus={onFocus}
+          onBlur={onBlur}
           placeholder={field.placeholder}
           placeholderTextColor={GREY}
           keyboardType={field.keypad === 'phone' ? 'phone-pad' : 'default'}

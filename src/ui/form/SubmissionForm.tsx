@@ -6,6 +6,7 @@ import { back, setHeaderAction, type Navigation } from '../../app/navigation';
 import { useLiveness } from '../../net/useRequest';
 import { alerts } from '../../platform/alerts';
 import { photos as photoChooser } from '../../platform/photos';
+import { KeyboardScroll } from '../KeyboardScroll';
 import { Busy } from '../states';
 import { firstFailure } from './checks';
 import { FormRow } from './FormRow';
@@ -123,11 +124,17 @@ export function SubmissionForm({ decl }: { decl: FormDecl }) {
     <FormRow key={field.key} field={field} value={held.values[field.key] ?? startValue(field)} onChange={(value) => setValue(field.key, value)} />
   ));
 
-  if (decl.scrolls === false) return <View style={styles.screen}>{rows}</View>;
+  // Not for the user to scroll, but a field the keyboard would cover is still brought above it.
+  if (decl.scrolls === false)
+    return (
+      <KeyboardScroll style={styles.screen} scrollEnabled={false}>
+        {rows}
+      </KeyboardScroll>
+    );
 
   const photo = decl.photo;
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="submission-form">
+    <KeyboardScroll style={styles.screen} testID="submission-form">
       {photo !== undefined && (
         <View style={styles.photoCard}>
           <ScrollView horizontal={photo.slots.length > 1} contentContainerStyle={styles.photoStrip}>
@@ -146,7 +153,7 @@ export function SubmissionForm({ decl }: { decl: FormDecl }) {
         </View>
       )}
       {rows}
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
