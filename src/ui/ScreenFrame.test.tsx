@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -50,6 +50,15 @@ describe('the frame of every screen', () => {
     await renderFramed(route, params, insets);
     expect(frameStyle()).toMatchObject({ paddingTop: top, paddingLeft: sides, paddingRight: sides });
     expect(footHeight()).toBe(foot);
+  });
+
+  test('a bar fixed at the foot of a page sits above the home indicator', async () => {
+    await renderFramed('PetsInner', { pets: PET }, PHONE);
+    // In drawing order: the page, its call bar last, then the strip kept clear of the indicator.
+    const frame = screen.getByTestId('screen-frame');
+    const drawn = frame.children.filter((child) => typeof child !== 'string');
+    expect(drawn.at(-1)?.props.testID).toBe('screen-foot');
+    expect(within(drawn.at(-2)!).getByTestId('call-bar')).toBeOnTheScreen();
   });
 
   test.each([
