@@ -56,7 +56,7 @@ describe('the frame of every screen', () => {
     await renderFramed('PetsInner', { pets: PET }, PHONE);
     // In drawing order: the page, its call bar last, then the strip kept clear of the indicator.
     const frame = screen.getByTestId('screen-frame');
-    const drawn = frame.children.filter((child) => typeof child !== 'string');
+    const drawn = frame.children.filter((child: unknown) => typeof child !== 'string');
     expect(drawn.at(-1)?.props.testID).toBe('screen-foot');
     expect(within(drawn.at(-2)!).getByTestId('call-bar')).toBeOnTheScreen();
   });
