@@ -1,27 +1,40 @@
 import { getPathFromState as defaultPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
+import { pathOf } from '../net/records';
+import { ADDRESS_ID, addressedId, handedId } from './detailRecord';
 import { DEEP_LINK_FIRST, declOf, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
+import type { ParamKey } from './routeTypes';
 
-// Web addresses. Every route answers to its own name as a path (/Bus). Detail routes carry a whole record,
-// which no address can hold: their paths are shown without parameters, and opened from an address they get
-// none (the screen then shows its no-data state).
+// Web addresses. Every route answers to its own name as a path (/Bus). A detail route carries a whole record,
+// which no address can hold: its address names the record's id instead (/NewsInner/1042), and a page opened
+// from such an address asks the site for that one record.
 
 type State = Parameters<typeof defaultPathFromState>[0];
 
-function hasParam(name: RouteName): boolean {
-  return declOf(name).param !== undefined;
+/** What of a detail route's parameters its address keeps: the id of the record handed over, or addressed. */
+function addressParams(key: ParamKey, params: unknown): { [ADDRESS_ID]: string } | undefined {
+  const id = handedId(pathOf(params, key)) ?? addressedId(pathOf(params, ADDRESS_ID));
+  return id === null ? undefined : { [ADDRESS_ID]: String(id) };
 }
 
-function withoutRecordParams(state: State): State {
+function withAddressParams(state: State): State {
   return {
     ...state,
-    routes: state.routes.map((route) => (hasParam(route.name as RouteName) ? { ...route, params: undefined } : route)),
+    routes: state.routes.map((route) => {
+      const key = declOf(route.name as RouteName).param;
+      return key === undefined ? route : { ...route, params: addressParams(key, route.params) };
+    }),
   } as State;
+}
+
+function screenOf(name: RouteName) {
+  // The id stays text as the address gives it; the page reads it and refuses anything but a whole number.
+  return declOf(name).param === undefined ? name : { path: `${name}/:${ADDRESS_ID}?` };
 }
 
 export function linkingFor(stack: 'main' | 'deepLink', initialLink: string | null): LinkingOptions<ParamListBase> {
   const names = routesOf(stack).filter((name) => name !== DEEP_LINK_FIRST);
-  const screens = Object.fromEntries(names.map((name) => [name, name]));
+  const screens = Object.fromEntries(names.map((name) => [name, screenOf(name)]));
   const initialRouteName = stack === 'main' ? MAIN_FIRST : DEEP_LINK_FIRST;
   const config = { initialRouteName, screens };
   return {
@@ -31,7 +44,7 @@ export function linkingFor(stack: 'main' | 'deepLink', initialLink: string | nul
       const top = state.routes[state.index ?? state.routes.length - 1];
       // The deep-linked article keeps the address it was opened with, so that a reload opens it again.
       if (top?.name === DEEP_LINK_FIRST) return initialLink === null ? '/' : `/?link=${encodeURIComponent(initialLink)}`;
-      return defaultPathFromState(withoutRecordParams(state), options);
+      return defaultPathFromState(withAddressParams(state), options);
     },
   };
 }

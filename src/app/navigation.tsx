@@ -24,6 +24,15 @@ export function back(navigation: Navigation): void {
   if (navigation.canGoBack()) navigation.goBack();
 }
 
+/**
+ * A detail page's back: to the list it was opened from, or Home when nothing lies beneath (a page opened
+ * from its web address can be alone on its stack).
+ */
+export function backOrHome(navigation: Navigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else reset(navigation, 'Home');
+}
+
 /** Replaces the whole stack by one new screen; there is nothing to go back to. */
 export function reset(navigation: Navigation, route: RouteName): void {
   navigation.reset({ index: 0, routes: [{ name: route }] });

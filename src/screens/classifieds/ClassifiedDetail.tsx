@@ -1,28 +1,30 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { back, type Navigation } from '../../app/navigation';
+import { DetailPending, useDetailRecord } from '../../app/detailRecord';
+import { backOrHome, type Navigation } from '../../app/navigation';
 import { paramOf } from '../../app/routeNames';
 import type { ParamKey } from '../../app/routeTypes';
 import { rowScreens } from '../../app/rowScreens';
-import { acfText, isObject, pathOf, renderedContent, renderedTitle, textOf } from '../../net/records';
+import { acfText, pathOf, renderedContent, renderedTitle, textOf } from '../../net/records';
 import { ArticleBody } from '../../ui/article/ArticleBody';
 import { DetailHeader } from '../../ui/article/DetailHeader';
 import { shareText } from '../../services/share';
-import { NoData } from '../../ui/states';
 import { BodyText, SubtitleText, TitleText } from '../../ui/text';
 import { CallBar } from './CallBar';
 import { advertShareText } from './classifiedShare';
-import { DETAILS, type DetailRoute, type DetailRow } from './classifiedTables';
+import { DETAILS, LISTS, type DetailRoute, type DetailRow } from './classifiedTables';
 import { Price } from './Price';
 
-/** One advert, handed over whole by its list: pictures, price, place, date, the kind's facts, text, call. */
+/**
+ * One advert, handed over whole by its list or named by the page's address: pictures, price, place, date, the
+ * kind's facts, text, call.
+ */
 export function ClassifiedDetail({ row, param }: { row: DetailRow; param: ParamKey }) {
-  const route = useRoute();
   const navigation = useNavigation<Navigation>();
-  const record: unknown = pathOf(route.params, param);
-  // Opened from a web address, a detail page has no record to show.
-  if (!isObject(record)) return <NoData />;
+  const detail = useDetailRecord(param, LISTS[row.source].request);
+  if (detail.kind !== 'ready') return <DetailPending detail={detail} ownHeader />;
+  const { record } = detail;
   const [p1, p2, p3] = row.pictures;
 
   return (
@@ -32,7 +34,7 @@ export function ClassifiedDetail({ row, param }: { row: DetailRow; param: ParamK
         src={acfText(record, p1)}
         src1={acfText(record, p2)}
         src2={acfText(record, p3)}
-        onPress={() => back(navigation)}
+        onPress={() => backOrHome(navigation)}
         Share={() => void shareText(advertShareText(record))}
       />
       <View style={styles.line}>

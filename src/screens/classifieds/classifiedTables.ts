@@ -69,6 +69,8 @@ export interface DetailRow {
   /** Share of the width each fact cell takes. */
   cellWidth: '25%' | '20%';
   placeOneLine: boolean;
+  /** The list the page's adverts come from, which a page opened from its address asks one of. */
+  source: ListRoute;
 }
 
 export const DETAILS: Record<DetailRoute, DetailRow> = {
@@ -81,6 +83,7 @@ export const DETAILS: Record<DetailRoute, DetailRow> = {
     ],
     cellWidth: '25%',
     placeOneLine: false,
+    source: 'Real',
   },
   VehicleInner: {
     pictures: ['vehicle_image_1', 'vehicle_image_2', 'vehicle_image_3'],
@@ -93,6 +96,7 @@ export const DETAILS: Record<DetailRoute, DetailRow> = {
     ],
     cellWidth: '20%',
     placeOneLine: false,
+    source: 'Vehicle1',
   },
   ElectronicsInner: {
     pictures: ['product_image_1', 'product_image_2', 'product_image_3'],
@@ -103,6 +107,7 @@ export const DETAILS: Record<DetailRoute, DetailRow> = {
     ],
     cellWidth: '25%',
     placeOneLine: false,
+    source: 'Electronics',
   },
   PetsInner: {
     pictures: ['pet_image_1', 'pet_image_2', 'pet_image_3'],
@@ -112,8 +117,15 @@ export const DETAILS: Record<DetailRoute, DetailRow> = {
     ],
     cellWidth: '25%',
     placeOneLine: true,
+    source: 'Pets',
   },
-  OthersInner: { pictures: ['others_slider_1', 'others_slider_2', 'others_slider_3'], facts: [], cellWidth: '25%', placeOneLine: false },
+  OthersInner: {
+    pictures: ['others_slider_1', 'others_slider_2', 'others_slider_3'],
+    facts: [],
+    cellWidth: '25%',
+    placeOneLine: false,
+    source: 'Others',
+  },
 };
 
 export interface ChooserItem {

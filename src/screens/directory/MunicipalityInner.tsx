@@ -1,17 +1,18 @@
-import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { acfText, asObject, pathOf, renderedTitle } from '../../net/records';
+import { DetailPending, useDetailRecord } from '../../app/detailRecord';
+import { acfText, renderedTitle } from '../../net/records';
 import { siteTitle } from '../../net/siteText';
-import { NoData } from '../../ui/states';
 import { TitleText } from '../../ui/text';
+import { WARDS } from './Municipality';
 import { Band, CallBar, ProfileCard, ProfilePhoto } from './ProfileParts';
 
-/** One ward member's page, built wholly from the record the list handed over; it fetches nothing. */
+/** One ward member's page, from the record the list handed over or the one the page's address names. */
 export function MunicipalityInner() {
-  // Opened from a web address there is no record to show.
-  const mun = asObject(pathOf(useRoute().params, 'mun'));
-  if (mun === null) return <NoData />;
+  const detail = useDetailRecord('mun', WARDS);
+  // The navigator's header, with its back button, stands above every state of this page.
+  if (detail.kind !== 'ready') return <DetailPending detail={detail} ownHeader={false} />;
+  const mun = detail.record;
   const name = siteTitle(renderedTitle(mun));
   const field = (key: string) => acfText(mun, key);
   return (

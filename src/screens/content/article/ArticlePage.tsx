@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { back, type Navigation } from '../../../app/navigation';
+import { DetailPending, useDetailRecord } from '../../../app/detailRecord';
+import { backOrHome, type Navigation } from '../../../app/navigation';
 import { paramOf } from '../../../app/routeNames';
 import type { ParamKey } from '../../../app/routeTypes';
 import { rowScreens } from '../../../app/rowScreens';
@@ -10,9 +11,7 @@ import { ArticleHeader } from '../../../ui/article/ArticleHeader';
 import { DetailHeader } from '../../../ui/article/DetailHeader';
 import { shareAsLink, shareText } from '../../../services/share';
 import { presenceOf } from '../../../ui/article/slideRules';
-import { NoData } from '../../../ui/states';
 import { articleShareText } from '../shareTexts';
-import { useRecordParam } from '../useRecordParam';
 import { ArticleLayout } from './ArticleLayout';
 import { ARTICLES, type ArticleName, type ArticleRowDef } from './articleTable';
 
@@ -33,14 +32,15 @@ function onShare(record: JsonObject, row: ArticleRowDef): void {
   });
 }
 
-/** The article pages: one record, handed over whole by the screen that opened the page. */
+/** The article pages: one record, handed over whole by the screen that opened the page, or named by its address. */
 export function ArticlePage({ row, param }: { row: ArticleRowDef; param: ParamKey }) {
   const navigation = useNavigation<Navigation>();
-  const record = useRecordParam(param);
-  if (record === null) return <NoData />;
+  const detail = useDetailRecord(param, row.source);
+  if (detail.kind !== 'ready') return <DetailPending detail={detail} ownHeader />;
+  const { record } = detail;
 
   const [first, second, third] = row.pictures.map((field) => pathOf(record, 'acf', field));
-  const goBack = () => back(navigation);
+  const goBack = () => backOrHome(navigation);
   const share = () => onShare(record, row);
   const title = renderedTitle(record);
   const header =

@@ -1,5 +1,7 @@
 import type { ParamRoute } from '../../../app/routeNames';
 import type { BaseKey } from '../../../net/config';
+import { FEEDS } from '../feed/feedTable';
+import { GRIDS } from '../grid/gridTable';
 
 export type ArticleShare =
   | {
@@ -20,7 +22,12 @@ export interface ArticleRowDef {
   /** Pictures and advert fetched anew, never from the cache. */
   reload: boolean;
   share: ArticleShare;
+  /** The request of the list the page's records come from, which a page opened from its address asks one of. */
+  source: string;
 }
+
+/** The history list, which shows no list: its first record's page takes its place. */
+export const HISTORY_LIST = 'history?per_page=100&filter[order]=ASC';
 
 const POST_IMAGES = ['post_image_1', 'post_image_2', 'post_image_3'] as const;
 
@@ -30,30 +37,35 @@ export const ARTICLES = {
     pictures: POST_IMAGES,
     reload: true,
     share: { kind: 'link', collection: 'services', fallback: 'server2', withImage: false, chooserTitle: 'Share News' },
+    source: FEEDS.Services.collection,
   },
   NewsInner: {
     header: 'article',
     pictures: POST_IMAGES,
     reload: true,
     share: { kind: 'link', collection: 'news', fallback: 'server2', withImage: true, chooserTitle: 'Share News' },
+    source: FEEDS.News.collection,
   },
   HistoryInner: {
     header: 'history',
     pictures: POST_IMAGES,
     reload: false,
     share: { kind: 'link', collection: 'history', fallback: 'server', withImage: true, chooserTitle: 'Share History' },
+    source: HISTORY_LIST,
   },
   TourismInner: {
     header: 'detail',
     pictures: ['slider_image_1', 'slider_image_2', 'slider_image_3'],
     reload: false,
     share: { kind: 'text' },
+    source: GRIDS.Tourism.collection,
   },
   EducationInner: {
     header: 'detail',
     pictures: POST_IMAGES,
     reload: false,
     share: { kind: 'text' },
+    source: GRIDS.Education.collection,
   },
 } as const satisfies Partial<Record<ParamRoute, ArticleRowDef>>;
 

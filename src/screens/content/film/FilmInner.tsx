@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { back, type Navigation } from '../../../app/navigation';
+import { DetailPending, useDetailRecord } from '../../../app/detailRecord';
+import { backOrHome, type Navigation } from '../../../app/navigation';
 import { acfText, featuredImage, pathOf, renderedTitle } from '../../../net/records';
 import { getJson } from '../../../net/request';
 import { siteTitle } from '../../../net/siteText';
@@ -10,20 +11,21 @@ import { DirectionCallBar } from '../../../ui/article/DirectionCallBar';
 import { ImageHeader } from '../../../ui/article/ImageHeader';
 import { shareText } from '../../../services/share';
 import { AdStrip } from '../../../ui/banners/AdStrip';
-import { Busy, FailureLine, NoData } from '../../../ui/states';
+import { Busy, FailureLine } from '../../../ui/states';
 import { SmallText, SubtitleText, TitleText } from '../../../ui/text';
 import { filmShareText, showTimes } from '../shareTexts';
-import { useRecordParam } from '../useRecordParam';
+import { GRIDS } from '../grid/gridTable';
 
 export const FILM_ADVERTS = 'ads_category?categories=47&posts_per_page=-1';
 
 /** A film's page: the cinema, its shows, directions and a call. */
 export function FilmInner() {
   const navigation = useNavigation<Navigation>();
-  const record = useRecordParam('box');
-  const { state, retry } = useRequest((signal) => getJson('server', FILM_ADVERTS, { signal }), record !== null);
+  const detail = useDetailRecord('box', GRIDS.Film.collection);
+  const { state, retry } = useRequest((signal) => getJson('server', FILM_ADVERTS, { signal }), detail.kind === 'ready');
 
-  if (record === null) return <NoData />;
+  if (detail.kind !== 'ready') return <DetailPending detail={detail} ownHeader />;
+  const { record } = detail;
   if (state.kind === 'failed') return <FailureLine onRetry={retry} />;
   if (state.kind === 'loading') return <Busy />;
   const times = showTimes(record);
@@ -32,7 +34,7 @@ export function FilmInner() {
       <ImageHeader
         S4text={renderedTitle(record)}
         src={featuredImage(record)}
-        onPress={() => back(navigation)}
+        onPress={() => backOrHome(navigation)}
         Share={() => void shareText(filmShareText(record))}
       />
       <ScrollView style={styles.scroll}>

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { back, type Navigation } from '../../../app/navigation';
+import { DetailPending, useDetailRecord } from '../../../app/detailRecord';
+import { backOrHome, type Navigation } from '../../../app/navigation';
 import { asList, pathOf, renderedContent, renderedTitle } from '../../../net/records';
 import { getJson } from '../../../net/request';
 import { siteBody } from '../../../net/siteText';
@@ -9,19 +10,20 @@ import { useRequest } from '../../../net/useRequest';
 import { ImageHeader } from '../../../ui/article/ImageHeader';
 import { shareText } from '../../../services/share';
 import { AdStrip } from '../../../ui/banners/AdStrip';
-import { Busy, FailureLine, NoData } from '../../../ui/states';
+import { Busy, FailureLine } from '../../../ui/states';
 import { galleryShareText } from '../shareTexts';
-import { useRecordParam } from '../useRecordParam';
+import { GRIDS } from '../grid/gridTable';
 
 export const GALLERY_ADVERTS = 'ads_category?categories=47&posts_per_page=-1';
 
 /** One picture of the gallery, large, with its text. */
 export function GalleryInner() {
   const navigation = useNavigation<Navigation>();
-  const record = useRecordParam('box');
-  const { state, retry } = useRequest((signal) => getJson('server', GALLERY_ADVERTS, { signal }), record !== null);
+  const detail = useDetailRecord('box', GRIDS.Gallery.collection);
+  const { state, retry } = useRequest((signal) => getJson('server', GALLERY_ADVERTS, { signal }), detail.kind === 'ready');
 
-  if (record === null) return <NoData />;
+  if (detail.kind !== 'ready') return <DetailPending detail={detail} ownHeader />;
+  const { record } = detail;
   if (state.kind === 'failed') return <FailureLine onRetry={retry} />;
   if (state.kind === 'loading') return <Busy />;
   const ads = state.data;
@@ -30,7 +32,7 @@ export function GalleryInner() {
       <ImageHeader
         S4text={renderedTitle(record)}
         src={pathOf(record, 'acf', 'gallery_image')}
-        onPress={() => back(navigation)}
+        onPress={() => backOrHome(navigation)}
         Share={() => void shareText(galleryShareText(record))}
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.inner}>

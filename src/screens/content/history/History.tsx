@@ -6,11 +6,12 @@ import { recordsOf } from '../../../net/records';
 import { getJson } from '../../../net/request';
 import { useRequest } from '../../../net/useRequest';
 import { Busy, FailureLine, NoData } from '../../../ui/states';
+import { HISTORY_LIST } from '../article/articleTable';
 
 /** Lists nothing: once the history collection is in, its first record's page takes this screen's place. */
 export function History() {
   const navigation = useNavigation<Navigation>();
-  const { state, retry } = useRequest((signal) => getJson('server', 'history?per_page=100&filter[order]=ASC', { signal }));
+  const { state, retry } = useRequest((signal) => getJson('server', HISTORY_LIST, { signal }));
   const records = state.kind === 'ready' ? recordsOf(state.data) : null;
   const first = records?.[0];
 

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { back, type Navigation } from '../../../app/navigation';
+import { DetailPending, useDetailRecord } from '../../../app/detailRecord';
+import { backOrHome, type Navigation } from '../../../app/navigation';
 import { paramOf } from '../../../app/routeNames';
 import type { ParamKey } from '../../../app/routeTypes';
 import { rowScreens } from '../../../app/rowScreens';
@@ -12,16 +13,14 @@ import { DirectionCallBar } from '../../../ui/article/DirectionCallBar';
 import { ImageHeader } from '../../../ui/article/ImageHeader';
 import { shareText } from '../../../services/share';
 import { StarDisplay } from '../../../ui/article/StarDisplay';
-import { NoData } from '../../../ui/states';
 import { BodyText, TitleText } from '../../../ui/text';
 import { placeShareText } from '../shareTexts';
-import { useRecordParam } from '../useRecordParam';
-import { PLACE_PAGES, type PlacePageDef, type PlacePageName } from './placeTable';
+import { PLACE_LISTS, PLACE_PAGES, type PlacePageDef, type PlacePageName } from './placeTable';
 
 function PlaceHeader({ row, record }: { row: PlacePageDef; record: JsonObject }) {
   const navigation = useNavigation<Navigation>();
   const title = renderedTitle(record);
-  const goBack = () => back(navigation);
+  const goBack = () => backOrHome(navigation);
   const share = () => {
     if (row.share) void shareText(placeShareText(record));
   };
@@ -42,8 +41,9 @@ function PlaceHeader({ row, record }: { row: PlacePageDef; record: JsonObject })
 
 /** A hotel, travel agency or restaurant: description, locality, directions and a call. */
 export function PlacePage({ row, param }: { row: PlacePageDef; param: ParamKey }) {
-  const record = useRecordParam(param);
-  if (record === null) return <NoData />;
+  const detail = useDetailRecord(param, PLACE_LISTS[row.source].collection);
+  if (detail.kind !== 'ready') return <DetailPending detail={detail} ownHeader />;
+  const { record } = detail;
   return (
     <View style={styles.page}>
       <PlaceHeader row={row} record={record} />

@@ -48,17 +48,20 @@ export interface PlacePageDef {
   stars: boolean;
   directions: string;
   share: boolean;
+  /** The list the page's records come from, which a page opened from its address asks one of. */
+  source: Extract<RouteName, 'Hotels' | 'Travels' | 'Restaurants'>;
 }
 
 export const PLACE_PAGES = {
-  HotelInner: { header: 'image', pictures: ['hotel_image_1'], stars: true, directions: 'map_direc', share: true },
-  TravelInner: { header: 'none', pictures: [], stars: false, directions: 'map_direction', share: false },
+  HotelInner: { header: 'image', pictures: ['hotel_image_1'], stars: true, directions: 'map_direc', share: true, source: 'Hotels' },
+  TravelInner: { header: 'none', pictures: [], stars: false, directions: 'map_direction', share: false, source: 'Travels' },
   RestInner: {
     header: 'detail',
     pictures: ['slider_image1', 'slider_image2', 'slider_image3'],
     stars: false,
     directions: 'map_direction',
     share: true,
+    source: 'Restaurants',
   },
 } as const satisfies Partial<Record<ParamRoute, PlacePageDef>>;
 

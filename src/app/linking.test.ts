@@ -1,0 +1,57 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { linkingFor } from './linking';
+import type { RouteName } from './routeNames';
+
+const linking = linkingFor('main', null);
+const config = linking.config!;
+const pathOf = (routes: { name: RouteName; params?: object }[]) =>
+  linking.getPathFromState!({ index: routes.length - 1, routes } as never, config as never);
+const stateOf = (path: string) => getStateFromPath(path, config as never);
+const topOf = (path: string) => {
+  const state = stateOf(path);
+  return state?.routes[state.routes.length - 1];
+};
+
+describe('a detail page’s address names its record', () => {
+  test.each<[RouteName, string]>([
+    ['NewsInner', 'news'],
+    ['HotelInner', 'hotel'],
+    ['GalleryInner', 'box'],
+    ['PetsInner', 'pets'],
+    ['MunicipalityInner', 'mun'],
+  ])('%s opened from a list with record 1042: its address, read back as the same page', (name, key) => {
+    const path = pathOf([{ name: 'Home' }, { name, params: { [key]: { id: 1042, title: { rendered: 'Kept out' } } } }]);
+    expect(path).toBe(`/${name}/1042`);
+    expect(topOf(path)).toMatchObject({ name, params: { id: '1042' } });
+  });
+
+  test('a page opened from its address keeps that address', () => {
+    expect(pathOf([{ name: 'Register' }, { name: 'NewsInner', params: { id: '77' } }])).toBe('/NewsInner/77');
+  });
+
+  test.each<[string, unknown]>([
+    ['no id', { title: { rendered: 'No id' } }],
+    ['an id of text', { id: '12' }],
+    ['an id of zero', { id: 0 }],
+    ['a negative id', { id: -4 }],
+    ['a fractional id', { id: 2.5 }],
+  ])('a record with %s gives the bare address', (_, record) => {
+    expect(pathOf([{ name: 'NewsInner', params: { news: record } }])).toBe('/NewsInner');
+  });
+
+  test.each(['abc', '0', '-3', '1.5', '%2E%2E', "1'"])('an address naming %s is not kept as the page’s address', (id) => {
+    const top = topOf(`/NewsInner/${id}`);
+    expect(top?.name).toBe('NewsInner');
+    expect(pathOf([{ name: 'NewsInner', params: top?.params }])).toBe('/NewsInner');
+  });
+
+  test('a page of no record keeps its plain address, with what it was given', () => {
+    expect(pathOf([{ name: 'Bus' }])).toBe('/Bus');
+    expect(topOf('/NewsInner')).toMatchObject({ name: 'NewsInner' });
+  });
+
+  test('below a page opened from its address lies the first screen of the start', () => {
+    expect(stateOf('/RealInner/5')?.routes.map((r) => r.name)).toEqual(['Register', 'RealInner']);
+  });
+});
