@@ -5,10 +5,12 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { pathOf } from '../../net/records';
 import { settings } from '../../net/settings';
 import { linksFake } from '../../platform/links/fake';
 import { pushFake } from '../../platform/push/fake';
 import { settle } from '../../testing/settle';
+import { ADDRESS_ID, handedId } from '../detailRecord';
 import { ROUTES, routesOf, type RouteName } from '../routes';
 import type { RouteEntry } from '../routeTypes';
 import { routeScreens } from '../stacks';
@@ -47,11 +49,15 @@ let step = '';
 const sharedLinks: string[] = [];
 // The screens that came on top of the one opened, by a row's press or by the screen itself.
 const reached = new Set<string>();
+// The pages of a record opened again from their web address, which names the record's id alone.
+const addressed = new Set<string>();
+// An id no seeded record has, on either site, for the page of a record that cannot be found.
+const UNKNOWN_ID = '987654321';
 
-function Harness({ initial }: { initial: RouteName }) {
+function Harness({ initial, params }: { initial: RouteName; params?: object }) {
   return (
     <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName={initial}>{routeScreens(NAMES)}</Stack.Navigator>
+      <Stack.Navigator initialRouteName={initial}>{routeScreens(NAMES, (name) => (name === initial ? params : undefined))}</Stack.Navigator>
     </NavigationContainer>
   );
 }
@@ -68,11 +74,24 @@ async function quiet(): Promise<void> {
   if (calm < CALM_TURNS) throw new Error(`${onTop()}: requests still on their way after ${MOST_TURNS} turns`);
 }
 
-async function openRoute(name: RouteName): Promise<void> {
+async function openRoute(name: RouteName, params?: object): Promise<void> {
   step = name;
-  render(<Harness initial={name} />);
+  render(<Harness initial={name} params={params} />);
   await quiet();
   noteReached();
+}
+
+/** Opens the record's page on top again as a reload of its web address does, with the record's id alone. */
+async function reopenFromAddress(): Promise<void> {
+  const top = ref.isReady() ? ref.getCurrentRoute() : undefined;
+  const name = top?.name as RouteName | undefined;
+  const key = name === undefined ? undefined : (ROUTES[name] as RouteEntry | undefined)?.param;
+  const id = key === undefined ? null : handedId(pathOf(top?.params, key));
+  if (name === undefined || id === null) return;
+  screen.unmount();
+  await openRoute(name, { [ADDRESS_ID]: String(id) });
+  expect(screen.queryByTestId('state-no-data')).toBeNull();
+  addressed.add(name);
 }
 
 function noteReached(): void {
@@ -149,7 +168,8 @@ const COMMENT = [
   "Every distinct GET the app makes of the town's site, recorded from the app by src/app/sweep/requestCatalogue.test.tsx",
   'against the local site with its full seed: every route of src/app/routes.ts opened, the News and Services feeds',
   'scrolled until a page brings nothing, the bus timetable asked for each ending point, the train timetable for a',
-  'pair of stations per station, the first row of each list opened and its page shared, and the shared links and a',
+  'pair of stations per station, the first row of each list opened and its page shared, then opened again from its',
+  'web address (the record by its id) and once with an id no record has, and the shared links and a',
   "notification opened in NewsInnerDynamicLink. `requests`: paths relative to the app's configured site address,",
   'exactly as the app sends them (never re-encoded), distinct, in code-unit order. `from`: for each path, the',
   'routes on top when it went out. `elsewhere`: GETs of any other address, whole (the portals are web pages and',
@@ -231,6 +251,8 @@ describe('every route opened, with what a user does there', () => {
     await share();
     await openFirstRow();
     expectSettledScreen();
+    await reopenFromAddress();
+    expectSettledScreen();
     expect(unanswered(sentSince(mark))).toEqual([]);
   });
 });
@@ -305,10 +327,25 @@ describe('the article a link or a notification opens', () => {
   });
 });
 
+describe('the page of a record that cannot be found', () => {
+  test('an address naming an id the site has no record of', async () => {
+    const mark = recorder.sent.length;
+    await openRoute('NewsInner', { [ADDRESS_ID]: UNKNOWN_ID });
+    expect(sentSince(mark).map((s) => s.address)).toEqual([`index.php/wp-json/wp/v2/news/${UNKNOWN_ID}`]);
+    expect(screen.getByTestId('state-no-data')).toBeTruthy();
+    screen.unmount();
+  });
+});
+
 describe('the catalogue', () => {
+  const detailRoutes = NAMES.filter((name) => (ROUTES[name] as RouteEntry).param !== undefined);
+
   test('every page of a record was opened with one, so that what it asks for is in the catalogue', () => {
-    const detailRoutes = NAMES.filter((name) => (ROUTES[name] as RouteEntry).param !== undefined);
     expect(detailRoutes.filter((name) => !reached.has(name))).toEqual([]);
+  });
+
+  test('every page of a record was opened again from its address, so that its single-record request is too', () => {
+    expect(detailRoutes.filter((name) => !addressed.has(name))).toEqual([]);
   });
 
   test(`${CATALOGUE_NAME} lists what the app asked for`, () => {
