@@ -10,6 +10,8 @@ export function FormSwitch({ value, onChange, label, testID }: FormSwitchProps) 
     <Pressable
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      // react-native-web writes aria-checked for a checkbox's state only; a switch must carry it too.
+      aria-checked={value}
       accessibilityLabel={label}
       onPress={() => onChange(!value)}
       style={switchStyles.target}
