@@ -1,6 +1,7 @@
 import type { Route } from 'playwright-core';
 
 import { openSession, pageErrors, type Session } from './support/browser';
+import { TARGET } from './support/env';
 
 let session: Session;
 
@@ -55,7 +56,11 @@ describe('the first paint, before any script of the app has arrived', () => {
   });
 });
 
-describe('what a start bound for Home asks for before its scripts arrive', () => {
+// Only a server that names the site in the page (the local site does) lets the page ask before the scripts; the
+// web build served apart from WordPress is the export as it is, and the app asks once its scripts run.
+const describeEarlyAsking = TARGET === 'stand-in' ? describe : describe.skip;
+
+describeEarlyAsking('what a start bound for Home asks for before its scripts arrive', () => {
   const homeAnswer = /\/wp-json\/wp\/v2\/(popup|ads_dashbord)/;
 
   test("a registered user's page asks for Home's answers while the scripts are held, and Home takes them", async () => {
