@@ -8,7 +8,7 @@ import { addressableRoutes, detailRoutes } from './support/routeTable';
 
 const ROUTES = addressableRoutes();
 
-// A detail page needs its record, which no address carries: it is opened from the first row of its list.
+// A detail page is opened from the first row of its list, as a resident reaches it.
 // History opens its first record by itself.
 const DETAILS: Record<string, readonly [list: string, row: string | null]> = {
   NewsInner: ['News', 'feed-row'],
@@ -48,7 +48,7 @@ async function sweep(registered: boolean): Promise<string[]> {
     for (const [name, [list, row]] of Object.entries(DETAILS)) {
       await page.goto(`/${list}`);
       if (row !== null) await page.getByTestId(row).first().click();
-      await page.waitForURL(new RegExp(`/${name}$`));
+      await page.waitForURL(new RegExp(`/${name}/[0-9]+$`));
       await page.waitForLoadState('networkidle');
       for (const violation of await seriousViolations(page)) found.push(`${name}${registered ? ' (registered)' : ''}: ${violation}`);
     }

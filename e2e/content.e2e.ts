@@ -71,7 +71,7 @@ describe('news', () => {
     process.stdout.write(`news feed: ${await page.getByTestId('feed-row').count()} rows in the page after paging to row 30\n`);
 
     await row.click();
-    await page.waitForURL(/\/NewsInner$/);
+    await page.waitForURL(/\/NewsInner\/[0-9]+$/);
     await page.getByRole('button', { name: 'Share' }).last().click();
     const sheet = page.getByTestId('share-sheet-text');
     await sheet.waitFor();
@@ -154,7 +154,7 @@ describe('gallery', () => {
     await tile.waitFor();
     expect(await seriousViolations(page, ...BANNERS)).toEqual([]);
     await tile.click();
-    await page.waitForURL(/\/GalleryInner$/);
+    await page.waitForURL(/\/GalleryInner\/[0-9]+$/);
     await page.getByText('Country boats at Kadavu in the evening light.').waitFor();
     await page.getByRole('button', { name: 'Share' }).last().click();
     const text = await page.getByTestId('share-sheet-text').innerText();

@@ -165,7 +165,7 @@ describe('the town directory', () => {
     const ward = wards[6]!;
     const name = decoded(ward.title.rendered);
     await tap(page, `${name}, Ward ${ward.acf.ward_number}`);
-    await page.waitForURL(/\/MunicipalityInner$/);
+    await page.waitForURL(/\/MunicipalityInner\/[0-9]+$/);
     await page.getByText(ward.acf.ward_name!, { exact: true }).last().waitFor();
     await page.getByText(ward.acf.address!, { exact: true }).last().waitFor();
     await tap(page, 'Make a call');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { RouteName } from '../../src/app/routeNames';
 import { addressableRoutes, detailRoutes } from './routeTable';
 
-// A detail page needs its record, which no address carries: it is opened from the first row of its list.
+// A detail page is opened from the first row of its list, as a resident reaches it.
 // History opens its first record by itself.
 export const DETAIL_VISITS: Record<string, readonly [list: RouteName, row: string | null]> = {
   NewsInner: ['News', 'feed-row'],
@@ -50,7 +50,7 @@ export async function visitEveryRoute(page: Page, look: (route: string) => Promi
     try {
       await page.goto(`/${list}`);
       if (row !== null) await page.getByTestId(row).first().click();
-      await page.waitForURL(new RegExp(`/${name}$`));
+      await page.waitForURL(new RegExp(`/${name}/[0-9]+$`));
       await page.waitForLoadState('networkidle');
       await look(name);
     } catch (error) {
