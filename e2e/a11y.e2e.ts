@@ -1,5 +1,6 @@
 import { seriousViolations } from './support/axe';
 import { openSession, type Session } from './support/browser';
+import { DETAIL_VISITS } from './support/everyRoute';
 import { addressableRoutes, detailRoutes } from './support/routeTable';
 
 // An accessibility sweep of every route that has a web address, with the seed content of the local site,
@@ -9,25 +10,7 @@ import { addressableRoutes, detailRoutes } from './support/routeTable';
 const ROUTES = addressableRoutes();
 
 // A detail page is opened from the first row of its list, as a resident reaches it.
-// History opens its first record by itself.
-const DETAILS: Record<string, readonly [list: string, row: string | null]> = {
-  NewsInner: ['News', 'feed-row'],
-  ServiceInner: ['Services', 'feed-row'],
-  HistoryInner: ['History', null],
-  TourismInner: ['Tourism', 'gallery-tile'],
-  EducationInner: ['Education', 'gallery-tile'],
-  GalleryInner: ['Gallery', 'gallery-tile'],
-  FilmInner: ['Film', 'gallery-tile'],
-  HotelInner: ['Hotels', 'place-row'],
-  TravelInner: ['Travels', 'place-row'],
-  RestInner: ['Restaurants', 'place-row'],
-  MunicipalityInner: ['Municipality', 'ward-row'],
-  RealInner: ['Real', 'classified-row'],
-  VehicleInner: ['Vehicle1', 'classified-row'],
-  ElectronicsInner: ['Electronics', 'classified-row'],
-  PetsInner: ['Pets', 'classified-row'],
-  OthersInner: ['Others', 'classified-row'],
-};
+const DETAILS = DETAIL_VISITS;
 
 async function sweep(registered: boolean): Promise<string[]> {
   const session: Session = await openSession();

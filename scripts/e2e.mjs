@@ -50,49 +50,33 @@ if (chosen.has('stand-in')) {
   });
 }
 
-if (chosen.has('wordpress')) {
+/**
+ * A run against the local WordPress, the web build on its own origin. Runs of this kind share the site's ports
+ * and the web build, so a second one reuses the first one's export.
+ */
+function wordpressRun(name, extra) {
   const wordpressPort = process.env.E2E_WORDPRESS_PORT ?? '18751';
   const webPort = process.env.E2E_WORDPRESS_WEB_PORT ?? '18752';
   const site = `http://127.0.0.1:${wordpressPort}`;
   const origin = `http://127.0.0.1:${webPort}`;
   const webDir = `.e2e/web-on-wordpress-${wordpressPort}`;
   const portalBase = `${origin}/portal-test`;
-  runs.push({
-    name: 'WordPress',
+  return {
+    name,
     port: Number(wordpressPort),
     also: Number(webPort),
     config: 'e2e/jest.wordpress.config.js',
+    only: extra.only,
     export: { origin: site, outDir: webDir, extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-wordpress-${wordpressPort}`, ...portalEnv(portalBase) } },
-    env: { E2E_TARGET: 'wordpress', E2E_ORIGIN: origin, E2E_SITE: site, E2E_WEB_DIR: webDir, E2E_PORTAL_BASE: portalBase },
-  });
+    env: { E2E_TARGET: 'wordpress', ...extra.env, E2E_ORIGIN: origin, E2E_SITE: site, E2E_WEB_DIR: webDir, E2E_PORTAL_BASE: portalBase },
+  };
 }
 
-if (chosen.has('apache')) {
-  // The same site and web build as the WordPress run (so its export is reused), served by Apache with mod_php:
-  // the journey whose bare token must reach PHP through the server's configuration.
-  const wordpressPort = process.env.E2E_WORDPRESS_PORT ?? '18751';
-  const webPort = process.env.E2E_WORDPRESS_WEB_PORT ?? '18752';
-  const site = `http://127.0.0.1:${wordpressPort}`;
-  const origin = `http://127.0.0.1:${webPort}`;
-  const webDir = `.e2e/web-on-wordpress-${wordpressPort}`;
-  const portalBase = `${origin}/portal-test`;
-  runs.push({
-    name: 'WordPress under Apache',
-    port: Number(wordpressPort),
-    also: Number(webPort),
-    config: 'e2e/jest.wordpress.config.js',
-    only: ['e2e/signedIn.e2e.ts'],
-    export: { origin: site, outDir: webDir, extraEnv: { METRO_CACHE_DIR: `.e2e/metro-cache-wordpress-${wordpressPort}`, ...portalEnv(portalBase) } },
-    env: {
-      E2E_TARGET: 'wordpress',
-      E2E_WORDPRESS_SERVER: 'apache',
-      E2E_ORIGIN: origin,
-      E2E_SITE: site,
-      E2E_WEB_DIR: webDir,
-      E2E_PORTAL_BASE: portalBase,
-    },
-  });
-}
+if (chosen.has('wordpress')) runs.push(wordpressRun('WordPress', {}));
+
+// Served by Apache with mod_php: the journey whose bare token must reach PHP through the server's configuration.
+if (chosen.has('apache'))
+  runs.push(wordpressRun('WordPress under Apache', { only: ['e2e/signedIn.e2e.ts'], env: { E2E_WORDPRESS_SERVER: 'apache' } }));
 
 // A taken port is named before minutes go into an export.
 for (const run of runs) {
