@@ -36,6 +36,13 @@ require_once SMART_ORVANTA_DIR . '/includes/submissions.php';
 require_once SMART_ORVANTA_DIR . '/includes/comments.php';
 require_once SMART_ORVANTA_DIR . '/includes/request-limits.php';
 require_once SMART_ORVANTA_DIR . '/includes/links.php';
+require_once SMART_ORVANTA_DIR . '/includes/admin-fields.php';
+require_once SMART_ORVANTA_DIR . '/includes/admin-menu.php';
+require_once SMART_ORVANTA_DIR . '/includes/moderation.php';
+require_once SMART_ORVANTA_DIR . '/includes/rate-limits.php';
+require_once SMART_ORVANTA_DIR . '/includes/notifications.php';
+require_once SMART_ORVANTA_DIR . '/includes/notifications-admin.php';
+require_once SMART_ORVANTA_DIR . '/includes/personal-data.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
 add_action( 'init', 'smart_orvanta_register_content_types' );
@@ -58,6 +65,13 @@ smart_orvanta_submissions_init();
 smart_orvanta_comments_init();
 smart_orvanta_request_limits_init();
 smart_orvanta_links_init();
+smart_orvanta_admin_fields_init();
+smart_orvanta_admin_menu_init();
+smart_orvanta_moderation_init();
+smart_orvanta_rate_limits_init();
+smart_orvanta_notifications_init();
+smart_orvanta_notifications_admin_init();
+smart_orvanta_personal_data_init();
 
 register_activation_hook( __FILE__, 'smart_orvanta_activate' );
 register_deactivation_hook( __FILE__, 'smart_orvanta_deactivate' );
