@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,9 @@ import { ORIGIN, SITE, WEB_DIR } from './env';
 export default async function wordpressSetup(): Promise<void> {
   const data = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-wp-'));
   const report = path.join(data, 'report.json');
+  // The journeys of the town's editors sign in to wp-admin; the password lives only in this run's environment.
+  const adminPassword = process.env.E2E_WP_ADMIN_PASSWORD ?? crypto.randomBytes(18).toString('base64url');
+  process.env.E2E_WP_ADMIN_PASSWORD = adminPassword;
   const child = spawn('npx', ['tsx', 'e2e/support/wordpressSite.ts'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
