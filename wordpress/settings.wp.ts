@@ -19,6 +19,12 @@ const NAMES = [
   'android_cert_fingerprints',
   'ios_team_id',
   'ios_bundle_id',
+  'publish_submissions',
+  'rate_limits',
+  'trusted_proxies',
+  'fcm_key_file',
+  'fcm_token_endpoint',
+  'fcm_endpoint',
 ];
 const TEAM_CONSTANT = 'TEAMCONST1';
 
@@ -91,7 +97,18 @@ beforeAll(async () => {
     adminPassword: ADMIN_PASSWORD,
     constants: { ...fromOptions, SMART_ORVANTA_IOS_TEAM_ID: TEAM_CONSTANT },
   });
-  fixed = await startTestWordPress(PORT_CONSTANTS, { adminPassword: ADMIN_PASSWORD });
+  fixed = await startTestWordPress(PORT_CONSTANTS, {
+    adminPassword: ADMIN_PASSWORD,
+    // The local WordPress fixes the app's settings; these it leaves to the option, so they are fixed here.
+    constants: {
+      SMART_ORVANTA_PUBLISH_SUBMISSIONS: '1',
+      SMART_ORVANTA_RATE_LIMITS: '0',
+      SMART_ORVANTA_TRUSTED_PROXIES: '10.0.0.1',
+      SMART_ORVANTA_FCM_KEY_FILE: '/etc/orvanta/key.json',
+      SMART_ORVANTA_FCM_TOKEN_ENDPOINT: 'https://token.orvanta.example/token',
+      SMART_ORVANTA_FCM_ENDPOINT: 'https://push.orvanta.example',
+    },
+  });
   admin = await AdminSession.signIn(site.url, 'admin', ADMIN_PASSWORD);
 });
 
@@ -123,6 +140,29 @@ describe('saving', () => {
     });
   });
 
+  test('boxes are saved ticked and unticked, proxies and endpoints in their canonical form', async () => {
+    await save(admin, { publish_submissions: '1', trusted_proxies: ' 10.0.0.1,\n192.168.0.0/16 , 2001:db8::/32,10.0.0.1' });
+    expect((await stored(site)).values).toMatchObject({
+      publish_submissions: '1',
+      rate_limits: '0',
+      trusted_proxies: '10.0.0.1,192.168.0.0/16,2001:db8::/32',
+    });
+    await save(admin, { rate_limits: '1', fcm_endpoint: 'http://127.0.0.1:18800/' });
+    expect((await stored(site)).values).toMatchObject({ publish_submissions: '0', rate_limits: '1', fcm_endpoint: 'http://127.0.0.1:18800' });
+    await save(admin, { fcm_endpoint: '' });
+    expect((await stored(site)).values.fcm_endpoint).toBe('https://fcm.googleapis.com');
+  });
+
+  test('the key itself is never saved, whatever asks', async () => {
+    const seen = await inWordPress<{ setting: string; option: Record<string, string> }>(
+      site,
+      `smart_orvanta_save_settings(array('fcm_key' => '{"private_key":"x"}'));
+       echo json_encode(array('setting' => smart_orvanta_setting('fcm_key'), 'option' => get_option('smart_orvanta_settings')));`,
+    );
+    expect(seen.setting).toBe('');
+    expect(seen.option).not.toHaveProperty('fcm_key');
+  });
+
   test('a blank address falls back to the site’s own', async () => {
     await save(admin, { link_domain: '', web_app_url: '' });
     const { values } = await stored(site);
@@ -144,6 +184,12 @@ describe('saving', () => {
     ['ios_bundle_id', 'org..orvanta', 'reverse domain name'],
     ['service_account', 'app user!', 'login name or an e-mail address'],
     ['jwt_secret', 'too-short-a-secret', 'at least 32 characters'],
+    ['trusted_proxies', '10.0.0.0/33', 'Not an address or a range'],
+    ['trusted_proxies', '10.0.0.1, proxy.orvanta.example', 'Not an address or a range'],
+    ['fcm_key_file', 'keys/service-account.json', 'absolute path'],
+    ['fcm_key_file', '/nonexistent/service-account.json', 'absolute path'],
+    ['fcm_key_file', '/etc/hostname', 'not a service-account key'],
+    ['fcm_endpoint', 'ftp://push.orvanta.example', 'must be a whole address'],
   ];
   test.each(bad)('%s = %j is refused with a notice; the field keeps its value, the others are saved', async (name, value, notice) => {
     const before = await stored(site);
@@ -159,7 +205,7 @@ describe('saving', () => {
     expect(page).not.toContain('Settings saved.');
     if (name !== 'jwt_secret') {
       // What was typed comes back once, to be corrected; escaped, never as markup.
-      const shown = name === 'android_cert_fingerprints' ? value.replace(/,/g, ',\n') : value;
+      const shown = ['android_cert_fingerprints', 'trusted_proxies'].includes(name) ? value.replace(/,/g, ',\n') : value;
       expect(page).toContain(shown.replace(/&/g, '&amp;'));
     } else {
       expect(page).not.toContain(value);

@@ -36,5 +36,9 @@ if ( is_wp_error( $smart_orvanta_activated ) ) {
 	fwrite( STDERR, 'The plug-in did not activate: ' . $smart_orvanta_activated->get_error_message() . "\n" );
 	exit( 1 );
 }
+$smart_orvanta_settings = json_decode( (string) getenv( 'ORVANTA_WP_SETTINGS' ), true );
+if ( is_array( $smart_orvanta_settings ) ) {
+	smart_orvanta_save_settings( $smart_orvanta_settings );
+}
 // The plug-in's post types register on init, which has passed in this run: the first request rebuilds the rules.
 delete_option( 'rewrite_rules' );

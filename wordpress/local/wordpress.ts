@@ -90,6 +90,11 @@ export interface WordPressOptions {
    * a value of `undefined` leaves that constant out, so the setting comes from the option.
    */
   constants?: Record<string, string | undefined>;
+  /**
+   * The plug-in's settings saved as its option at install, over `pluginSettings()`, so a test can still change them
+   * (a constant would fix them).
+   */
+  settings?: Record<string, string>;
   /** What serves the site: PHP's built-in server (the default) or Apache 2.4 with mod_php. */
   server?: 'php' | 'apache';
   /**
@@ -117,6 +122,12 @@ export function pluginConstants(url: string): Record<string, string> {
     SMART_ORVANTA_IOS_BUNDLE_ID: standIn.appLinks.iosBundleId,
   };
 }
+
+/**
+ * The saved settings a local WordPress starts with: what residents submit is published at once and no rate limit
+ * applies, as on the stand-in, so that the suites see every write at once and may send many.
+ */
+export const pluginSettings: Readonly<Record<string, string>> = { publish_submissions: '1', rate_limits: '0' };
 
 /** How a program run ended. */
 export interface ProgramRun {
@@ -349,6 +360,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
       ORVANTA_WP_DEBUG_LOG: logFile,
       ORVANTA_WP_SALT: crypto.randomBytes(32).toString('hex'),
       ORVANTA_WP_ADMIN_PASSWORD: options.adminPassword ?? crypto.randomBytes(18).toString('base64url'),
+      ORVANTA_WP_SETTINGS: JSON.stringify({ ...pluginSettings, ...options.settings }),
     };
     for (const [name, value] of Object.entries({ ...pluginConstants(url), ...options.constants })) {
       if (value !== undefined) env[name] = value;

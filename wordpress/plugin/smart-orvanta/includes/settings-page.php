@@ -121,6 +121,42 @@ function smart_orvanta_settings_fields() {
 			'type'        => 'text',
 			'description' => __( 'The iOS app\'s bundle identifier, such as com.example.app.', 'smart-orvanta' ),
 		),
+		'publish_submissions'       => array(
+			'section'     => 'moderation',
+			'label'       => __( 'Publish at once', 'smart-orvanta' ),
+			'type'        => 'checkbox',
+			'description' => __( 'Publish what residents submit from the app (shops, vehicles, professionals, blood donors, adverts) at once. Unticked, each submission waits as Pending until an editor publishes or trashes it.', 'smart-orvanta' ),
+		),
+		'rate_limits'               => array(
+			'section'     => 'moderation',
+			'label'       => __( 'Limit how often', 'smart-orvanta' ),
+			'type'        => 'checkbox',
+			'description' => __( 'Refuse device registrations, sign-ins, directory submissions and short links from a device, account or address that sends too many of them in a short time.', 'smart-orvanta' ),
+		),
+		'trusted_proxies'           => array(
+			'section'     => 'moderation',
+			'label'       => __( 'Trusted proxies', 'smart-orvanta' ),
+			'type'        => 'textarea',
+			'description' => __( 'The addresses (or ranges such as 10.0.0.0/8) of the reverse proxies or load balancers in front of this site, separated by commas. Only a request arriving from one of them has its X-Forwarded-For header believed. Blank: no proxy; the address a request comes from is the resident\'s.', 'smart-orvanta' ),
+		),
+		'fcm_key_file'              => array(
+			'section'     => 'notifications',
+			'label'       => __( 'Service-account key file', 'smart-orvanta' ),
+			'type'        => 'text',
+			'description' => __( 'The absolute path of the JSON key file of the service account that sends the notifications, kept outside the site\'s public folder. The key itself is never stored in the database; it may instead be given whole in wp-config.php as SMART_ORVANTA_FCM_KEY.', 'smart-orvanta' ),
+		),
+		'fcm_token_endpoint'        => array(
+			'section'     => 'notifications',
+			'label'       => __( 'Token endpoint', 'smart-orvanta' ),
+			'type'        => 'url',
+			'description' => __( 'Where access tokens are asked for. Blank: the address the key names.', 'smart-orvanta' ),
+		),
+		'fcm_endpoint'              => array(
+			'section'     => 'notifications',
+			'label'       => __( 'Messaging endpoint', 'smart-orvanta' ),
+			'type'        => 'url',
+			'description' => __( 'The address of the messaging service. Blank: https://fcm.googleapis.com.', 'smart-orvanta' ),
+		),
 	);
 }
 
@@ -130,6 +166,8 @@ function smart_orvanta_settings_fields() {
 function smart_orvanta_register_settings_form() {
 	add_settings_section( 'app', __( 'The app\'s account and sign-in', 'smart-orvanta' ), '__return_false', SMART_ORVANTA_SETTINGS_PAGE );
 	add_settings_section( 'links', __( 'Share links and app links', 'smart-orvanta' ), '__return_false', SMART_ORVANTA_SETTINGS_PAGE );
+	add_settings_section( 'moderation', __( 'Residents\' submissions', 'smart-orvanta' ), '__return_false', SMART_ORVANTA_SETTINGS_PAGE );
+	add_settings_section( 'notifications', __( 'Push notifications', 'smart-orvanta' ), 'smart_orvanta_render_notifications_section', SMART_ORVANTA_SETTINGS_PAGE );
 	foreach ( smart_orvanta_settings_fields() as $name => $field ) {
 		add_settings_field(
 			'smart-orvanta-' . $name,
@@ -179,6 +217,40 @@ function smart_orvanta_check_setting( $name, $value ) {
 	}
 	$label = smart_orvanta_settings_fields()[ $name ]['label'];
 	switch ( $name ) {
+		case 'publish_submissions':
+		case 'rate_limits':
+			return '1' === $value ? '1' : '0';
+
+		case 'trusted_proxies':
+			$proxies = array();
+			foreach ( preg_split( '/[\s,]+/', $value ) as $proxy ) {
+				if ( '' === $proxy ) {
+					continue;
+				}
+				if ( ! smart_orvanta_is_address_or_range( $proxy ) ) {
+					return new WP_Error(
+						'invalid',
+						sprintf(
+							/* translators: %s: what was typed as one proxy. */
+							__( 'Not an address or a range: %s. Give IPv4 or IPv6 addresses, or ranges such as 10.0.0.0/8, separated by commas.', 'smart-orvanta' ),
+							$proxy
+						)
+					);
+				}
+				$proxies[] = $proxy;
+			}
+			return implode( ',', array_unique( $proxies ) );
+
+		case 'fcm_key_file':
+			if ( ! path_is_absolute( $value ) || ! is_file( $value ) || ! is_readable( $value ) ) {
+				return new WP_Error( 'invalid', __( 'The key file must be given by its absolute path, and the web server must be able to read it.', 'smart-orvanta' ) );
+			}
+			$key = json_decode( (string) file_get_contents( $value ), true ); // phpcs:ignore WordPress.WP.AlternativeFunctions.file_get_contents_file_get_contents -- a local file.
+			if ( ! is_array( $key ) || ! isset( $key['project_id'], $key['client_email'], $key['private_key'] ) ) {
+				return new WP_Error( 'invalid', __( 'The key file is not a service-account key: it must be the JSON file the push service gives, with project_id, client_email and private_key.', 'smart-orvanta' ) );
+			}
+			return $value;
+
 		case 'service_account':
 			$valid = str_contains( $value, '@' ) ? is_email( $value ) : sanitize_user( $value, true ) === $value;
 			if ( ! $valid ) {
@@ -199,6 +271,8 @@ function smart_orvanta_check_setting( $name, $value ) {
 			}
 			return $value;
 
+		case 'fcm_token_endpoint':
+		case 'fcm_endpoint':
 		case 'link_domain':
 		case 'web_app_url':
 			$parts = wp_parse_url( $value );
@@ -216,8 +290,8 @@ function smart_orvanta_check_setting( $name, $value ) {
 					)
 				);
 			}
-			// Short links are made as <link domain>/<code>.
-			return 'link_domain' === $name ? untrailingslashit( $value ) : $value;
+			// Short links are made as <link domain>/<code>, messages sent to <endpoint>/v1/....
+			return in_array( $name, array( 'link_domain', 'fcm_endpoint' ), true ) ? untrailingslashit( $value ) : $value;
 
 		case 'android_package':
 			if ( ! preg_match( '/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/', $value ) ) {
@@ -263,6 +337,49 @@ function smart_orvanta_check_setting( $name, $value ) {
 }
 
 /**
+ * Whether a text is an IPv4 or IPv6 address, or a range of them in CIDR form.
+ *
+ * @param string $text The text.
+ * @return bool
+ */
+function smart_orvanta_is_address_or_range( $text ) {
+	$parts = explode( '/', $text );
+	if ( count( $parts ) > 2 || false === filter_var( $parts[0], FILTER_VALIDATE_IP ) ) {
+		return false;
+	}
+	if ( 1 === count( $parts ) ) {
+		return true;
+	}
+	$longest = str_contains( $parts[0], ':' ) ? 128 : 32;
+	return 1 === preg_match( '/^[0-9]{1,3}$/', $parts[1] ) && (int) $parts[1] <= $longest;
+}
+
+/**
+ * The notifications section's opening: which service account the key names, or what is wrong with it.
+ */
+function smart_orvanta_render_notifications_section() {
+	if ( ! function_exists( 'smart_orvanta_fcm_key_summary' ) ) {
+		return;
+	}
+	$summary = smart_orvanta_fcm_key_summary();
+	if ( is_wp_error( $summary ) ) {
+		printf( '<p>%s</p>', esc_html( $summary->get_error_message() ) );
+		return;
+	}
+	printf(
+		'<p>%s</p>',
+		esc_html(
+			sprintf(
+				/* translators: 1: a project's id, 2: an e-mail address. */
+				__( 'Notifications are sent for the project %1$s as %2$s.', 'smart-orvanta' ),
+				$summary['project_id'],
+				$summary['client_email']
+			)
+		)
+	);
+}
+
+/**
  * The user a service account setting names: by login, else by e-mail address, as the sign-in does.
  *
  * @param string $account A login name or e-mail address.
@@ -303,7 +420,15 @@ function smart_orvanta_sanitize_settings_form( $input ) {
 	$refused = array();
 	$typed   = array();
 	foreach ( smart_orvanta_settings_fields() as $name => $field ) {
-		if ( 'secret' === $field['type'] || smart_orvanta_setting_is_constant( $name ) || ! isset( $input[ $name ] ) || ! is_string( $input[ $name ] ) ) {
+		if ( 'secret' === $field['type'] || smart_orvanta_setting_is_constant( $name ) ) {
+			continue;
+		}
+		if ( 'checkbox' === $field['type'] ) {
+			// A box left unticked is not posted at all.
+			$result[ $name ] = isset( $input[ $name ] ) && '1' === $input[ $name ] ? '1' : '0';
+			continue;
+		}
+		if ( ! isset( $input[ $name ] ) || ! is_string( $input[ $name ] ) ) {
 			continue;
 		}
 		// Addresses are checked whole below; sanitize_text_field() would drop their %-escapes.
@@ -446,6 +571,17 @@ function smart_orvanta_render_settings_field( $args ) {
 			);
 		}
 		printf( '<p class="description">%s</p>', esc_html( $field['description'] ) );
+		return;
+	}
+
+	if ( 'checkbox' === $field['type'] ) {
+		printf(
+			'<input type="checkbox" id="%s" name="%s" value="1"%s /><p class="description">%s</p>',
+			esc_attr( $id ),
+			esc_attr( $input ),
+			checked( '1', smart_orvanta_setting( $name ), false ),
+			esc_html( $field['description'] )
+		);
 		return;
 	}
 

@@ -39,6 +39,20 @@ function smart_orvanta_setting_defaults() {
 		'android_cert_fingerprints' => '',
 		'ios_team_id'               => '',
 		'ios_bundle_id'             => '',
+		// '1': residents' submissions are published at once; anything else holds them for the town's review.
+		'publish_submissions'       => '',
+		// '0' turns the limits on how often one device, account or address may write off.
+		'rate_limits'               => '1',
+		// Addresses or CIDR ranges of reverse proxies, separated by commas, whose X-Forwarded-For is believed.
+		'trusted_proxies'           => '',
+		// The push service's service-account key (JSON), from a wp-config constant only; never saved.
+		'fcm_key'                   => '',
+		// The absolute path of a file holding that key, for hosts that keep it out of wp-config.php.
+		'fcm_key_file'              => '',
+		// The OAuth2 token endpoint; the key's own token_uri when unset.
+		'fcm_token_endpoint'        => '',
+		// The push service's API; https://fcm.googleapis.com when unset.
+		'fcm_endpoint'              => '',
 	);
 }
 
@@ -48,7 +62,16 @@ function smart_orvanta_setting_defaults() {
  * @return string[]
  */
 function smart_orvanta_secret_settings() {
-	return array( 'service_account_password', 'jwt_secret' );
+	return array( 'service_account_password', 'jwt_secret', 'fcm_key' );
+}
+
+/**
+ * The settings only a wp-config constant can set: never saved to the database, whatever asks.
+ *
+ * @return string[]
+ */
+function smart_orvanta_constant_only_settings() {
+	return array( 'fcm_key' );
 }
 
 /**
@@ -84,6 +107,8 @@ function smart_orvanta_setting( $name ) {
 	}
 	if ( smart_orvanta_setting_is_constant( $name ) ) {
 		$value = (string) constant( smart_orvanta_setting_constant( $name ) );
+	} elseif ( in_array( $name, smart_orvanta_constant_only_settings(), true ) ) {
+		$value = '';
 	} else {
 		$saved = get_option( SMART_ORVANTA_SETTINGS_OPTION, array() );
 		$value = is_array( $saved ) && isset( $saved[ $name ] ) && is_string( $saved[ $name ] ) ? $saved[ $name ] : $defaults[ $name ];
@@ -93,6 +118,8 @@ function smart_orvanta_setting( $name ) {
 			$value = home_url( '/l' );
 		} elseif ( 'web_app_url' === $name ) {
 			$value = home_url( '/' );
+		} elseif ( 'fcm_endpoint' === $name ) {
+			$value = 'https://fcm.googleapis.com';
 		}
 	}
 	/**
@@ -115,7 +142,8 @@ function smart_orvanta_save_settings( $values ) {
 		$saved = array();
 	}
 	foreach ( $values as $name => $value ) {
-		if ( array_key_exists( $name, smart_orvanta_setting_defaults() ) && ! smart_orvanta_setting_is_constant( $name ) ) {
+		if ( array_key_exists( $name, smart_orvanta_setting_defaults() ) && ! smart_orvanta_setting_is_constant( $name )
+			&& ! in_array( $name, smart_orvanta_constant_only_settings(), true ) ) {
 			$saved[ $name ] = (string) $value;
 		}
 	}
