@@ -9,7 +9,7 @@ test('the defaults meet the app built with its own defaults', () => {
   expect(`${site.publicUrl}/`).toBe(appSettings.siteUrl);
   expect(appSettings.dynamicLinkDomain.startsWith(site.publicUrl)).toBe(true);
   expect(appSettings.shortLinkApi).toBe(`${site.publicUrl}/v1/shortLinks`);
-  expect(site).toMatchObject({ port: 8080, host: '127.0.0.1', fresh: false, maxBodyBytes: 10 * 1024 * 1024 });
+  expect(site).toMatchObject({ port: 8080, host: '127.0.0.1', fresh: false, maxBodyBytes: 10 * 1024 * 1024, publishSubmissions: true });
   expect(site.dbPath).toBe(path.join(__dirname, 'data', 'site.db'));
 });
 
@@ -30,6 +30,7 @@ test('the environment overrides each setting', () => {
     SITE_IOS_TEAM_ID: 'Q1W2E3R4T5',
     SITE_IOS_BUNDLE_ID: 'org.orvanta.ios',
     SITE_LINK_DOMAIN: 'https://links.orvanta.example/s/',
+    SITE_PUBLISH_SUBMISSIONS: '0',
   });
   expect(site).toEqual({
     port: 18080,
@@ -50,6 +51,7 @@ test('the environment overrides each setting', () => {
       iosTeamId: 'Q1W2E3R4T5',
       iosBundleId: 'org.orvanta.ios',
     },
+    publishSubmissions: false,
   });
   expect(loadSettings({ SITE_PUBLIC_URL: 'https://orvanta.example/' }).publicUrl).toBe('https://orvanta.example');
 });
@@ -60,6 +62,7 @@ test.each([
   [{ SITE_MAX_BODY_BYTES: '0' }, /SITE_MAX_BODY_BYTES/],
   [{ SITE_PUBLIC_URL: 'localhost:8080' }, /SITE_PUBLIC_URL/],
   [{ SITE_LINK_DOMAIN: 'links.orvanta.example' }, /SITE_LINK_DOMAIN/],
+  [{ SITE_PUBLISH_SUBMISSIONS: 'yes' }, /SITE_PUBLISH_SUBMISSIONS/],
 ])('%j is refused at start', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

@@ -21,6 +21,11 @@ export interface SiteSettings {
   /** The prefix short links are made under, without a trailing slash: the app's dynamic link domain. */
   linkDomain: string;
   appLinks: AppLinkSettings;
+  /**
+   * Whether what residents submit from the app is listed at once; false keeps each entry pending, unlisted, as
+   * the town's site does unless its editors choose otherwise. Read on every submission, so a test may switch it.
+   */
+  publishSubmissions: boolean;
 }
 
 /** What the phone apps' link verification reads from /.well-known/ on the link host. */
@@ -70,6 +75,14 @@ function fingerprints(env: Env, name: string, fallback: string): string[] {
   return list;
 }
 
+function yesNo(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name, '');
+  if (raw === '') return fallback;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new Error(`${name} must be 1 or 0`);
+}
+
 function matching(env: Env, name: string, fallback: string, pattern: RegExp, what: string): string {
   const value = text(env, name, fallback);
   if (!pattern.test(value)) throw new Error(`${name} must be ${what}`);
@@ -115,5 +128,7 @@ export function loadSettings(env: Env = process.env): SiteSettings {
     maxBodyBytes: positiveInteger(env, 'SITE_MAX_BODY_BYTES', 10 * 1024 * 1024, 1024 * 1024 * 1024),
     linkDomain,
     appLinks: loadAppLinks(env),
+    // Development sees its submissions at once; SITE_PUBLISH_SUBMISSIONS=0 holds them as the town's site does.
+    publishSubmissions: yesNo(env, 'SITE_PUBLISH_SUBMISSIONS', true),
   };
 }

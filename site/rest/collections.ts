@@ -13,6 +13,17 @@ import { serializeMedia, serializePosts } from './serialize';
 const VISIBLE = ['publish'];
 const ID = ':id{[0-9]+}';
 
+/** Whether a field of a record nobody may read yet holds this address: the photos of a pending entry. */
+function belongsToHiddenRecord(db: SiteContext['db'], address: string): boolean {
+  const found = db
+    .prepare(
+      `SELECT 1 FROM posts p, json_each(p.acf) f
+       WHERE p.acf IS NOT NULL AND p.status NOT IN (SELECT value FROM json_each(?)) AND f.value = ? LIMIT 1`,
+    )
+    .get(JSON.stringify(VISIBLE), address);
+  return found !== undefined;
+}
+
 function searchParams(c: Context): URLSearchParams {
   return new URL(c.req.url).searchParams;
 }
@@ -24,6 +35,11 @@ export function registerCollections(api: SiteHono, ctx: SiteContext): void {
   api.get(`/wp/v2/media/${ID}`, (c) => {
     const media = mediaById(db, Number(c.req.param('id')));
     if (media === undefined) return sendWpError(c, 'rest_post_invalid_id', 'Invalid post ID.', 404);
+    // A photo of an entry that waits for review is as private as the entry, as WordPress reads an attachment
+    // through its parent.
+    if (belongsToHiddenRecord(db, `${settings.publicUrl}/wp-content/uploads/${media.file}`)) {
+      return sendWpError(c, 'rest_forbidden', 'Sorry, you are not allowed to do that.', 401);
+    }
     return c.json(serializeMedia(media, settings.publicUrl));
   });
 

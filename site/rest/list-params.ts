@@ -131,6 +131,13 @@ export function parseListParams(searchParams: URLSearchParams, def: CollectionDe
     }
   }
 
+  // Only an editor of the type may list records by another status, and this site has no editors: naming any
+  // other status is refused as WordPress refuses it to the public, so a pending entry is never listed.
+  if (q.status !== undefined) {
+    const asked = (Array.isArray(q.status) ? q.status : [q.status]).flatMap((item) => (text(item) ?? '').split(','));
+    if (asked.some((item) => item.trim() !== 'publish')) invalid.status = 'Status is forbidden.';
+  }
+
   const terms: TermFilter[] = [];
   for (const taxonomy of def.taxonomies) {
     const raw = q[taxonomy.restBase];

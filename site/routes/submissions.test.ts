@@ -6,7 +6,7 @@ import { classifieds, FEEDBACK_POST_ID } from '../seed/classifieds';
 import type { SeedModule } from '../seed/types';
 import { users } from '../seed/users';
 import { makeTestSite, type TestSite } from '../testing/test-site';
-import { decodePhoto, imageInfo, MAX_PHOTO_BYTES, paragraphsOf, storedComments } from './submissions';
+import { ADVERT_HELD_MESSAGE, decodePhoto, DIRECTORY_ROUTES, imageInfo, MAX_PHOTO_BYTES, paragraphsOf, storedComments } from './submissions';
 
 // The directory collections with the taxonomies and a few of the term ids the forms send.
 const directory: SeedModule = {
@@ -310,5 +310,77 @@ describe('photo decoding', () => {
 
   test('descriptions become escaped paragraphs', () => {
     expect(paragraphsOf('One\nline\n\n<script>x</script>')).toBe('<p>One<br />\nline</p>\n<p>&lt;script&gt;x&lt;/script&gt;</p>\n');
+  });
+});
+
+describe('held for review (SITE_PUBLISH_SUBMISSIONS=0)', () => {
+  let held: TestSite;
+  beforeAll(() => {
+    held = makeTestSite({ seed: [classifieds, users, directory], settings: { publishSubmissions: false } });
+  });
+  afterAll(() => held.cleanup());
+
+  const send = (route: string, body: unknown, authorization?: string) =>
+    held.json(`${API}apist/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(authorization === undefined ? {} : { Authorization: authorization }) },
+      body: JSON.stringify(body),
+    });
+  const mediaOf = (address: string) =>
+    (held.db.prepare("SELECT id FROM media WHERE ? LIKE '%' || file").get(address) as { id: number } | undefined)?.id;
+
+  test.each(DIRECTORY_ROUTES.map((r) => [r.route, r] as const))(
+    '%s: the held message, the entry and its photo unreadable, until it is published',
+    async (_name, route) => {
+      const category = { cat_shopping: 87, vehicle_type: 13, cat_professional: 31, blood_group: 9 }[route.categoryMember]!;
+      const body = { [route.nameMember]: 'Held entry', [route.categoryMember]: category, phone_number: '9447012345', place: 'Kadavu', image: png64 };
+      const answer = await send(route.route, body);
+      expect(answer.body).toEqual({ status: 1, message: route.heldMessage, id: expect.any(Number) });
+      const id = answer.body.id as number;
+      const list = `${API}wp/v2/${route.restBase}?${route.categoryMember}=${category}&posts_per_page=-1`;
+      const ids = async () => ((await held.json(list)).body as Array<{ id: number }>).map((r) => r.id);
+      expect(await ids()).not.toContain(id);
+      expect(await held.json(`${API}wp/v2/${route.restBase}/${id}`)).toMatchObject({ status: 401, body: { code: 'rest_forbidden' } });
+      const stored = JSON.parse((held.db.prepare('SELECT acf FROM posts WHERE id = ?').get(id) as { acf: string }).acf) as Record<string, string>;
+      const media = mediaOf(stored[route.photoField]!);
+      expect(media).toEqual(expect.any(Number));
+      expect(await held.json(`${API}wp/v2/media/${media}`)).toMatchObject({ status: 401, body: { code: 'rest_forbidden' } });
+
+      // What an editor's Publish does on the town's site.
+      held.db.prepare(`UPDATE posts SET status = 'publish' WHERE id = ?`).run(id);
+      expect(await ids()).toContain(id);
+      expect((await held.json(`${API}wp/v2/${route.restBase}/${id}`)).body.acf[route.photoField]).toBe(stored[route.photoField]);
+      expect((await held.json(`${API}wp/v2/media/${media}`)).status).toBe(200);
+    },
+  );
+
+  test('an advert answers its held message and stays unlisted', async () => {
+    const answer = await send(
+      'sale_others',
+      {
+        name: 'Chair',
+        description: 'Teak.',
+        price: 900,
+        phone_number: '9447012345',
+        place: 'Kadavu',
+        image_1: png64,
+        image_2: png64,
+        image_3: png64,
+      },
+      SERVICE,
+    );
+    expect(answer.body).toEqual({ status: 1, message: ADVERT_HELD_MESSAGE, id: expect.any(Number) });
+    expect(((await held.json(`${API}wp/v2/others?posts_per_page=-1`)).body as Array<{ id: number }>).map((r) => r.id)).not.toContain(answer.body.id);
+  });
+
+  test.each(['pending', 'publish,pending', 'draft'])('a list asking for status=%s is refused, as WordPress refuses the public', async (status) => {
+    expect(await held.json(`${API}wp/v2/shopping?status=${status}`)).toMatchObject({
+      status: 400,
+      body: { code: 'rest_invalid_param', data: { params: { status: expect.any(String) } } },
+    });
+  });
+
+  test('status=publish lists as without it', async () => {
+    expect((await held.json(`${API}wp/v2/shopping?status=publish`)).status).toBe(200);
   });
 });

@@ -1,6 +1,7 @@
 // What residents send from the app's forms: directory entries and classified adverts through the app's own
 // apist/ routes, and feedback as a comment through core's comments collection. Every entry is stored as a
-// published record of the collection its list reads, so it shows up there at once.
+// record of the collection its list reads: published at once, as development wants, or pending for the town's
+// review when the site is set so (SITE_PUBLISH_SUBMISSIONS=0), as the town's site does by default.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -190,6 +191,7 @@ interface Entry {
   photos: ReadonlyArray<readonly [field: string, photo: { bytes: Buffer; info: ImageInfo }]>;
   photoLabel: string;
   kind: string;
+  status: 'publish' | 'pending';
   payload: Record<string, unknown>;
   user: UserRow | null;
 }
@@ -206,7 +208,15 @@ function store(ctx: SiteContext, entry: Entry): number {
         saved.push(file);
         acf[field] = file.url;
       }
-      const id = insertPost(ctx.db, { type: entry.def.type, date, title: entry.title, content: entry.content, acf, termIds: entry.termIds });
+      const id = insertPost(ctx.db, {
+        type: entry.def.type,
+        date,
+        title: entry.title,
+        content: entry.content,
+        acf,
+        termIds: entry.termIds,
+        status: entry.status,
+      });
       ctx.db
         .prepare('INSERT INTO submissions (kind, payload, user_id, post_id, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(entry.kind, JSON.stringify(entry.payload), entry.user?.id ?? null, id, date);
@@ -233,7 +243,10 @@ interface DirectoryRoute {
   photoField: string;
   placeField: string;
   label: string;
+  /** The answer's message when the entry is listed at once. */
   message: string;
+  /** The answer's message when it waits for the town's review. */
+  heldMessage: string;
 }
 
 export const DIRECTORY_ROUTES: readonly DirectoryRoute[] = [
@@ -246,6 +259,7 @@ export const DIRECTORY_ROUTES: readonly DirectoryRoute[] = [
     placeField: 'location_name',
     label: 'shop',
     message: 'Your shop has been added to the directory.',
+    heldMessage: 'Thank you. Your shop will appear in the directory once the town has checked it.',
   },
   {
     route: 'post_vehicle',
@@ -256,6 +270,7 @@ export const DIRECTORY_ROUTES: readonly DirectoryRoute[] = [
     placeField: 'location_name',
     label: 'vehicle',
     message: 'Your vehicle has been added to the directory.',
+    heldMessage: 'Thank you. Your vehicle will appear in the directory once the town has checked it.',
   },
   {
     route: 'add_proffessional',
@@ -266,6 +281,7 @@ export const DIRECTORY_ROUTES: readonly DirectoryRoute[] = [
     placeField: 'location_name',
     label: 'professional',
     message: 'Your profession has been added to the directory.',
+    heldMessage: 'Thank you. Your profession will appear in the directory once the town has checked it.',
   },
   {
     route: 'post_blood',
@@ -276,8 +292,14 @@ export const DIRECTORY_ROUTES: readonly DirectoryRoute[] = [
     placeField: 'place',
     label: 'donor',
     message: 'Thank you for registering as a blood donor.',
+    heldMessage: 'Thank you for registering as a blood donor. Your entry will appear in the blood bank once the town has checked it.',
   },
 ];
+
+/** The status a new entry is stored with, by the site's setting. */
+function entryStatus(ctx: SiteContext): 'publish' | 'pending' {
+  return ctx.settings.publishSubmissions ? 'publish' : 'pending';
+}
 
 function knownTerm(ctx: SiteContext, def: CollectionDef, restBase: string, id: number): boolean {
   const taxonomy = def.taxonomies.find((t) => t.restBase === restBase)?.taxonomy;
@@ -302,8 +324,10 @@ function directoryHandler(ctx: SiteContext, route: DirectoryRoute) {
     const photo = decodePhoto(body.image);
     if ('refused' in photo) problems.image = photo.refused;
     if (Object.keys(problems).length > 0 || 'refused' in photo) return refuse(c, problems);
+    const status = entryStatus(ctx);
     const id = store(ctx, {
       def,
+      status,
       title: escapeHtml(name),
       content: '',
       acf: { phone_number: phone, [route.placeField]: place },
@@ -314,7 +338,7 @@ function directoryHandler(ctx: SiteContext, route: DirectoryRoute) {
       payload: { [route.nameMember]: name, [route.categoryMember]: category, phone_number: phone, place },
       user: null,
     });
-    return c.json({ status: 1, message: route.message, id });
+    return c.json({ status: 1, message: status === 'publish' ? route.message : route.heldMessage, id });
   };
 }
 
@@ -328,6 +352,9 @@ interface ClassifiedRoute {
   photoFields: readonly [string, string, string];
   label: string;
 }
+
+export const ADVERT_MESSAGE = 'Your advert has been posted.';
+export const ADVERT_HELD_MESSAGE = 'Thank you. Your advert will appear once the town has checked it.';
 
 export const CLASSIFIED_ROUTES: readonly ClassifiedRoute[] = [
   {
@@ -396,8 +423,10 @@ function classifiedHandler(ctx: SiteContext, route: ClassifiedRoute) {
       else photos.push([field, photo]);
     });
     if (Object.keys(problems).length > 0) return refuse(c, problems);
+    const status = entryStatus(ctx);
     const id = store(ctx, {
       def,
+      status,
       title: escapeHtml(name),
       content: paragraphsOf(description),
       acf,
@@ -408,7 +437,7 @@ function classifiedHandler(ctx: SiteContext, route: ClassifiedRoute) {
       payload: { name, description, ...acf },
       user,
     });
-    return c.json({ status: 1, message: 'Your advert has been posted.', id });
+    return c.json({ status: 1, message: status === 'publish' ? ADVERT_MESSAGE : ADVERT_HELD_MESSAGE, id });
   };
 }
 

@@ -10,7 +10,8 @@
  *
  * Held, it stays off the pages: core shows held comments only to moderators, to their own user (these have
  * none) and to the visitor whose commenter cookie names their address, which core empties unless it is an
- * e-mail address.
+ * e-mail address. An approval is undone, the post itself is kept off the site's pages, lists, feeds and REST
+ * reads, and no avatar is looked up for these comments, whose author address is a phone number.
  *
  * Core's duplicate and flood checks need no change: the app names its author, so core stores these comments
  * without a user id, and both checks then count per author address, that is per phone number, not per account.
@@ -36,6 +37,23 @@ function smart_orvanta_comments_init() {
 	add_filter( 'pre_comment_author_email', 'smart_orvanta_keep_feedback_phone', 11 );
 	add_filter( 'pre_comment_approved', 'smart_orvanta_hold_feedback', 20, 2 );
 	add_action( 'wp_insert_comment', 'smart_orvanta_forget_feedback_comment' );
+
+	// Never published: an approval, from any screen or route, leaves the message held.
+	add_action( 'wp_set_comment_status', 'smart_orvanta_keep_feedback_held', 0, 2 );
+	add_filter( 'wp_update_comment_data', 'smart_orvanta_keep_feedback_held_on_edit' );
+	add_filter( 'comment_row_actions', 'smart_orvanta_feedback_row_actions', 10, 2 );
+
+	// No avatar service is asked about a phone number.
+	add_filter( 'pre_get_avatar_data', 'smart_orvanta_feedback_avatar_data', 10, 2 );
+
+	// The feedback post is a mailbox, not a page of the site.
+	add_action( 'template_redirect', 'smart_orvanta_hide_feedback_page', 0 );
+	add_action( 'pre_get_posts', 'smart_orvanta_leave_out_feedback_post' );
+	add_filter( 'wp_sitemaps_posts_query_args', 'smart_orvanta_feedback_not_in' );
+	add_filter( 'rest_post_query', 'smart_orvanta_feedback_not_in_rest' );
+	add_filter( 'rest_post_search_query', 'smart_orvanta_feedback_not_in_rest' );
+	add_filter( 'rest_pre_dispatch', 'smart_orvanta_hide_feedback_post_rest', 5, 3 );
+	add_filter( 'oembed_request_post_id', 'smart_orvanta_feedback_no_embed' );
 }
 
 /**
@@ -197,4 +215,165 @@ function smart_orvanta_hold_feedback( $approved, $commentdata ) {
 		return 0;
 	}
 	return $approved;
+}
+
+// ---- held for good
+
+/**
+ * Whether a comment is feedback.
+ *
+ * @param WP_Comment|int|string|null $comment A comment or its id.
+ * @return bool
+ */
+function smart_orvanta_is_feedback_comment( $comment ) {
+	$comment = get_comment( $comment );
+	return $comment instanceof WP_Comment && smart_orvanta_is_feedback_post( $comment->comment_post_ID );
+}
+
+/**
+ * Core has no filter before it writes a new status (wp_set_comment_status(), behind the comment screens' Approve,
+ * a reply from the list, bulk actions and the REST route): an approval of feedback is undone at once, before
+ * the transition hooks and the recount run, so the message is never approved for a moment that counts.
+ *
+ * @param int    $comment_id The comment.
+ * @param string $status     'approve', 'hold', 'spam', 'trash' or '1' and '0'.
+ */
+function smart_orvanta_keep_feedback_held( $comment_id, $status ) {
+	global $wpdb;
+	if ( ! in_array( (string) $status, array( 'approve', '1' ), true ) || ! smart_orvanta_is_feedback_comment( $comment_id ) ) {
+		return;
+	}
+	// phpcs:ignore WordPress.DB.DirectDatabaseQuery -- core wrote the status the same way; the cache is cleared below.
+	$wpdb->update( $wpdb->comments, array( 'comment_approved' => '0' ), array( 'comment_ID' => (int) $comment_id ) );
+	clean_comment_cache( (int) $comment_id );
+}
+
+/**
+ * The comment editor's status buttons: feedback stays held.
+ *
+ * @param array<string, mixed> $data The comment's new fields.
+ * @return array<string, mixed>
+ */
+function smart_orvanta_keep_feedback_held_on_edit( $data ) {
+	if ( is_array( $data ) && isset( $data['comment_post_ID'] ) && smart_orvanta_is_feedback_post( $data['comment_post_ID'] )
+		&& isset( $data['comment_approved'] ) && in_array( (string) $data['comment_approved'], array( '1', 'approve' ), true ) ) {
+		$data['comment_approved'] = '0';
+	}
+	return $data;
+}
+
+/**
+ * The comment list offers no Approve for feedback, and no Reply, which would approve it and answer no one: the
+ * resident never sees a reply.
+ *
+ * @param array<string, string> $actions Action => its link.
+ * @param WP_Comment            $comment The comment.
+ * @return array<string, string>
+ */
+function smart_orvanta_feedback_row_actions( $actions, $comment ) {
+	if ( is_array( $actions ) && smart_orvanta_is_feedback_comment( $comment ) ) {
+		unset( $actions['approve'], $actions['reply'] );
+	}
+	return $actions;
+}
+
+/**
+ * Feedback carries a phone number where an e-mail address would be; core would send its hash to the avatar
+ * service for every row of the comment screens and every REST answer. A blank picture of this site is given
+ * instead, which ends core's look-up before it builds any address.
+ *
+ * @param array<string, mixed> $args        The avatar's arguments.
+ * @param mixed                $id_or_email What the avatar is for.
+ * @return array<string, mixed>
+ */
+function smart_orvanta_feedback_avatar_data( $args, $id_or_email ) {
+	if ( ! $id_or_email instanceof WP_Comment || ! smart_orvanta_is_feedback_post( $id_or_email->comment_post_ID ) ) {
+		return $args;
+	}
+	$args['url']          = includes_url( 'images/blank.gif' );
+	$args['found_avatar'] = false;
+	return $args;
+}
+
+// ---- the feedback post off the site's pages
+
+/**
+ * The post's own page, its comments feed and its embed are answered as a post that does not exist: the query is
+ * made a 404 before the template loader looks, so the theme's own 404 page is served.
+ */
+function smart_orvanta_hide_feedback_page() {
+	global $wp_query;
+	if ( ! is_singular() || ! smart_orvanta_is_feedback_post( get_queried_object_id() ) || current_user_can( 'edit_post', smart_orvanta_feedback_post_id() ) ) {
+		return;
+	}
+	$wp_query->posts      = array();
+	$wp_query->post_count = 0;
+	$wp_query->post       = null;
+	$wp_query->set_404();
+	status_header( 404 );
+	nocache_headers();
+}
+
+/**
+ * The front end's lists (home, archives, feeds, search) leave the post out.
+ *
+ * @param WP_Query $query The query.
+ */
+function smart_orvanta_leave_out_feedback_post( $query ) {
+	if ( is_admin() || ! $query instanceof WP_Query || ! $query->is_main_query() || $query->is_singular() ) {
+		return;
+	}
+	$query->set( 'post__not_in', array_merge( (array) $query->get( 'post__not_in' ), array( smart_orvanta_feedback_post_id() ) ) );
+}
+
+/**
+ * A query's arguments without the feedback post.
+ *
+ * @param array<string, mixed> $args WP_Query arguments.
+ * @return array<string, mixed>
+ */
+function smart_orvanta_feedback_not_in( $args ) {
+	$args['post__not_in'] = array_merge( isset( $args['post__not_in'] ) ? (array) $args['post__not_in'] : array(), array( smart_orvanta_feedback_post_id() ) );
+	return $args;
+}
+
+/**
+ * The REST lists and search leave it out for anyone who cannot edit it. The app reads nothing of the post; it
+ * only comments on it, which core checks without these lists.
+ *
+ * @param array<string, mixed> $args WP_Query arguments.
+ * @return array<string, mixed>
+ */
+function smart_orvanta_feedback_not_in_rest( $args ) {
+	return current_user_can( 'edit_post', smart_orvanta_feedback_post_id() ) ? $args : smart_orvanta_feedback_not_in( $args );
+}
+
+/**
+ * GET wp/v2/posts/<feedback post> (and below it) answers as for a post that does not exist, to anyone who cannot
+ * edit it. Comments are still created on it: core's comment route reads the post itself.
+ *
+ * @param mixed           $result  A response already made, or null.
+ * @param WP_REST_Server  $server  The server.
+ * @param WP_REST_Request $request The request.
+ * @return mixed
+ */
+function smart_orvanta_hide_feedback_post_rest( $result, $server, $request ) {
+	if ( null !== $result || ! $request instanceof WP_REST_Request || ! in_array( $request->get_method(), array( 'GET', 'HEAD' ), true ) ) {
+		return $result;
+	}
+	$id = smart_orvanta_feedback_post_id();
+	if ( 1 !== preg_match( '#^/wp/v2/(?:posts|pages)/' . $id . '(?:/|$)#', $request->get_route() ) || current_user_can( 'edit_post', $id ) ) {
+		return $result;
+	}
+	return new WP_Error( 'rest_post_invalid_id', __( 'Invalid post ID.', 'smart-orvanta' ), array( 'status' => 404 ) );
+}
+
+/**
+ * No embed card of the post for another site.
+ *
+ * @param int $post_id The post an embed request names.
+ * @return int
+ */
+function smart_orvanta_feedback_no_embed( $post_id ) {
+	return smart_orvanta_is_feedback_post( $post_id ) ? 0 : $post_id;
 }

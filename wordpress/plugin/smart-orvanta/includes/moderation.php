@@ -2,6 +2,21 @@
 /**
  * Residents' submissions held for the town's review.
  *
+ * Unless the site publishes them at once, every entry the app's forms send is stored as a Pending post of its
+ * type, with its fields, term and photos already in place: an editor approves it with core's Publish (the list
+ * table's Quick Edit, the editor's button) or rejects it with Trash, as any post. Nothing else is needed to
+ * keep a pending entry private, since core already refuses it to anyone who cannot edit it:
+ *
+ * - the REST lists ask for published records unless the request names a status, which only an editor of the
+ *   type may do (`rest_forbidden_status`), and a single record that is not published answers 401 to the rest;
+ * - its photos are attachments inheriting its status: the media route reads them through their parent, so they
+ *   are neither answered singly nor listed, the attachment pages answer 404 and the site's search leaves out
+ *   attachments whose parent is not public;
+ * - feeds, sitemaps and the front end's queries read published posts only.
+ *
+ * The one thing the public still reaches is a photo's file, by its address, which holds a random part and is
+ * named nowhere until the entry is published.
+ *
  * @package Smart_Orvanta
  */
 
@@ -13,4 +28,56 @@ if ( ! defined( 'ABSPATH' ) ) {
  * Adds this area's hooks.
  */
 function smart_orvanta_moderation_init() {
+	// The status and answers are read by the submission routes themselves (submissions.php).
+}
+
+/**
+ * Whether residents' submissions are published at once; otherwise they wait for an editor.
+ *
+ * @return bool
+ */
+function smart_orvanta_publishes_submissions() {
+	return '1' === smart_orvanta_setting( 'publish_submissions' );
+}
+
+/**
+ * The status a new submission is stored with.
+ *
+ * @return string 'publish' or 'pending'.
+ */
+function smart_orvanta_submission_status() {
+	return smart_orvanta_publishes_submissions() ? 'publish' : 'pending';
+}
+
+/**
+ * What the answer to a submission tells the resident: that it is listed, or that it will be once checked.
+ *
+ * @param string $route The apist/ route, such as 'add_shopping'.
+ * @param string $status The status the entry was stored with.
+ * @return string
+ */
+function smart_orvanta_submission_message( $route, $status ) {
+	$held = 'publish' !== $status;
+	switch ( $route ) {
+		case 'add_shopping':
+			return $held
+				? __( 'Thank you. Your shop will appear in the directory once the town has checked it.', 'smart-orvanta' )
+				: __( 'Your shop has been added to the directory.', 'smart-orvanta' );
+		case 'post_vehicle':
+			return $held
+				? __( 'Thank you. Your vehicle will appear in the directory once the town has checked it.', 'smart-orvanta' )
+				: __( 'Your vehicle has been added to the directory.', 'smart-orvanta' );
+		case 'add_proffessional':
+			return $held
+				? __( 'Thank you. Your profession will appear in the directory once the town has checked it.', 'smart-orvanta' )
+				: __( 'Your profession has been added to the directory.', 'smart-orvanta' );
+		case 'post_blood':
+			return $held
+				? __( 'Thank you for registering as a blood donor. Your entry will appear in the blood bank once the town has checked it.', 'smart-orvanta' )
+				: __( 'Thank you for registering as a blood donor.', 'smart-orvanta' );
+		default:
+			return $held
+				? __( 'Thank you. Your advert will appear once the town has checked it.', 'smart-orvanta' )
+				: __( 'Your advert has been posted.', 'smart-orvanta' );
+	}
 }

@@ -2,9 +2,10 @@
 /**
  * Residents' directory entries and classified adverts (the apist/ routes).
  *
- * Each form arrives as a JSON object with its photos as Base64 text. An entry is stored as a published record of
- * the post type its list reads, with its fields as post meta the way Advanced Custom Fields keeps them (an image
- * field holds its attachment's id) and its photos in the media library, so it shows up in that list at once.
+ * Each form arrives as a JSON object with its photos as Base64 text. An entry is stored as a record of the post
+ * type its list reads, with its fields as post meta the way Advanced Custom Fields keeps them (an image field
+ * holds its attachment's id) and its photos in the media library: pending until an editor publishes it, or
+ * published at once when the site is set so (moderation.php), so that publishing is all it takes to list it.
  *
  * @package Smart_Orvanta
  */
@@ -45,7 +46,7 @@ function smart_orvanta_submissions_init() {
 /**
  * The directory forms: open to anyone, as the app sends them without signing in.
  *
- * @return array<string, array<string, string>> Route => its collection, members, fields, file label and answer.
+ * @return array<string, array<string, string>> Route => its collection, members, fields and file label.
  */
 function smart_orvanta_directory_routes() {
 	return array(
@@ -56,7 +57,6 @@ function smart_orvanta_directory_routes() {
 			'photo_field'     => 'proimage',
 			'place_field'     => 'location_name',
 			'label'           => 'shop',
-			'message'         => __( 'Your shop has been added to the directory.', 'smart-orvanta' ),
 		),
 		'post_vehicle'      => array(
 			'rest_base'       => 'vehicle',
@@ -65,7 +65,6 @@ function smart_orvanta_directory_routes() {
 			'photo_field'     => 'proimage',
 			'place_field'     => 'location_name',
 			'label'           => 'vehicle',
-			'message'         => __( 'Your vehicle has been added to the directory.', 'smart-orvanta' ),
 		),
 		'add_proffessional' => array(
 			'rest_base'       => 'proffessionals',
@@ -74,7 +73,6 @@ function smart_orvanta_directory_routes() {
 			'photo_field'     => 'proimage',
 			'place_field'     => 'location_name',
 			'label'           => 'professional',
-			'message'         => __( 'Your profession has been added to the directory.', 'smart-orvanta' ),
 		),
 		'post_blood'        => array(
 			'rest_base'       => 'blood_bank',
@@ -83,7 +81,6 @@ function smart_orvanta_directory_routes() {
 			'photo_field'     => 'donor_image',
 			'place_field'     => 'place',
 			'label'           => 'donor',
-			'message'         => __( 'Thank you for registering as a blood donor.', 'smart-orvanta' ),
 		),
 	);
 }
@@ -144,8 +141,8 @@ function smart_orvanta_register_submission_routes() {
 			'/' . $route,
 			array(
 				'methods'             => WP_REST_Server::CREATABLE,
-				'callback'            => static function ( WP_REST_Request $request ) use ( $form ) {
-					return smart_orvanta_directory_submission( $request, $form );
+				'callback'            => static function ( WP_REST_Request $request ) use ( $form, $route ) {
+					return smart_orvanta_directory_submission( $request, $form + array( 'route' => $route ) );
 				},
 				'permission_callback' => '__return_true',
 			)
@@ -157,8 +154,8 @@ function smart_orvanta_register_submission_routes() {
 			'/' . $route,
 			array(
 				'methods'             => WP_REST_Server::CREATABLE,
-				'callback'            => static function ( WP_REST_Request $request ) use ( $form ) {
-					return smart_orvanta_classified_submission( $request, $form );
+				'callback'            => static function ( WP_REST_Request $request ) use ( $form, $route ) {
+					return smart_orvanta_classified_submission( $request, $form + array( 'route' => $route ) );
 				},
 				'permission_callback' => 'smart_orvanta_can_post_classified',
 			)
@@ -494,8 +491,8 @@ function smart_orvanta_js_trim( $text ) {
  * Stores an entry, its fields, its term and its photos, all or nothing: when any step fails, the attachments,
  * their files and the record made so far are removed again.
  *
- * @param array<string, mixed> $entry post_type, title, content, fields (name => text), taxonomy, term (0 for
- *                                    none), photos (field => decoded photo), label.
+ * @param array<string, mixed> $entry post_type, status, title, content, fields (name => text), taxonomy, term
+ *                                    (0 for none), photos (field => decoded photo), label.
  * @return int|WP_Error The record's id.
  */
 function smart_orvanta_store_entry( array $entry ) {
@@ -513,7 +510,7 @@ function smart_orvanta_store_entry( array $entry ) {
 	$post_id = wp_insert_post(
 		array(
 			'post_type'    => $entry['post_type'],
-			'post_status'  => 'publish',
+			'post_status'  => $entry['status'],
 			'post_title'   => wp_slash( $entry['title'] ),
 			'post_content' => wp_slash( $entry['content'] ),
 			'post_author'  => $author,
@@ -605,7 +602,7 @@ function smart_orvanta_store_photo( array $photo, $label, $post_id, $author ) {
  * A directory form: name, category, phone number, place, one photo.
  *
  * @param WP_REST_Request       $request The request.
- * @param array<string, string> $form    Its row of smart_orvanta_directory_routes().
+ * @param array<string, string> $form    Its row of smart_orvanta_directory_routes(), with its route.
  * @return WP_REST_Response|WP_Error
  */
 function smart_orvanta_directory_submission( WP_REST_Request $request, array $form ) {
@@ -635,9 +632,11 @@ function smart_orvanta_directory_submission( WP_REST_Request $request, array $fo
 		return smart_orvanta_invalid_members( $problems );
 	}
 
-	$id = smart_orvanta_store_entry(
+	$status = smart_orvanta_submission_status();
+	$id     = smart_orvanta_store_entry(
 		array(
 			'post_type' => $post_type,
+			'status'    => $status,
 			'title'     => smart_orvanta_escape_text( $name ),
 			'content'   => '',
 			'fields'    => array(
@@ -656,7 +655,7 @@ function smart_orvanta_directory_submission( WP_REST_Request $request, array $fo
 	return rest_ensure_response(
 		array(
 			'status'  => 1,
-			'message' => $form['message'],
+			'message' => smart_orvanta_submission_message( $form['route'], $status ),
 			'id'      => $id,
 		)
 	);
@@ -666,7 +665,7 @@ function smart_orvanta_directory_submission( WP_REST_Request $request, array $fo
  * A classified form: heading, description, price and the kind's own facts, phone number, place, three photos.
  *
  * @param WP_REST_Request      $request The request.
- * @param array<string, mixed> $form    Its row of smart_orvanta_classified_routes().
+ * @param array<string, mixed> $form    Its row of smart_orvanta_classified_routes(), with its route.
  * @return WP_REST_Response|WP_Error
  */
 function smart_orvanta_classified_submission( WP_REST_Request $request, array $form ) {
@@ -708,9 +707,11 @@ function smart_orvanta_classified_submission( WP_REST_Request $request, array $f
 		return smart_orvanta_invalid_members( $problems );
 	}
 
-	$id = smart_orvanta_store_entry(
+	$status = smart_orvanta_submission_status();
+	$id     = smart_orvanta_store_entry(
 		array(
 			'post_type' => $post_type,
+			'status'    => $status,
 			'title'     => smart_orvanta_escape_text( $name ),
 			'content'   => smart_orvanta_paragraphs( $description ),
 			'fields'    => $fields,
@@ -726,7 +727,7 @@ function smart_orvanta_classified_submission( WP_REST_Request $request, array $f
 	return rest_ensure_response(
 		array(
 			'status'  => 1,
-			'message' => __( 'Your advert has been posted.', 'smart-orvanta' ),
+			'message' => smart_orvanta_submission_message( $form['route'], $status ),
 			'id'      => $id,
 		)
 	);
