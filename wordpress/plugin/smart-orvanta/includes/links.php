@@ -208,6 +208,9 @@ function smart_orvanta_links_service( $route, $method ) {
 	smart_orvanta_links_cors( array(), false );
 	header( 'Cache-Control: no-store' );
 	if ( '/shortLinks' === $route && 'POST' === $method ) {
+		if ( smart_orvanta_rate_limit_short_link() ) {
+			return;
+		}
 		smart_orvanta_links_create();
 	} elseif ( '/shortLinks/resolve' === $route && ( 'GET' === $method || 'HEAD' === $method ) ) {
 		smart_orvanta_links_resolve();

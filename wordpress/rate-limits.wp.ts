@@ -1,0 +1,216 @@
+// The limits on the app's open routes on a real WordPress with the plug-in: per device identity or account first,
+// then a ceiling per client address (read from X-Forwarded-For only behind a trusted proxy); over a limit 429
+// with Retry-After and nothing stored; none at all with the setting off. The limits are made small through the
+// plug-in's filter, by a must-use plug-in of the test.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { renderPicture } from '../site/pictures/render';
+import type { SeedModule } from '../site/seed/types';
+import type { LocalWordPress } from './local/wordpress';
+import { pluginMessages, startTestWordPress } from './testing/site';
+
+const PORT = 18786;
+const API = '/index.php/wp-json/';
+
+const directory: SeedModule = {
+  collections: [{ restBase: 'shopping', taxonomies: [{ taxonomy: 'cat_shopping', terms: [{ id: 87, name: 'Super Market' }] }], records: [] }],
+};
+const PNG = renderPicture({ label: 'shop', colour: '#336699', width: 40, height: 30 }).png.toString('base64');
+
+let wp: LocalWordPress;
+
+async function phpOnSite(code: string): Promise<string> {
+  const script = path.join(wp.dir, `orvanta-test-${Date.now()}-${Math.random().toString(16).slice(2)}.php`);
+  fs.writeFileSync(script, `<?php\ndefine( 'ABSPATH', ${JSON.stringify(`${wp.root}/`)} );\nrequire ABSPATH . 'wp-load.php';\n${code}\n`);
+  try {
+    const run = await wp.php([script]);
+    if (run.status !== 0) throw new Error(`php failed: ${run.stderr}${run.stdout}`);
+    return run.stdout;
+  } finally {
+    fs.rmSync(script, { force: true });
+  }
+}
+
+const settings = (values: Record<string, string>) => phpOnSite(`smart_orvanta_save_settings( json_decode( '${JSON.stringify(values)}', true ) );`);
+const one = async (statement: string) => (await wp.sql(statement)).trim();
+/** Every counter gone: each test starts with fresh windows. */
+const forget = () => wp.sql("DELETE FROM wp_options WHERE option_name LIKE '\\_transient\\_%smart\\_orvanta\\_rl\\_%'");
+
+beforeAll(async () => {
+  wp = await startTestWordPress(PORT, { seed: [directory], settings: { rate_limits: '1' } });
+  // Small limits: two per identity, four per address, in windows of an hour.
+  const mu = path.join(wp.dir, 'content', 'mu-plugins', 'orvanta-test-limits.php');
+  fs.mkdirSync(path.dirname(mu), { recursive: true });
+  fs.writeFileSync(
+    mu,
+    `<?php
+add_filter( 'smart_orvanta_rate_limits', static function ( $limits ) {
+	foreach ( $limits as $action => $limit ) {
+		$limits[ $action ] = array( 'identity' => array( 'shortlink' === $action ? 0 : 2, 3600 ), 'address' => array( 4, 3600 ) );
+	}
+	return $limits;
+} );
+`,
+  );
+}, 240_000);
+
+beforeEach(() => forget());
+
+afterAll(async () => {
+  if (wp === undefined) return;
+  const messages = pluginMessages(wp);
+  await wp.stop();
+  expect(messages).toEqual([]);
+});
+
+interface Answer {
+  status: number;
+  retryAfter: string | null;
+  body: any;
+}
+
+type Send = (identity: string, headers?: Record<string, string>) => Promise<Answer>;
+
+async function send(address: string, init: RequestInit): Promise<Answer> {
+  const response = await fetch(`${wp.url}${address}`, init);
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // kept as text
+  }
+  return { status: response.status, retryAfter: response.headers.get('retry-after'), body };
+}
+
+function form(fields: Record<string, string>): FormData {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  return data;
+}
+
+const register: Send = (identity, headers = {}) =>
+  send(`${API}apnwp/register`, {
+    method: 'POST',
+    headers,
+    body: form({ user_phone_number: identity, device_token: `t-${identity}`, os_type: 'android' }),
+  });
+const signIn: Send = (identity, headers = {}) =>
+  send(`${API}jwt-auth/v1/token`, { method: 'POST', headers, body: form({ username: identity, password: 'not-the-password' }) });
+const addShop: Send = (identity, headers = {}) =>
+  send(`${API}apist/add_shopping`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify({ name: `Shop of ${identity}`, cat_shopping: 87, phone_number: identity, place: 'Kadavu', image: PNG }),
+  });
+const shortLink: Send = (identity, headers = {}) =>
+  send('/v1/shortLinks', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify({ dynamicLinkInfo: { domainUriPrefix: `${wp.url}/l`, link: `${wp.url}/news/${identity}` } }),
+  });
+
+/** What a route stores, to show that a refused request stored nothing (sign-in stores nothing to count). */
+const stored: Record<string, (() => Promise<string>) | undefined> = {
+  register: () => one('SELECT COUNT(*) FROM wp_smart_orvanta_push_registrations'),
+  token: undefined,
+  directory: () => one("SELECT COUNT(*) FROM wp_posts WHERE post_type IN ('shopping', 'attachment')"),
+  shortlink: () => one('SELECT COUNT(*) FROM wp_smart_orvanta_short_links'),
+};
+
+const ROUTES: Array<[string, Send, string, boolean]> = [
+  ['apnwp/register', register, 'register', true],
+  ['jwt-auth/v1/token', signIn, 'token', true],
+  ['apist/add_shopping', addShop, 'directory', true],
+  ['POST /v1/shortLinks', shortLink, 'shortlink', false],
+];
+
+describe.each(ROUTES)('%s', (_name, call, what, perIdentity) => {
+  const first = (status: number) => (what === 'token' ? 403 : status);
+
+  test('refused with 429 and Retry-After over the limit, storing nothing', async () => {
+    const limit = perIdentity ? 2 : 4;
+    for (let i = 0; i < limit; i += 1) expect((await call('9447000001')).status).toBe(first(200));
+    const count = stored[what];
+    const before = await count?.();
+    const refused = await call('9447000001');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 'smart_orvanta_rate_limited', data: { status: 429 } });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(3600);
+    if (count !== undefined) expect(await count()).toBe(before);
+  });
+
+  if (perIdentity) {
+    test('counted per identity first, then against the ceiling of the address', async () => {
+      expect((await call('9447000001')).status).toBe(first(200));
+      expect((await call('9447000001')).status).toBe(first(200));
+      expect((await call('9447000001')).status).toBe(429);
+      // Other devices from the same address still pass, until the address has sent four that passed their own.
+      expect((await call('9447000002')).status).toBe(first(200));
+      expect((await call('9447000003')).status).toBe(first(200));
+      expect((await call('9447000004')).status).toBe(429);
+    });
+  }
+});
+
+describe('the client address', () => {
+  test('X-Forwarded-For is not believed from an address that is not a trusted proxy', async () => {
+    for (let i = 0; i < 4; i += 1) expect((await shortLink('x', { 'X-Forwarded-For': `203.0.113.${i}` })).status).toBe(200);
+    expect((await shortLink('x', { 'X-Forwarded-For': '203.0.113.99' })).status).toBe(429);
+  });
+
+  test('behind a trusted proxy each forwarded client has a ceiling of its own, and what it claims before the proxy is not believed', async () => {
+    await settings({ trusted_proxies: '127.0.0.0/8' });
+    try {
+      for (let i = 0; i < 4; i += 1) expect((await shortLink('x', { 'X-Forwarded-For': '203.0.113.7' })).status).toBe(200);
+      expect((await shortLink('x', { 'X-Forwarded-For': '203.0.113.7' })).status).toBe(429);
+      // The hop the proxy added is the client; a forged address before it changes nothing.
+      expect((await shortLink('x', { 'X-Forwarded-For': '198.51.100.1, 203.0.113.7' })).status).toBe(429);
+      expect((await shortLink('x', { 'X-Forwarded-For': '203.0.113.8' })).status).toBe(200);
+    } finally {
+      await settings({ trusted_proxies: '' });
+    }
+  });
+
+  test('the address ranges', async () => {
+    const cases: Array<[string, string, boolean]> = [
+      ['10.1.2.3', '10.0.0.0/8', true],
+      ['11.1.2.3', '10.0.0.0/8', false],
+      ['192.168.1.130', '192.168.1.128/25', true],
+      ['192.168.1.127', '192.168.1.128/25', false],
+      ['127.0.0.1', '127.0.0.1', true],
+      ['2001:db8::1', '2001:db8::/32', true],
+      ['2001:db9::1', '2001:db8::/32', false],
+      ['10.1.2.3', '2001:db8::/32', false],
+      ['not an address', '10.0.0.0/8', false],
+    ];
+    const code = cases.map(([address, range]) => `echo smart_orvanta_address_in_range( '${address}', '${range}' ) ? '1' : '0';`).join(' ');
+    expect(await phpOnSite(code)).toBe(cases.map(([, , inside]) => (inside ? '1' : '0')).join(''));
+  });
+});
+
+test('with the setting off nothing is limited', async () => {
+  await settings({ rate_limits: '0' });
+  try {
+    for (let i = 0; i < 6; i += 1) expect((await register('9447000009')).status).toBe(200);
+    expect(await one("SELECT COUNT(*) FROM wp_options WHERE option_name LIKE '\\_transient\\_%smart\\_orvanta\\_rl\\_%'")).toBe('0');
+  } finally {
+    await settings({ rate_limits: '1' });
+  }
+});
+
+test('the counters are transients that expire with their window', async () => {
+  await register('9447000010');
+  const timeouts = (await wp.sql("SELECT option_value FROM wp_options WHERE option_name LIKE '\\_transient\\_timeout\\_smart\\_orvanta\\_rl\\_%'"))
+    .trim()
+    .split('\n')
+    .map(Number);
+  expect(timeouts).toHaveLength(2);
+  const now = Date.now() / 1000;
+  for (const at of timeouts) {
+    expect(at).toBeGreaterThan(now);
+    expect(at).toBeLessThanOrEqual(now + 3600 + 1);
+  }
+});
