@@ -23,9 +23,11 @@ import { compareAnswers, relativeTo, type Answer } from './compare';
 import { EDGE_REQUESTS, edgeSeed } from './edges';
 import type { Database } from 'better-sqlite3';
 import type { SeedModule } from '../../site/seed/types';
+import type { SiteSettings } from '../../site/config';
 import { KNOWN_DIFFERENCES } from './known-differences';
 import catalogue from './requests.json';
 import { runWrites, type Compared } from './writePass';
+import { HELD_WRITE_REQUESTS } from './writes';
 
 const STAND_IN_PORT = Number(process.env.CONTRACT_STAND_IN_PORT ?? '18710');
 const WORDPRESS_PORT = Number(process.env.CONTRACT_WORDPRESS_PORT ?? '18711');
@@ -99,6 +101,8 @@ function lint(): string[] {
 interface StandIn {
   origin: string;
   db: Database;
+  /** The running site's settings: the write pass switches what it does with submissions. */
+  settings: SiteSettings;
   close(): Promise<void>;
 }
 
@@ -117,7 +121,7 @@ function startStandIn(port: number, dir: string, seed: SeedModule[] | undefined)
     },
     log: { info: () => undefined, error: (message) => console.error(message) },
   });
-  return serveSite(site, port, HOST).then((served) => ({ origin, db: site.db, close: served.close }));
+  return serveSite(site, port, HOST).then((served) => ({ origin, db: site.db, settings: site.settings, close: served.close }));
 }
 
 /** Lines of WordPress's own log (its PHP 8.2 deprecations), each distinct message once with its count. */
@@ -270,9 +274,40 @@ async function compareSites(pass: Pass, standIn: StandIn, wordpress: LocalWordPr
   return failing.length === 0 && (browsed?.failures.length ?? 0) === 0 && log.plugin.length === 0;
 }
 
+/** Both sites switched to hold residents' submissions for review, or to publish them at once. */
+async function publishSubmissions(standIn: StandIn, wordpress: LocalWordPress, publish: boolean): Promise<void> {
+  standIn.settings.publishSubmissions = publish;
+  const script = path.join(wordpress.dir, 'contract-publish-submissions.php');
+  fs.writeFileSync(
+    script,
+    `<?php\ndefine( 'ABSPATH', ${JSON.stringify(`${wordpress.root}/`)} );\nrequire ABSPATH . 'wp-load.php';\n` +
+      `smart_orvanta_save_settings( array( 'publish_submissions' => '${publish ? '1' : ''}' ) );\n`,
+  );
+  try {
+    const run = await wordpress.php([script]);
+    if (run.status !== 0) throw new Error(`switching publish_submissions on WordPress failed: ${run.stderr}${run.stdout}`);
+  } finally {
+    fs.rmSync(script, { force: true });
+  }
+}
+
+/** The write pass twice: publishing at once, as both sites start, then with both holding submissions for review. */
 async function compareWrites(standIn: StandIn, wordpress: LocalWordPress): Promise<boolean> {
   const logFrom = wordpress.debugLog().length;
-  const compared: Compared[] = await runWrites({ standIn: { origin: standIn.origin, store: { db: standIn.db } }, wordpress });
+  const sites = { standIn: { origin: standIn.origin, store: { db: standIn.db } }, wordpress };
+  let passed = reportWrites('writes', await runWrites(sites));
+  await publishSubmissions(standIn, wordpress, false);
+  try {
+    passed = reportWrites('writes, held for review', await runWrites(sites, HELD_WRITE_REQUESTS, { held: true })) && passed;
+  } finally {
+    await publishSubmissions(standIn, wordpress, true);
+  }
+  const log = pluginLogLines(wordpress.debugLog().slice(logFrom));
+  for (const line of log.plugin) console.error(`  PHP message from the plug-in: ${line}`);
+  return passed && log.plugin.length === 0;
+}
+
+function reportWrites(passName: string, compared: Compared[]): boolean {
   const failing: string[] = [];
   const known: string[] = [];
   let equal = 0;
@@ -287,14 +322,12 @@ async function compareWrites(standIn: StandIn, wordpress: LocalWordPress): Promi
   }
   const differences = compared.length - equal;
   console.log(
-    `contract, stand-in and WordPress, writes: ${compared.length} requests compared, ${equal} equal, ${differences} differences ` +
+    `contract, stand-in and WordPress, ${passName}: ${compared.length} requests compared, ${equal} equal, ${differences} differences ` +
       `(${known.length} known, ${differences - known.length} unexplained)`,
   );
   for (const line of known) console.log(`  known: ${line}`);
   for (const line of failing) console.log(`  DIFFERS: ${line}`);
-  const log = pluginLogLines(wordpress.debugLog().slice(logFrom));
-  for (const line of log.plugin) console.error(`  PHP message from the plug-in: ${line}`);
-  return failing.length === 0 && log.plugin.length === 0;
+  return failing.length === 0;
 }
 
 main().then(

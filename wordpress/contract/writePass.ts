@@ -183,7 +183,43 @@ async function readBack(request: WriteRequest, ids: [unknown, unknown], sides: [
   return { name, differences: [...differences, ...compared.differences] };
 }
 
-export async function runWrites(sites: WriteSites, requests: readonly WriteRequest[] = WRITE_REQUESTS): Promise<Compared[]> {
+/**
+ * A held entry read back from both sites: refused alike by its own address, and in neither site's list of its
+ * collection, so the public sees nothing of it.
+ */
+async function readBackHeld(request: WriteRequest, ids: [unknown, unknown], sides: [Side, Side]): Promise<Compared> {
+  const restBase = request.creates!.restBase;
+  const name = `GET wp/v2/${restBase}/<id> after ${request.name}, held for review`;
+  if (typeof ids[0] !== 'number' || typeof ids[1] !== 'number') {
+    return { name, differences: [`no entry made: stand-in id ${shown(ids[0])}, WordPress id ${shown(ids[1])}`] };
+  }
+  const differences: string[] = [];
+  const singles = await Promise.all(
+    sides.map(async (side, i) => {
+      const response = await fetch(`${side.origin}/index.php/wp-json/wp/v2/${restBase}/${ids[i] as number}`, { signal: AbortSignal.timeout(60_000) });
+      const answer = await readAnswer(response);
+      if (answer.status === 200) differences.push(`${side.name} answers the held entry to the public`);
+      const list = await fetch(`${side.origin}/index.php/wp-json/wp/v2/${restBase}?posts_per_page=-1`, { signal: AbortSignal.timeout(60_000) });
+      const listed = (await list.json()) as unknown;
+      if (!Array.isArray(listed)) differences.push(`${side.name} answers no list: ${shown(listed)}`);
+      else if (listed.some((record) => isObject(record) && record.id === ids[i])) differences.push(`${side.name} lists the held entry`);
+      return answer;
+    }),
+  );
+  const compared = compareAnswers(
+    { status: singles[0]!.status, total: null, totalPages: null, body: singles[0]!.body },
+    { status: singles[1]!.status, total: null, totalPages: null, body: singles[1]!.body },
+    false,
+  );
+  return { name, differences: [...differences, ...compared.differences] };
+}
+
+export interface WriteRun {
+  /** Both sites hold submissions for review: the entries are checked unreadable, and nothing else is read back. */
+  held?: boolean;
+}
+
+export async function runWrites(sites: WriteSites, requests: readonly WriteRequest[] = WRITE_REQUESTS, run: WriteRun = {}): Promise<Compared[]> {
   const standIn: Side = { name: 'stand-in', origin: sites.standIn.origin };
   const wordpress: Side = { name: 'WordPress', origin: sites.wordpress.url };
   const results: Compared[] = [];
@@ -214,9 +250,12 @@ export async function runWrites(sites: WriteSites, requests: readonly WriteReque
     if (differences.length > 0 && lacking.length > 0)
       differences = differences.map((line) => `${line} (${lacking.join(' and ')} had no ${request.needs} from an earlier row)`);
     results.push({ name: request.name, differences });
-    if (request.creates !== undefined && (a.status < 300 || b.status < 300)) readBacks.push(readBack(request, ids, [standIn, wordpress]));
+    if (request.creates !== undefined && (a.status < 300 || b.status < 300)) {
+      readBacks.push((run.held === true ? readBackHeld : readBack)(request, ids, [standIn, wordpress]));
+    }
   }
   results.push(...(await Promise.all(readBacks)));
+  if (run.held === true) return results;
   results.push(await compareRegistrations(sites));
   results.push(await compareComments(sites));
   return results;

@@ -349,3 +349,11 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   get('Android asset links', '.well-known/assetlinks.json'),
   get('Apple app site association', '.well-known/apple-app-site-association'),
 ];
+
+/**
+ * The second run, with both sites holding submissions for review: the sign-in (for the resident's token) and the
+ * nine forms again. Their answers must agree on the held message, and no entry may be read or listed publicly.
+ */
+export const HELD_WRITE_REQUESTS: readonly WriteRequest[] = WRITE_REQUESTS.filter(
+  (request) => request.creates !== undefined || request.keep === 'residentToken',
+);
