@@ -442,8 +442,8 @@ describe('feedback comments', () => {
     ]) {
       const page = await fetch(`${wp.url}/index.php/?p=${FEEDBACK_POST_ID}`, { headers });
       const html = await page.text();
-      expect(page.status).toBe(200);
-      expect(html).toContain('Feedback on Smart Orvanta');
+      // The feedback post itself is kept off the site (moderation.wp.ts); its page is the theme's 404.
+      expect(page.status).toBe(404);
       expect(html).not.toContain(words);
     }
     const listed = await wpRequest(`wp/v2/comments?post=${FEEDBACK_POST_ID}`, {});
