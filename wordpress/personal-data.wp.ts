@@ -528,3 +528,10 @@ describe('refusals', () => {
     expect(await held(LEELA)).toEqual(before);
   });
 });
+
+test("the privacy policy guide suggests the plug-in's words, naming where notifications go", async () => {
+  const guide = await admin.get('wp-admin/options-privacy.php?tab=policyguide');
+  expect(guide.status).toBe(200);
+  expect(guide.text).toContain('Smart Orvanta');
+  expect(guide.text).toContain('Google Firebase Cloud Messaging');
+});

@@ -51,6 +51,24 @@ function smart_orvanta_personal_data_init() {
 	add_action( 'admin_menu', 'smart_orvanta_personal_data_menu', 20 );
 	add_action( 'load-export-personal-data.php', 'smart_orvanta_point_to_phone_requests' );
 	add_action( 'load-erase-personal-data.php', 'smart_orvanta_point_to_phone_requests' );
+	add_action( 'admin_init', 'smart_orvanta_privacy_policy_content' );
+}
+
+/**
+ * Suggested words for the site's privacy policy, in Settings → Privacy → Policy Guide.
+ */
+function smart_orvanta_privacy_policy_content() {
+	if ( ! function_exists( 'wp_add_privacy_policy_content' ) ) {
+		return;
+	}
+	$paragraphs = array(
+		__( 'When you use the Smart Orvanta phone app, this site stores what the app sends it.', 'smart-orvanta' ),
+		__( 'Notifications: for each device, an identity the app makes, the push token, the kind of phone, and when you register also your name and mobile number, or when you sign in your e-mail address. We use them to send the town&#8217;s notifications. The token, the notification&#8217;s title and text and the article it names are sent to Google Firebase Cloud Messaging, which delivers the notification.', 'smart-orvanta' ),
+		__( 'Directory entries and adverts: the name, phone number, place, description and photos you send. Once published, they are shown to everyone in the app and on this site.', 'smart-orvanta' ),
+		__( 'Feedback: your message, the mobile number you registered with, your IP address and the app&#8217;s version. Feedback is read by the town only and never published.', 'smart-orvanta' ),
+		__( 'We keep these until you ask us to remove them or the town removes them. You can ask for a copy of them, or for them to be erased, giving your phone number or e-mail address.', 'smart-orvanta' ),
+	);
+	wp_add_privacy_policy_content( 'Smart Orvanta', wp_kses_post( '<p>' . implode( '</p><p>', $paragraphs ) . '</p>' ) );
 }
 
 // ---- who a request names
