@@ -160,3 +160,19 @@ function smart_orvanta_push_register_route( WP_REST_Request $request ) {
 		'message' => __( 'Device registered.', 'smart-orvanta' ),
 	);
 }
+
+/**
+ * Forgets a device token the push service no longer knows, in every registration that holds it. The rows stay:
+ * they still tie a device to its account, and the app sends a new token on its next start.
+ *
+ * @param string $token A device token.
+ * @return int How many registrations held it.
+ */
+function smart_orvanta_push_forget_token( $token ) {
+	global $wpdb;
+	$table = smart_orvanta_tables()['push_registrations'];
+	// The first comparison finds the rows through the index; the second keeps tokens that differ only in case.
+	// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared, WordPress.DB.DirectDatabaseQuery -- the plug-in's own table.
+	$done = $wpdb->query( $wpdb->prepare( "UPDATE {$table} SET device_token = '' WHERE device_token = %s AND CONVERT(device_token USING utf8mb4) COLLATE utf8mb4_nopad_bin = %s", $token, $token ) );
+	return (int) $done;
+}

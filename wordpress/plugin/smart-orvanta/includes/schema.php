@@ -15,7 +15,7 @@ if ( ! defined( 'ABSPATH' ) ) {
 /**
  * Raised whenever a table below changes, so that sites updated in place get the change.
  */
-const SMART_ORVANTA_SCHEMA_VERSION = '2';
+const SMART_ORVANTA_SCHEMA_VERSION = '3';
 
 /**
  * The option holding the schema version a site's tables have.
@@ -32,6 +32,8 @@ function smart_orvanta_tables() {
 	return array(
 		'push_registrations' => $wpdb->prefix . 'smart_orvanta_push_registrations',
 		'short_links'        => $wpdb->prefix . 'smart_orvanta_short_links',
+		'push_sends'         => $wpdb->prefix . 'smart_orvanta_push_sends',
+		'push_deliveries'    => $wpdb->prefix . 'smart_orvanta_push_deliveries',
 	);
 }
 
@@ -78,7 +80,47 @@ function smart_orvanta_schema_statements() {
   PRIMARY KEY  (code)
 ) {$collate};";
 
-	return array( $push, $links );
+	// One row per news record ever queued, so a record is announced once however often it is published again.
+	// state: queued (waiting for its first run), sending, done, skipped (the editor's box was off, or the record
+	// was no longer public when the run came), stopped (an answer that no later message could change), failed.
+	// Dates are UTC; next_run_at is when the send may go on (after a Retry-After or a back-off).
+	$sends = "CREATE TABLE {$tables['push_sends']} (
+  id bigint(20) unsigned NOT NULL AUTO_INCREMENT,
+  post_id bigint(20) unsigned NOT NULL,
+  state varchar(20) NOT NULL DEFAULT 'queued',
+  title text NOT NULL,
+  body text NOT NULL,
+  tokens int(10) unsigned NOT NULL DEFAULT 0,
+  delivered int(10) unsigned NOT NULL DEFAULT 0,
+  failed int(10) unsigned NOT NULL DEFAULT 0,
+  removed int(10) unsigned NOT NULL DEFAULT 0,
+  attempts int(10) unsigned NOT NULL DEFAULT 0,
+  note text NOT NULL,
+  queued_at datetime NOT NULL,
+  started_at datetime DEFAULT NULL,
+  finished_at datetime DEFAULT NULL,
+  next_run_at datetime NOT NULL,
+  PRIMARY KEY  (id),
+  UNIQUE KEY post_id (post_id),
+  KEY state_next (state,next_run_at)
+) {$collate};";
+
+	// The tokens of one send, taken from the registrations when the send starts (each token once, however many
+	// identities share it), compared byte by byte as the push service does. state: pending, delivered, failed,
+	// removed (the service no longer knows the token).
+	$deliveries = "CREATE TABLE {$tables['push_deliveries']} (
+  id bigint(20) unsigned NOT NULL AUTO_INCREMENT,
+  send_id bigint(20) unsigned NOT NULL,
+  token text CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,
+  state varchar(20) NOT NULL DEFAULT 'pending',
+  attempts smallint(5) unsigned NOT NULL DEFAULT 0,
+  next_attempt_at datetime NOT NULL,
+  answer varchar(191) NOT NULL DEFAULT '',
+  PRIMARY KEY  (id),
+  KEY send_state (send_id,state,next_attempt_at)
+) {$collate};";
+
+	return array( $push, $links, $sends, $deliveries );
 }
 
 /**
