@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark, side by side in one run; prints each figure and writes bench/results.md.
 // `npm run bench -- --only=bundle,site` runs some of them; `--runs=N` changes the number of runs; `--peer` adds
 // the WordPress peer (installs Debian packages and starts MariaDB and Apache on 127.0.0.1: needs root); `--port=N`
-// puts the site on that port instead of a free one of the bench's range.
+// puts the site on that port instead of a free one of the bench's range; `--push` adds the notifications' send
+// (a local WordPress with 10,000 device tokens against the push service's stand-in).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { launchBrowser, PHONE_NETWORK } from './browser';
 import { measureHeavyScreens } from './heavyScreens';
 import { measurePeer } from './peer';
 import { measurePhoto } from './photo';
+import { measurePushSend } from './pushSend';
 import { freePort } from './ports';
 import { writeResults } from './results';
 import { startSite } from './siteProcess';
@@ -95,6 +97,8 @@ async function main(): Promise<void> {
         await site.stop();
       }
     }
+    // A WordPress and MariaDB of its own (Debian's packages), so only when asked for.
+    if (process.argv.includes('--push')) report(await measurePushSend(Math.min(runs, 7)));
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
