@@ -995,6 +995,10 @@ function smart_orvanta_import_seed_main( array $args ) {
 		return 1;
 	}
 
+	// An import, as core's importers say: the records loaded are not news to announce to every device.
+	if ( ! defined( 'WP_IMPORTING' ) ) {
+		define( 'WP_IMPORTING', true );
+	}
 	require_once $root . '/wp-load.php';
 	require_once ABSPATH . 'wp-admin/includes/file.php';
 	require_once ABSPATH . 'wp-admin/includes/image.php';
