@@ -172,6 +172,8 @@ describe('a news record first published', () => {
       expect(message.notification).toEqual({ title: 'Ward 5 & 6: road “closed”', body: 'Buses & autos go by the market road until Friday.' });
     }
     expect(await sends()).toMatchObject([{ post_id: id, state: 'done', tokens: 3, delivered: 3, failed: 0, removed: 0 }]);
+    // The send keeps its counts; the copies of the tokens it worked from go with it.
+    expect((await wp.sql('SELECT COUNT(*) FROM wp_smart_orvanta_push_deliveries')).trim()).toBe('0');
     expect(stub.grants).toBe(1);
   });
 

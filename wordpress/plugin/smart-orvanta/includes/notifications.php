@@ -1202,6 +1202,21 @@ function smart_orvanta_push_settle( $send_id ) {
 		$values['next_run_at'] = max( $send->next_run_at, $counts['pending']->next );
 	}
 	smart_orvanta_push_update_send( $send_id, $values );
+	if ( 'done' === ( $values['state'] ?? '' ) ) {
+		smart_orvanta_push_forget_deliveries( $send_id );
+	}
+}
+
+/**
+ * Drops an ended send's deliveries: its counts are kept with the send, and the tokens they copy are personal
+ * data that nothing needs once the send is over.
+ *
+ * @param int $send_id The send.
+ */
+function smart_orvanta_push_forget_deliveries( $send_id ) {
+	global $wpdb;
+	$table = smart_orvanta_tables()['push_deliveries'];
+	$wpdb->query( $wpdb->prepare( "DELETE FROM {$table} WHERE send_id = %d", $send_id ) ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared, WordPress.DB.DirectDatabaseQuery -- the plug-in's own table.
 }
 
 /**
@@ -1221,6 +1236,7 @@ function smart_orvanta_push_stop( $send_id, $note, $state = 'stopped' ) {
 			'finished_at' => smart_orvanta_push_time(),
 		)
 	);
+	smart_orvanta_push_forget_deliveries( $send_id );
 }
 
 /**
