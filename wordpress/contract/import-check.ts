@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { exportSeed, type ExportValue, type SeedExport } from '../../site/export';
+import { FEEDBACK_POST_ID } from '../../site/seed/classifieds';
 import { assertPortFree, stopOnSignals } from '../../scripts/serve.mjs';
 import {
   findPrograms,
@@ -523,7 +524,8 @@ async function checkAcf(origin: string, exported: SeedExport): Promise<void> {
       for (const record of list.body as { id: number; acf: unknown }[]) answered.set(record.id, record.acf);
       if (page >= Number(list.headers.get('x-wp-totalpages') ?? 1)) break;
     }
-    for (const post of exported.posts.filter((p) => p.type === type && p.status === 'publish')) {
+    // The feedback post holds residents' private messages: the plug-in keeps it out of every public answer.
+    for (const post of exported.posts.filter((p) => p.type === type && p.status === 'publish' && p.id !== FEEDBACK_POST_ID)) {
       const acf = answered.get(post.id) as Record<string, unknown> | unknown[] | undefined;
       const stored = Object.entries(post.fields ?? {}).filter(([, v]) => v !== null && v !== false);
       if (stored.length === 0) {
