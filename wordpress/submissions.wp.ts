@@ -299,6 +299,11 @@ describe('refusals answer as the stand-in does and store nothing', () => {
       () => jsonInit({ drivername: ' \u00a0 ', vehicle_type: 13, phone_number: '1', place: 'p', image: b64(PNG) }),
     ],
     ['a missing member', 'add_shopping', () => jsonInit(shop({ place: undefined }))],
+    ['a phone number behind a direction control', 'add_shopping', () => jsonInit(shop({ phone_number: '\u202E5432107449' }))],
+    ['a phone number with letters', 'add_shopping', () => jsonInit(shop({ phone_number: '94470 CALL ME' }))],
+    ['a phone number of five digits', 'add_shopping', () => jsonInit(shop({ phone_number: '12-345' }))],
+    ['a phone number ending in a line break', 'add_shopping', () => jsonInit(shop({ phone_number: '9447012345\n' }))],
+    ['an advert whose phone number is 21 characters', 'sale_pets', () => jsonInit(pets({ phone_number: '+91 9447 0123 4567 89' }), SERVICE)],
     ['several problems, named in the form order', 'add_shopping', () => jsonInit(shop({ image: '', name: undefined, cat_shopping: '87' }))],
     [
       'a name that is too long',
@@ -340,6 +345,13 @@ describe('refusals answer as the stand-in does and store nothing', () => {
     expect(answers.wp.status).toBeGreaterThanOrEqual(400);
     expect(answers.wp).toEqual(answers.standIn);
     expect(await storedState()).toEqual(before);
+  });
+
+  test.each(['+91 95620 12919', '0487 2358749', '(0487) 235-8749'])('the phone number %j is taken and stored as sent', async (phone) => {
+    const answer = await wpRequest('apist/add_shopping', jsonInit(shop({ phone_number: phone })));
+    expect(answer.status).toBe(200);
+    const stored = await wpRequest(`wp/v2/shopping/${(answer.body as { id: number }).id}`, { method: 'GET' });
+    expect((stored.body as { acf: { phone_number: string } }).acf.phone_number).toBe(phone);
   });
 
   test('an entry whose third photo cannot be stored leaves neither the record, nor the first two photos, nor their files', async () => {

@@ -107,6 +107,12 @@ describe('directory entries', () => {
     ['a blank name', { name: '   ' }, 'name'],
     ['a name that is not text', { name: ['x'] }, 'name'],
     ['no phone number', { phone_number: undefined }, 'phone_number'],
+    ['a number behind a direction control', { phone_number: '\u202E5432107449' }, 'phone_number'],
+    ['a number with a zero-width space', { phone_number: '94470\u200B12345' }, 'phone_number'],
+    ['letters in the number', { phone_number: '94470 CALL ME' }, 'phone_number'],
+    ['fewer than six digits', { phone_number: '12-34' }, 'phone_number'],
+    ['more than 20 characters', { phone_number: '+91 9447 0123 4567 890' }, 'phone_number'],
+    ['a number on two lines', { phone_number: '9447012345\n' }, 'phone_number'],
     ['a photo that is not Base64', { image: 'not base64!' }, 'image'],
     ['a photo that is not a picture', { image: Buffer.from('<?php echo 1; ?>').toString('base64') }, 'image'],
     ['a photo with a media-type prefix', { image: `data:image/png;base64,${png64}` }, 'image'],
@@ -119,6 +125,23 @@ describe('directory entries', () => {
     expect(answer.body).toMatchObject({ code: 'rest_invalid_param', data: { status: 400, params: { [member]: expect.any(String) } } });
     expect(countPosts('shopping')).toBe(before);
   });
+
+  test.each(['+91 95620 12919', '0487 2358749', '(0487) 235-8749', '9447012345', '+91.94470.12345'])(
+    'the number %j is taken and stored as sent',
+    async (phone) => {
+      const answer = await postJson('apist/add_shopping', {
+        name: 'Ravi Stores',
+        cat_shopping: 87,
+        phone_number: phone,
+        place: 'Orvanta',
+        image: png64,
+      });
+      expect(answer.status).toBe(200);
+      const id = (answer.body as { id: number }).id;
+      const stored = await site.json(`${API}wp/v2/shopping/${id}`);
+      expect((stored.body as { acf: { phone_number: string } }).acf.phone_number).toBe(phone);
+    },
+  );
 
   test('an entry that cannot be stored leaves neither its photo file nor its media row', async () => {
     const files = () => (fs.existsSync(site.settings.uploadsDir) ? fs.readdirSync(site.settings.uploadsDir, { recursive: true }).length : 0);

@@ -147,6 +147,22 @@ function textMember(body: Body, name: string, problems: Problems, required: bool
   return value;
 }
 
+/**
+ * A phone number as people write one: digits, spaces and + - ( ) . only, at most 20 characters, at least six
+ * digits ("+91 95620 12919", "0487 2358749"). Anything else could show one number on a card and dial another
+ * (a direction control reverses the digits as drawn), so it is refused, never cleaned: what is stored is dialled.
+ */
+export function isPhoneNumber(text: string): boolean {
+  return /^[0-9 +\-().]{1,20}$/.test(text) && (text.match(/[0-9]/g)?.length ?? 0) >= 6;
+}
+
+/** The phone number of a submission: a required text that is a phone number. */
+function phoneMember(body: Body, problems: Problems): string {
+  const value = textMember(body, 'phone_number', problems, true);
+  if (problems.phone_number === undefined && !isPhoneNumber(value)) problems.phone_number = 'phone_number is not a phone number.';
+  return value;
+}
+
 /** A whole number or null, stored as text as ACF keeps numbers; null is the empty field. */
 function numberMember(body: Body, name: string, problems: Problems): string {
   const value = body[name];
@@ -315,7 +331,7 @@ function directoryHandler(ctx: SiteContext, route: DirectoryRoute) {
     if (def instanceof Response) return def;
     const problems: Problems = {};
     const name = textMember(body, route.nameMember, problems, true);
-    const phone = textMember(body, 'phone_number', problems, true);
+    const phone = phoneMember(body, problems);
     const place = textMember(body, 'place', problems, true);
     const category = body[route.categoryMember];
     if (typeof category !== 'number' || !Number.isSafeInteger(category) || !knownTerm(ctx, def, route.categoryMember, category)) {
@@ -414,7 +430,7 @@ function classifiedHandler(ctx: SiteContext, route: ClassifiedRoute) {
     const acf: Record<string, string> = {};
     for (const member of route.numbers) acf[member] = numberMember(body, member, problems);
     for (const member of route.texts) acf[member] = textMember(body, member, problems, false);
-    acf.phone_number = textMember(body, 'phone_number', problems, true);
+    acf.phone_number = phoneMember(body, problems);
     acf.place = textMember(body, 'place', problems, true);
     const photos: Array<readonly [string, { bytes: Buffer; info: ImageInfo }]> = [];
     route.photoFields.forEach((field, index) => {

@@ -252,6 +252,9 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   refused('name missing', 'add_shopping', { json: directoryBody('add_shopping', 'x', 87, { name: undefined }) }),
   refused('name blank', 'post_vehicle', { json: directoryBody('post_vehicle', '   ', 10) }),
   refused('phone as a number', 'add_shopping', { json: directoryBody('add_shopping', 'Ravi', 87, { phone_number: 9447012345 }) }),
+  refused('phone behind a direction control', 'add_shopping', {
+    json: directoryBody('add_shopping', 'Ravi', 87, { phone_number: '\u202E5432107449' }),
+  }),
   refused('category as text', 'add_proffessional', { json: directoryBody('add_proffessional', 'Mini', 87, { cat_professional: '20' }) }),
   refused('unknown category', 'add_shopping', { json: directoryBody('add_shopping', 'Ravi', 999999) }),
   refused("another list's category", 'post_blood', { json: directoryBody('post_blood', 'Arun', 87) }),

@@ -287,6 +287,35 @@ function smart_orvanta_text_member( array $body, $name, array &$problems, $requi
 }
 
 /**
+ * Whether a text is a phone number as people write one: digits, spaces and + - ( ) . only, at most 20
+ * characters, at least six digits ("+91 95620 12919", "0487 2358749"). Anything else could show one number on a
+ * card and dial another (a direction control reverses the digits as drawn), so it is refused, never cleaned:
+ * what is stored is dialled.
+ *
+ * @param string $text The text.
+ * @return bool
+ */
+function smart_orvanta_is_phone_number( $text ) {
+	return is_string( $text ) && 1 === preg_match( '/^[0-9 +\-().]{1,20}$/D', $text ) && preg_match_all( '/[0-9]/', $text ) >= 6;
+}
+
+/**
+ * The phone number of a submission: a required text that is a phone number.
+ *
+ * @param array<string, mixed>  $body     The decoded body.
+ * @param array<string, string> $problems What is wrong so far, by member; the number's problem is added.
+ * @return string
+ */
+function smart_orvanta_phone_member( array $body, array &$problems ) {
+	$value = smart_orvanta_text_member( $body, 'phone_number', $problems, true );
+	if ( ! isset( $problems['phone_number'] ) && ! smart_orvanta_is_phone_number( $value ) ) {
+		/* translators: %s: A member's name. */
+		$problems['phone_number'] = sprintf( __( '%s is not a phone number.', 'smart-orvanta' ), 'phone_number' );
+	}
+	return $value;
+}
+
+/**
  * A JSON number that is a whole number, as a float or int; null for anything else.
  *
  * @param mixed $value A decoded JSON value.
@@ -616,7 +645,7 @@ function smart_orvanta_directory_submission( WP_REST_Request $request, array $fo
 	}
 	$problems = array();
 	$name     = smart_orvanta_text_member( $body, $form['name_member'], $problems, true );
-	$phone    = smart_orvanta_text_member( $body, 'phone_number', $problems, true );
+	$phone    = smart_orvanta_phone_member( $body, $problems );
 	$place    = smart_orvanta_text_member( $body, 'place', $problems, true );
 	$taxonomy = smart_orvanta_taxonomy_of( $post_type, $form['category_member'] );
 	$term     = smart_orvanta_known_term( $body[ $form['category_member'] ] ?? null, $taxonomy );
@@ -691,7 +720,7 @@ function smart_orvanta_classified_submission( WP_REST_Request $request, array $f
 	foreach ( $form['texts'] as $member ) {
 		$fields[ $member ] = smart_orvanta_text_member( $body, $member, $problems, false );
 	}
-	$fields['phone_number'] = smart_orvanta_text_member( $body, 'phone_number', $problems, true );
+	$fields['phone_number'] = smart_orvanta_phone_member( $body, $problems );
 	$fields['place']        = smart_orvanta_text_member( $body, 'place', $problems, true );
 	$photos                 = array();
 	foreach ( array_values( $form['photo_fields'] ) as $index => $field ) {
