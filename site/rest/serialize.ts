@@ -8,6 +8,7 @@ import { termsByIds, termsOfPosts, type TermRow } from '../db/terms';
 import type { CollectionDef, CollectionRegistry } from '../registry';
 import type { EmbedRequest } from './list-params';
 import { renderContent, renderTitle } from './texturize';
+import { withSizedPictures } from './pictureSize';
 
 export interface SerializeContext {
   db: Database;
@@ -103,7 +104,14 @@ export function serializePosts(ctx: SerializeContext, rows: PostRow[], def: Coll
       )
     : new Map<number, TermRow>();
 
-  return rows.map((row) => {
+  const acfs = withSizedPictures(
+    db,
+    publicUrl,
+    def.fields,
+    rows.map((row) => acfOf(row.acf)),
+  );
+
+  return rows.map((row, index) => {
     const self = `${root}wp/v2/${def.restBase}/${row.id}`;
     const own = termsByPost.get(row.id) ?? [];
     const record: Json = {
@@ -129,7 +137,7 @@ export function serializePosts(ctx: SerializeContext, rows: PostRow[], def: Coll
     for (const taxonomy of def.taxonomies) {
       record[taxonomy.restBase] = own.filter((t) => t.taxonomy === taxonomy.taxonomy).map((t) => t.term_id);
     }
-    record.acf = acfOf(row.acf);
+    record.acf = acfs[index];
 
     const links: Json = {
       self: [{ href: self }],

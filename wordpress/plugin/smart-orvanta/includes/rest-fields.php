@@ -16,6 +16,12 @@ if ( ! defined( 'ABSPATH' ) ) {
 const SMART_ORVANTA_MAX_LIST_ROWS = 500;
 
 /**
+ * The widest picture an image field answers: the app loads the same address for a small row picture and for a
+ * full-width one, so a photo straight from a phone's camera would cost residents megabytes per row.
+ */
+const SMART_ORVANTA_IMAGE_MAX_WIDTH = 1024;
+
+/**
  * Adds `acf` to every model type that has no `acf` of Advanced Custom Fields' own.
  *
  * Runs late on rest_api_init so that a field ACF registered earlier on the same hook is already there to be seen.
@@ -105,8 +111,10 @@ function smart_orvanta_fields_value( array $fields, array $meta, $prefix ) {
 				$values[ $name ] = '1' === $stored;
 				break;
 			case 'image':
+				$values[ $name ] = smart_orvanta_attachment_value( $stored, true );
+				break;
 			case 'file':
-				$values[ $name ] = smart_orvanta_attachment_value( $stored );
+				$values[ $name ] = smart_orvanta_attachment_value( $stored, false );
 				break;
 			case 'list':
 				$values[ $name ] = smart_orvanta_list_value( $field['of'], $meta, $key, $stored );
@@ -143,15 +151,62 @@ function smart_orvanta_number_value( $stored ) {
 /**
  * An image or file field: an attachment id becomes the attachment's address; an address is kept as stored.
  *
- * @param string $stored The meta value.
+ * @param string $stored  The meta value.
+ * @param bool   $picture An image field, which answers a size no wider than the app needs.
  * @return string|false False for an attachment that no longer exists.
  */
-function smart_orvanta_attachment_value( $stored ) {
+function smart_orvanta_attachment_value( $stored, $picture = false ) {
 	if ( 1 !== preg_match( '/^[0-9]{1,19}$/', $stored ) || (int) $stored <= 0 ) {
 		return $stored;
 	}
-	$url = wp_get_attachment_url( (int) $stored );
-	return is_string( $url ) && '' !== $url ? $url : false;
+	$id  = (int) $stored;
+	$url = wp_get_attachment_url( $id );
+	if ( ! is_string( $url ) || '' === $url ) {
+		return false;
+	}
+	if ( $picture ) {
+		$sized = smart_orvanta_image_size_url( $id );
+		if ( null !== $sized ) {
+			return $sized;
+		}
+	}
+	return $url;
+}
+
+/**
+ * The address of the widest generated size of a picture that is no wider than the app needs, when the picture
+ * itself is wider; null when the original serves: it is no wider, or WordPress made no smaller copy of it.
+ *
+ * Read from the attachment's metadata each time, so that new sizes or another limit need no change to the records.
+ *
+ * @param int $id The attachment.
+ * @return string|null
+ */
+function smart_orvanta_image_size_url( $id ) {
+	$metadata = wp_get_attachment_metadata( $id );
+	if ( ! is_array( $metadata ) || ! isset( $metadata['width'] ) || (int) $metadata['width'] <= SMART_ORVANTA_IMAGE_MAX_WIDTH ) {
+		return null;
+	}
+	$sizes = isset( $metadata['sizes'] ) && is_array( $metadata['sizes'] ) ? $metadata['sizes'] : array();
+	$best  = null;
+	$most  = array( 0, 0 );
+	foreach ( $sizes as $name => $size ) {
+		if ( ! is_array( $size ) || ! isset( $size['width'], $size['height'], $size['file'] ) ) {
+			continue;
+		}
+		$width  = (int) $size['width'];
+		$height = (int) $size['height'];
+		// Of two sizes equally wide, the taller is the one less cropped.
+		if ( $width <= SMART_ORVANTA_IMAGE_MAX_WIDTH && array( $width, $height ) > $most ) {
+			$best = (string) $name;
+			$most = array( $width, $height );
+		}
+	}
+	if ( null === $best ) {
+		return null;
+	}
+	$size = image_get_intermediate_size( $id, $best );
+	return is_array( $size ) && isset( $size['url'] ) && is_string( $size['url'] ) && '' !== $size['url'] ? $size['url'] : null;
 }
 
 /**
