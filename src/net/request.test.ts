@@ -1,5 +1,17 @@
 import { makeBackendConfig } from './config';
-import { EARLY_ANSWER_MS, RequestFailure, addressOf, askEarly, getJson, getJsonAt, postForm, postJson } from './request';
+import {
+  EARLY_ANSWER_MS,
+  RequestFailure,
+  addressOf,
+  askEarly,
+  getJson,
+  getJsonAt,
+  getJsonWithStatus,
+  postForm,
+  postJson,
+  postJsonWithStatus,
+} from './request';
+import { settings } from './settings';
 
 type Call = { url: string; init: RequestInit };
 
@@ -59,7 +71,9 @@ describe('answers', () => {
   test.each([
     ['a list', '[{"id":1}]', 200, [{ id: 1 }]],
     ['an error object with 404', '{"code":"rest_no_route","data":{"status":404}}', 404, { code: 'rest_no_route', data: { status: 404 } }],
-    ['JSON null with 500', 'null', 500, null],
+    ['an error object with 400', '{"code":"rest_invalid_param","data":{"status":400}}', 400, { code: 'rest_invalid_param', data: { status: 400 } }],
+    ['an error object with 403', '{"code":"rest_forbidden","data":{"status":403}}', 403, { code: 'rest_forbidden', data: { status: 403 } }],
+    ['a list with 499', '[]', 499, []],
     ['a JSON string', '"hello"', 200, 'hello'],
   ])('%s is handed over as data', async (_name, body, status, expected) => {
     global.fetch = answer(body, status) as unknown as typeof fetch;
@@ -68,10 +82,31 @@ describe('answers', () => {
 
   test.each([
     ['an HTML page', '<!doctype html><p>hi</p>', 200, 'not-json'],
-    ['an empty 500', '', 500, 'not-json'],
+    ['an empty 500', '', 500, 'server'],
+    ['a WordPress error object with 500', '{"code":"internal_server_error","message":"Critical error.","data":{"status":500}}', 500, 'server'],
+    ['JSON null with 500', 'null', 500, 'server'],
+    ['a list with 502', '[{"id":1}]', 502, 'server'],
+    ['an error object with 503', '{"code":"rest_unavailable","data":{"status":503}}', 503, 'server'],
+    ['an HTML page with 504', '<html>Gateway Timeout</html>', 504, 'server'],
   ])('%s is a failure', async (_name, body, status, reason) => {
     global.fetch = answer(body, status) as unknown as typeof fetch;
     await expect(getJson('server', 'news')).rejects.toMatchObject({ reason });
+  });
+
+  test.each([
+    ['a form post', () => postForm('server1', 'apnwp/register', [['a', 'b']])],
+    ['a JSON post', () => postJson('server1', 'apist/post_blood', {})],
+  ])('a server error answering %s is a failure, its "status" 1 notwithstanding', async (_name, send) => {
+    global.fetch = answer('{"status":1,"message":"Saved"}', 500) as unknown as typeof fetch;
+    await expect(send()).rejects.toMatchObject({ reason: 'server', status: 500 });
+  });
+
+  test("the link service's requests still see a server error's status and body", async () => {
+    global.fetch = answer('{"error":"down"}', 503) as unknown as typeof fetch;
+    await expect(getJsonWithStatus('http://localhost:8080/v1/shortLinks/resolve?shortLink=x')).resolves.toEqual({
+      status: 503,
+      data: { error: 'down' },
+    });
   });
 
   test('a dropped connection is a network failure', async () => {
@@ -178,5 +213,108 @@ describe('answers asked for early', () => {
 
     askEarly('server', 'popup?cancelled-before');
     await expect(getJson('server', 'popup?cancelled-before', { signal: controller.signal })).rejects.toMatchObject({ reason: 'aborted' });
+  });
+});
+
+describe('time limits', () => {
+  /** A site that takes the request and never answers; it lets go only when the request is aborted. */
+  function silentSite(heeds: 'heeds abort' | 'ignores abort' = 'heeds abort') {
+    const signals: AbortSignal[] = [];
+    global.fetch = jest.fn((url: string, init: RequestInit = {}) => {
+      calls.push({ url, init });
+      if (init.signal) signals.push(init.signal);
+      return new Promise<Response>((_resolve, reject) => {
+        if (heeds === 'heeds abort') init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      });
+    }) as unknown as typeof fetch;
+    return signals;
+  }
+
+  /** Settles what is due after `ms` of fake time; the promise's outcome, or 'pending'. */
+  async function after<T>(promise: Promise<T>, ms: number): Promise<T | RequestFailure | 'pending'> {
+    let outcome: T | RequestFailure | 'pending' = 'pending';
+    promise.then(
+      (value) => (outcome = value),
+      (error: RequestFailure) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['a GET', 20_000, () => getJson('server', 'news?per_page=10&offset=0')],
+    ['a form post (registration, login, feedback)', 20_000, () => postForm('server', 'comments', [['post', '1041']], 'Basic abc')],
+    ['a JSON post, which carries photos', 60_000, () => postJson('server1', 'apist/add_shopping', { image: 'base64' })],
+    ["the link service's GET", 20_000, () => getJsonWithStatus('http://localhost:8080/v1/shortLinks/resolve?shortLink=x')],
+    ["the link service's POST", 20_000, () => postJsonWithStatus('http://localhost:8080/v1/shortLinks', {})],
+  ])('%s to a silent site fails as a lost connection after %i ms', async (_name, limit, send) => {
+    const signals = silentSite();
+    const pending = send();
+    expect(await after(pending, limit - 1)).toBe('pending');
+    const failure = await after(pending, 1);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ reason: 'network', timedOut: true });
+    // The connection itself is let go of, not only the wait for it.
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  test('a site that sends its headers and then never the body fails the same way', async () => {
+    global.fetch = jest.fn(async () => {
+      const body = new ReadableStream({ start: () => undefined });
+      return new Response(body, { status: 200 });
+    }) as unknown as typeof fetch;
+    const pending = getJson('server', 'popup');
+    expect(await after(pending, 20_000)).toMatchObject({ reason: 'network', timedOut: true });
+  });
+
+  test('a fetch that ignores the abort still ends at the time limit', async () => {
+    silentSite('ignores abort');
+    expect(await after(getJson('server', 'popup'), 20_000)).toMatchObject({ reason: 'network', timedOut: true });
+  });
+
+  test('the limits are the settings in force when the request goes out', async () => {
+    const kept = { ...settings };
+    Object.assign(settings, { getTimeoutMs: 5_000, photoPostTimeoutMs: 7_000, postTimeoutMs: 3_000 });
+    try {
+      silentSite();
+      const get = getJson('server', 'popup');
+      const photos = postJson('server1', 'apist/post_blood', {});
+      const form = postForm('server1', 'jwt-auth/v1/token', []);
+      expect(await after(form, 3_000)).toMatchObject({ timedOut: true });
+      expect(await after(get, 2_000)).toMatchObject({ timedOut: true });
+      expect(await after(photos, 1_999)).toBe('pending');
+      expect(await after(photos, 1)).toMatchObject({ timedOut: true });
+    } finally {
+      Object.assign(settings, kept);
+    }
+  });
+
+  test.each(['heeds abort', 'ignores abort'] as const)(
+    'a request its screen cancels is a cancellation at once, not a lost connection (a fetch that %s)',
+    async (heeds) => {
+      silentSite(heeds);
+      const controller = new AbortController();
+      const pending = getJson('server', 'popup', { signal: controller.signal });
+      controller.abort();
+      const failure = await after(pending, 0);
+      expect(failure).toMatchObject({ reason: 'aborted', timedOut: false });
+    },
+  );
+
+  test('an answer in time leaves no timer running', async () => {
+    global.fetch = answer('[]') as unknown as typeof fetch;
+    await expect(getJson('server', 'popup')).resolves.toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a GET that takes an early ask the site never answered fails with it, without a second wait', async () => {
+    silentSite();
+    askEarly('server', 'popup?silent');
+    const pending = getJson('server', 'popup?silent');
+    expect(await after(pending, 20_000)).toMatchObject({ reason: 'network', timedOut: true });
+    expect(calls).toHaveLength(1);
   });
 });

@@ -1,25 +1,36 @@
 import { backendConfig, type BaseKey } from './config';
+import { settings } from './settings';
 
 /**
- * A request that produced no readable answer: the connection failed, or the body was not JSON.
- * An answer that parses is never a failure, whatever its HTTP status: the site's error objects reach the
- * screens as data, and the screens decide what a wrong shape means.
+ * A request that produced no answer a screen can use: the connection failed or took longer than its time
+ * limit, the body was not JSON, or the site answered with a server error (status 500 or more, whatever the
+ * body says). Any other answer that parses is not a failure: the site's 4xx error objects reach the screens
+ * as data, and the screens decide what a wrong shape means.
  */
 export class RequestFailure extends Error {
   constructor(
-    readonly reason: 'network' | 'not-json' | 'aborted',
+    readonly reason: 'network' | 'not-json' | 'server' | 'aborted',
     readonly status?: number,
+    /** A network failure because the site did not answer within the request's time limit. */
+    readonly timedOut = false,
   ) {
     super(
       reason === 'network'
-        ? 'The site could not be reached.'
+        ? timedOut
+          ? 'The site did not answer in time.'
+          : 'The site could not be reached.'
         : reason === 'not-json'
           ? 'The site answered something that is not JSON.'
-          : 'The request was cancelled.',
+          : reason === 'server'
+            ? 'The site answered with a server error.'
+            : 'The request was cancelled.',
     );
     this.name = 'RequestFailure';
   }
 }
+
+/** The first status that says the site itself failed; its body is never read as data. */
+export const SERVER_ERROR_STATUS = 500;
 
 export interface GetOptions {
   signal?: AbortSignal;
@@ -36,19 +47,51 @@ export interface StatusAnswer {
   readonly data: unknown;
 }
 
-async function exchange(address: string, init: RequestInit): Promise<StatusAnswer> {
+/**
+ * One request and its whole answer, within `limitMs`. The caller's signal aborting is a cancellation; the time
+ * running out is a network failure of its own. Either ends the wait at once, even where a platform's fetch
+ * does not stop when told to.
+ */
+async function exchange(address: string, init: RequestInit, limitMs: number, serverErrorFails = false): Promise<StatusAnswer> {
+  const caller = init.signal ?? undefined;
+  if (caller?.aborted) throw new RequestFailure('aborted');
+  const own = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | undefined;
+  const ended = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestFailure('network', undefined, true));
+      own.abort();
+    }, limitMs);
+    onAbort = () => {
+      reject(new RequestFailure('aborted'));
+      own.abort();
+    };
+    caller?.addEventListener('abort', onAbort, { once: true });
+  });
+  try {
+    return await Promise.race([answerOf(address, { ...init, signal: own.signal }, serverErrorFails), ended]);
+  } finally {
+    clearTimeout(timer);
+    if (onAbort !== undefined) caller?.removeEventListener('abort', onAbort);
+    // Lets go of a body left unread (a server error's); after a whole answer it changes nothing.
+    own.abort();
+  }
+}
+
+/** Only reached when neither the caller nor the time limit ended the request: their failure comes first. */
+async function answerOf(address: string, init: RequestInit, serverErrorFails: boolean): Promise<StatusAnswer> {
   let response: Response;
   try {
     response = await fetch(address, init);
   } catch {
-    if (init.signal?.aborted) throw new RequestFailure('aborted');
     throw new RequestFailure('network');
   }
+  if (serverErrorFails && response.status >= SERVER_ERROR_STATUS) throw new RequestFailure('server', response.status);
   let text: string;
   try {
     text = await response.text();
   } catch {
-    if (init.signal?.aborted) throw new RequestFailure('aborted');
     throw new RequestFailure('network', response.status);
   }
   try {
@@ -58,9 +101,12 @@ async function exchange(address: string, init: RequestInit): Promise<StatusAnswe
   }
 }
 
-async function send(address: string, init: RequestInit): Promise<unknown> {
-  return (await exchange(address, init)).data;
+/** The site's REST answers: a server error is a failure, whatever its body holds, and its body is not read. */
+async function send(address: string, init: RequestInit, limitMs: number): Promise<unknown> {
+  return (await exchange(address, init, limitMs, true)).data;
 }
+
+const get = (address: string, signal?: AbortSignal) => send(address, { method: 'GET', signal }, settings.getTimeoutMs);
 
 export function getJson(base: BaseKey, path: string, options: GetOptions = {}): Promise<unknown> {
   return getJsonAt(addressOf(base, path), options);
@@ -72,11 +118,15 @@ export function getJsonAt(address: string, options: GetOptions = {}): Promise<un
   if (asked !== undefined) {
     // An early ask that failed is no reason to fail: the screen's own ask goes out as it would have.
     return untilAborted(
-      asked.catch(() => send(address, { method: 'GET', signal: options.signal })),
+      asked.catch((failure: unknown) => {
+        // A site that let the early ask run out its time is given no second wait of the same length.
+        if (failure instanceof RequestFailure && failure.timedOut) throw failure;
+        return get(address, options.signal);
+      }),
       options.signal,
     );
   }
-  return send(address, { method: 'GET', signal: options.signal });
+  return get(address, options.signal);
 }
 
 /** How long an answer asked for early stays good for the screen that asks for it. */
@@ -91,7 +141,7 @@ const early = new Map<string, { at: number; answer: Promise<unknown> }>();
 export function askEarly(base: BaseKey, path: string): void {
   const address = addressOf(base, path);
   if (early.has(address)) return;
-  const answer = send(address, { method: 'GET' });
+  const answer = get(address);
   // Untaken, its failure must not surface as an unhandled rejection.
   answer.catch(() => undefined);
   early.set(address, { at: Date.now(), answer });
@@ -122,24 +172,25 @@ export function postForm(base: BaseKey, path: string, fields: FormFields, author
   for (const [name, value] of fields) body.append(name, value);
   const headers: Record<string, string> = {};
   if (authorization !== undefined) headers.Authorization = authorization;
-  return send(addressOf(base, path), { method: 'POST', headers, body });
+  return send(addressOf(base, path), { method: 'POST', headers, body }, settings.postTimeoutMs);
 }
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
+/** Every JSON post the app sends is a submission that carries its photos, so each gets the photos' time limit. */
 export function postJson(base: BaseKey, path: string, body: object, authorization?: string): Promise<unknown> {
   const headers: Record<string, string> = { ...JSON_HEADERS };
   if (authorization !== undefined) headers.Authorization = authorization;
-  return send(addressOf(base, path), { method: 'POST', headers, body: JSON.stringify(body) });
+  return send(addressOf(base, path), { method: 'POST', headers, body: JSON.stringify(body) }, settings.photoPostTimeoutMs);
 }
 
 // The link service lives outside the site's REST API: its addresses are whole, and an answer that is not 2xx
 // is its failure, so these two hand the status back with the parsed body.
 
 export function getJsonWithStatus(address: string): Promise<StatusAnswer> {
-  return exchange(address, { method: 'GET', headers: { Accept: 'application/json' } });
+  return exchange(address, { method: 'GET', headers: { Accept: 'application/json' } }, settings.getTimeoutMs);
 }
 
 export function postJsonWithStatus(address: string, body: object): Promise<StatusAnswer> {
-  return exchange(address, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) });
+  return exchange(address, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) }, settings.postTimeoutMs);
 }

@@ -9,6 +9,12 @@ export interface Settings {
   deviceMailDomain: string;
   serviceAccountEmail: string;
   serviceAccountPassword: string;
+  /** How long a GET may take, its whole answer included, before it counts as a failed connection. */
+  getTimeoutMs: number;
+  /** The same for a POST that carries photos, which a slow mobile connection needs time to send. */
+  photoPostTimeoutMs: number;
+  /** The same for every other POST. */
+  postTimeoutMs: number;
 }
 
 export interface PortalAddresses {
@@ -31,6 +37,12 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole number of milliseconds above zero; anything else keeps the default. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(pick(value, ''));
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
@@ -44,6 +56,9 @@ export const settings: Settings = {
   // The local site seeds this account; a real deployment sets both values at build time.
   serviceAccountEmail: pick(process.env.EXPO_PUBLIC_SERVICE_ACCOUNT_EMAIL, 'app@orvanta.local'),
   serviceAccountPassword: pick(process.env.EXPO_PUBLIC_SERVICE_ACCOUNT_PASSWORD, 'orvanta-app-dev'),
+  getTimeoutMs: milliseconds(process.env.EXPO_PUBLIC_GET_TIMEOUT_MS, 20_000),
+  photoPostTimeoutMs: milliseconds(process.env.EXPO_PUBLIC_PHOTO_POST_TIMEOUT_MS, 60_000),
+  postTimeoutMs: milliseconds(process.env.EXPO_PUBLIC_POST_TIMEOUT_MS, 20_000),
 };
 
 export const portalAddresses: PortalAddresses = {

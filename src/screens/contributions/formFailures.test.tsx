@@ -1,0 +1,149 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { settings } from '../../net/settings';
+import { alertsFake } from '../../platform/alerts/fake';
+import { photosFake } from '../../platform/photos/fake';
+import { fakeSite, type FakeSite } from '../../testing/fakeSite';
+import { choose, pressDone, renderForm, tapSlot, type } from '../../testing/form';
+import { renderRoutes } from '../../testing/renderRoutes';
+import { settle } from '../../testing/settle';
+import { directoryFormScreen } from './DirectoryForm';
+import { Feedbacks } from './Feedbacks';
+
+// A submission that meets a server error or a silent site gets the form's failure alert (never nothing, never
+// a success), and the form keeps what was typed for another try. The request layer makes both failures; the
+// forms only see that no usable answer came.
+
+const UNREACHABLE = 'Could not reach the server. Please try again.';
+const FATAL = { code: 'internal_server_error', message: '<p>There has been a critical error on this website.</p>', data: { status: 500 } };
+
+type Fault = { name: string; status: number; body: unknown } | { name: 'silent' };
+const FAULTS: Fault[] = [
+  // A body that would read as a success if the status were not looked at.
+  { name: 'a 500 whose body says status 1', status: 500, body: { status: 1, message: 'Saved' } },
+  { name: 'a WordPress error object with 500', status: 500, body: FATAL },
+  { name: 'silent' },
+];
+
+interface FormRow {
+  name: string;
+  route: string;
+  /** The time limit of its request. */
+  limit: () => number;
+  open: () => Promise<void>;
+  fill: () => Promise<void>;
+  send: () => Promise<void>;
+  alert: { title: string; message: string };
+  /** The value of one typed field, read back after the alert. */
+  kept: () => string;
+  typed: string;
+}
+
+const AddDonor = directoryFormScreen('BloodInner');
+const lastField = (key: string) => screen.getAllByTestId(`field-${key}`).at(-1)!.props.value as string;
+
+const FORMS: FormRow[] = [
+  {
+    name: 'Add Donor',
+    route: 'apist/post_blood',
+    limit: () => settings.photoPostTimeoutMs,
+    open: async () => void (await renderForm('BloodInner', AddDonor)),
+    fill: async () => {
+      await type('Name', 'Anil Kumar');
+      await type('Mobile', '9447012345');
+      await type('Location', 'Market Road');
+      await choose('Blood', '5');
+      photosFake.choosePhoto.set(photosFake.picked('donor'));
+      await tapSlot('');
+    },
+    send: pressDone,
+    alert: { title: 'Failed to add blood donor', message: UNREACHABLE },
+    kept: () => lastField('Name'),
+    typed: 'Anil Kumar',
+  },
+  {
+    name: 'Feedbacks',
+    route: 'comments',
+    limit: () => settings.postTimeoutMs,
+    open: async () => void (await renderForm('Feedbacks', Feedbacks)),
+    fill: () => type('Message', 'The bus stand lights are out'),
+    send: pressDone,
+    alert: { title: 'Feedbacks', message: 'Unable to send feedback' },
+    kept: () => lastField('Message'),
+    typed: 'The bus stand lights are out',
+  },
+  {
+    name: 'Register',
+    route: 'apnwp/register',
+    limit: () => settings.postTimeoutMs,
+    open: async () => void (await renderRoutes('Register', { routes: 'main' })),
+    fill: async () => {
+      fireEvent.changeText(screen.getByLabelText('Fullname'), 'Anil Kumar');
+      fireEvent.changeText(screen.getByLabelText('Mobile'), '9447012345');
+    },
+    send: async () => {
+      await act(async () => fireEvent.press(screen.getByTestId('header-done')));
+      await settle();
+    },
+    alert: { title: '', message: UNREACHABLE },
+    kept: () => screen.getByLabelText('Fullname').props.value as string,
+    typed: 'Anil Kumar',
+  },
+  {
+    name: 'Login',
+    route: 'jwt-auth/v1/token',
+    limit: () => settings.postTimeoutMs,
+    open: async () => void (await renderRoutes('Login', { routes: 'main' })),
+    fill: async () => {
+      fireEvent.changeText(screen.getByLabelText('Email address'), 'resident@orvanta.local');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'orvanta-resident-dev');
+    },
+    send: async () => {
+      await act(async () => fireEvent.press(screen.getByText('Click Here To Login')));
+      await settle();
+    },
+    alert: { title: '', message: UNREACHABLE },
+    kept: () => screen.getByLabelText('Email address').props.value as string,
+    typed: 'resident@orvanta.local',
+  },
+];
+
+const realFetch = global.fetch;
+let site: FakeSite;
+
+beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+afterEach(() => jest.useRealTimers());
+afterAll(() => {
+  global.fetch = realFetch;
+});
+
+async function passTime(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+}
+
+describe.each(FORMS)('$name', (form) => {
+  test.each(FAULTS)('meets $name: its failure alert, and what was typed stays', async (fault) => {
+    site = fakeSite({ popup: [], ads_dashbord: [] });
+    if (fault.name === 'silent') site.hold(form.route);
+    else if ('status' in fault) site.answer(form.route, fault.body, fault.status);
+    await form.open();
+    await form.fill();
+    await form.send();
+
+    if (fault.name === 'silent') {
+      expect(alertsFake.current()).toBeUndefined();
+      await passTime(form.limit() - 1_000);
+      expect(alertsFake.current()).toBeUndefined();
+      await passTime(1_000);
+    }
+    expect(alertsFake.shown).toHaveLength(1);
+    expect(alertsFake.current()).toMatchObject({ ...form.alert, buttons: [{ text: 'OK' }] });
+    alertsFake.press('OK');
+    await settle();
+    expect(form.kept()).toBe(form.typed);
+    expect(site.to(form.route).filter((sent) => sent.method === 'POST')).toHaveLength(1);
+  });
+});
