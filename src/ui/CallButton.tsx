@@ -22,7 +22,7 @@ export type CallLook =
   | { readonly kind: 'icon'; readonly label: string; readonly place: IconPlace };
 
 export interface CallButtonProps {
-  /** Handed to the dialer exactly as the site stores it; anything but text is never dialled. */
+  /** Handed to the dialer as the page shows it (read through sitePhone); anything but text is never dialled. */
   number: unknown;
   blank: BlankNumber;
   look: CallLook;

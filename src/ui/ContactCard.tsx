@@ -13,7 +13,7 @@ export interface ContactCardProps {
   src: string;
   /** The name as the site renders it, character references included. */
   name: string;
-  /** Handed to the dialer exactly as the site stores it. */
+  /** Shown, shared and dialled as it is: the caller reads it through sitePhone. */
   phone: string;
   location: string;
 }

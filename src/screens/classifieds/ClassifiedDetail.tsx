@@ -7,6 +7,7 @@ import { paramOf } from '../../app/routeNames';
 import type { ParamKey } from '../../app/routeTypes';
 import { rowScreens } from '../../app/rowScreens';
 import { acfText, pathOf, renderedContent, renderedTitle, textOf } from '../../net/records';
+import { sitePhone } from '../../net/siteText';
 import { ArticleBody } from '../../ui/article/ArticleBody';
 import { DetailHeader } from '../../ui/article/DetailHeader';
 import { shareText } from '../../services/share';
@@ -67,7 +68,7 @@ export function ClassifiedDetail({ row, param }: { row: DetailRow; param: ParamK
         </View>
       )}
       <ArticleBody content={renderedContent(record)} />
-      <CallBar phone={acfText(record, 'phone_number')} />
+      <CallBar phone={sitePhone(acfText(record, 'phone_number'))} />
     </View>
   );
 }

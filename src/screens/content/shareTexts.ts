@@ -1,10 +1,11 @@
 // The plain-text shares of the detail pages. Titles and bodies are the site's text as the reader sees it;
-// numbers and picture addresses go out exactly as stored.
+// numbers go out as every page shows them (src/net/siteText.ts), picture addresses exactly as stored.
 import { acfOf, acfText, asList, pathOf, renderedContent, renderedTitle } from '../../net/records';
-import { siteBody, siteTitle } from '../../net/siteText';
+import { siteBody, sitePhone, siteTitle } from '../../net/siteText';
 
 const title = (record: unknown) => siteTitle(renderedTitle(record));
 const body = (record: unknown) => siteBody(renderedContent(record));
+const phone = (record: unknown) => sitePhone(acfText(record, 'phone_number'));
 
 /** Tourism and education pages. */
 export function articleShareText(record: unknown): string {
@@ -17,7 +18,7 @@ export function galleryShareText(record: unknown): string {
 
 /** Hotels and restaurants. */
 export function placeShareText(record: unknown): string {
-  return `Title: ${title(record)}\n\nInfo: ${body(record)}\n\nPhone: ${acfText(record, 'phone_number')}`;
+  return `Title: ${title(record)}\n\nInfo: ${body(record)}\n\nPhone: ${phone(record)}`;
 }
 
 /** The film's shows, in order; anything but a list counts as none. */
@@ -31,5 +32,5 @@ export function filmShareText(record: unknown): string {
   const times = showTimes(record)
     .map((time) => `${time} `)
     .join('');
-  return `Movie: ${title(record)}\n\nAddress: ${siteTitle(acfText(record, 'address'))}\n\nTime: ${times}\n\nPhone: ${acfText(record, 'phone_number')}`;
+  return `Movie: ${title(record)}\n\nAddress: ${siteTitle(acfText(record, 'address'))}\n\nTime: ${times}\n\nPhone: ${phone(record)}`;
 }

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DetailPending, useDetailRecord } from '../../app/detailRecord';
 import { acfText, renderedTitle } from '../../net/records';
-import { siteTitle } from '../../net/siteText';
+import { sitePhone, siteTitle } from '../../net/siteText';
 import { TitleText } from '../../ui/text';
 import { WARDS } from './Municipality';
 import { Band, CallBar, ProfileCard, ProfilePhoto } from './ProfileParts';
@@ -15,6 +15,7 @@ export function MunicipalityInner() {
   const mun = detail.record;
   const name = siteTitle(renderedTitle(mun));
   const field = (key: string) => acfText(mun, key);
+  const number = (key: string) => sitePhone(acfText(mun, key));
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.body}>
@@ -38,15 +39,15 @@ export function MunicipalityInner() {
           />
           <Band
             columns={[
-              { caption: 'Mobile', value: field('mobile') },
-              { caption: 'Phone', value: field('phone') },
+              { caption: 'Mobile', value: number('mobile') },
+              { caption: 'Phone', value: number('phone') },
             ]}
           />
           <Band columns={[{ caption: 'Address', value: field('address') }]} />
         </ProfileCard>
       </ScrollView>
       {/* The member's mobile, not the other phone number. */}
-      <CallBar number={field('mobile')} />
+      <CallBar number={number('mobile')} />
     </View>
   );
 }

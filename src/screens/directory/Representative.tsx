@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { rowScreens } from '../../app/rowScreens';
 import { acfText, asList, asObject, renderedTitle } from '../../net/records';
 import { getJson } from '../../net/request';
-import { siteTitle } from '../../net/siteText';
+import { sitePhone, siteTitle } from '../../net/siteText';
 import { useRequest } from '../../net/useRequest';
 import { Busy, FailureLine, NoData } from '../../ui/states';
 import { TitleText } from '../../ui/text';
@@ -32,7 +32,8 @@ export function Representative({ row }: { row: RepresentativeRow }) {
 
   const Name = siteTitle(renderedTitle(first));
   const field = (key: string) => acfText(first, key);
-  const Phone = field('phone');
+  const number = (key: string) => sitePhone(acfText(first, key));
+  const Phone = number('phone');
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.body}>
@@ -53,7 +54,7 @@ export function Representative({ row }: { row: RepresentativeRow }) {
           />
           <Band
             columns={[
-              { caption: 'Mobile', value: field('mobile') },
+              { caption: 'Mobile', value: number('mobile') },
               { caption: 'Phone', value: Phone },
             ]}
           />
@@ -61,7 +62,7 @@ export function Representative({ row }: { row: RepresentativeRow }) {
             lineBelow
             columns={[
               { caption: 'Email', value: field('email_id') },
-              { caption: 'Fax', value: field('fax') },
+              { caption: 'Fax', value: number('fax') },
             ]}
           />
           <Band columns={[{ caption: 'Address', value: field('address') }]} />

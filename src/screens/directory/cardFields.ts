@@ -1,4 +1,5 @@
 import { acfText, renderedTitle } from '../../net/records';
+import { sitePhone } from '../../net/siteText';
 import type { ContactCardProps } from '../../ui/ContactCard';
 
 /** Which custom fields of a collection fill the card's photo, phone and location. */
@@ -18,7 +19,7 @@ export function cardOf(record: unknown, fields: CardFields): ContactCardProps {
   return {
     src: acfText(record, fields.photo),
     name: renderedTitle(record),
-    phone: acfText(record, fields.phone),
+    phone: sitePhone(acfText(record, fields.phone)),
     location: acfText(record, fields.location),
   };
 }

@@ -1,4 +1,5 @@
 import { acfText, isObject, pathOf } from '../../net/records';
+import { sitePhone } from '../../net/siteText';
 
 export interface AboutValues {
   profile_image: string;
@@ -17,8 +18,8 @@ export function aboutValues(answer: unknown): AboutValues | null {
   if (typeof pathOf(answer, 'code') === 'string' && isObject(pathOf(answer, 'data'))) return null;
   return {
     profile_image: acfText(answer, 'profile_image'),
-    mobile: acfText(answer, 'mobile'),
-    phone: acfText(answer, 'phone'),
+    mobile: sitePhone(acfText(answer, 'mobile')),
+    phone: sitePhone(acfText(answer, 'phone')),
     email_id: acfText(answer, 'email_id'),
     website: acfText(answer, 'website'),
   };

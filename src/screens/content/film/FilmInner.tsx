@@ -5,7 +5,7 @@ import { DetailPending, useDetailRecord } from '../../../app/detailRecord';
 import { backOrHome, type Navigation } from '../../../app/navigation';
 import { acfText, featuredImage, pathOf, renderedTitle } from '../../../net/records';
 import { getJson } from '../../../net/request';
-import { siteTitle } from '../../../net/siteText';
+import { sitePhone, siteTitle } from '../../../net/siteText';
 import { useRequest } from '../../../net/useRequest';
 import { DirectionCallBar } from '../../../ui/article/DirectionCallBar';
 import { ImageHeader } from '../../../ui/article/ImageHeader';
@@ -53,7 +53,7 @@ export function FilmInner() {
               </View>
             ))}
           </View>
-          <DirectionCallBar direction={pathOf(record, 'acf', 'map_adress_link')} phone={pathOf(record, 'acf', 'phone_number')} />
+          <DirectionCallBar direction={pathOf(record, 'acf', 'map_adress_link')} phone={sitePhone(acfText(record, 'phone_number'))} />
         </View>
       </ScrollView>
       <AdStrip images={state.data} />

@@ -7,7 +7,7 @@ import { paramOf } from '../../../app/routeNames';
 import type { ParamKey } from '../../../app/routeTypes';
 import { rowScreens } from '../../../app/rowScreens';
 import { acfText, pathOf, renderedContent, renderedTitle, type JsonObject } from '../../../net/records';
-import { siteBody, siteTitle } from '../../../net/siteText';
+import { siteBody, sitePhone, siteTitle } from '../../../net/siteText';
 import { DetailHeader } from '../../../ui/article/DetailHeader';
 import { DirectionCallBar } from '../../../ui/article/DirectionCallBar';
 import { ImageHeader } from '../../../ui/article/ImageHeader';
@@ -58,7 +58,7 @@ export function PlacePage({ row, param }: { row: PlacePageDef; param: ParamKey }
         </View>
       </ScrollView>
       <View style={styles.bar}>
-        <DirectionCallBar direction={pathOf(record, 'acf', row.directions)} phone={pathOf(record, 'acf', 'phone_number')} />
+        <DirectionCallBar direction={pathOf(record, 'acf', row.directions)} phone={sitePhone(acfText(record, 'phone_number'))} />
       </View>
     </View>
   );
