@@ -1,5 +1,6 @@
 // Builds the whole site around one database: the WordPress REST API and the plug-in routes below wp-json/, the
 // link service, the uploads folder and the web build of the app. Tests call `app.request(...)` on it directly.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
@@ -9,9 +10,10 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { loadSettings, type SiteSettings } from './config';
 import type { Logger, SiteContext } from './context';
-import { openDatabase, readMeta } from './db/open';
+import { openDatabase, readMeta, writeMeta } from './db/open';
 import { contentModel } from './model';
 import { ensureServiceAccount } from './db/users';
+import { clientAddressScope } from './http/client-address';
 import { sendWpError } from './http/errors';
 import type { SiteEnv, SiteHono } from './http/types';
 import { registerLinks } from './links/routes';
@@ -67,6 +69,20 @@ function prepareDatabase(settings: SiteSettings, seed: SeedModule[], registry: C
   return db;
 }
 
+/**
+ * Without SITE_JWT_SECRET the tokens are signed with a random secret made at the first start and kept in the
+ * database, as WordPress keeps its salts: no copy of the site ever accepts a token signed with a value that
+ * anyone can read in the repository. A fresh database makes a new one, and every resident signs in again.
+ */
+function jwtSecretOf(db: Database, log: Logger): string {
+  const kept = readMeta(db, 'jwt_secret');
+  if (kept !== undefined && kept.length >= 32) return kept;
+  const made = randomBytes(48).toString('base64url');
+  writeMeta(db, 'jwt_secret', made);
+  log.info('SITE_JWT_SECRET is unset: made a random JWT secret and kept it with the database.');
+  return made;
+}
+
 export function createSite(options: SiteOptions = {}): Site {
   const settings: SiteSettings = { ...loadSettings({}), ...options.settings };
   // Short links live under the site unless told otherwise, whichever address the caller gave it.
@@ -75,6 +91,7 @@ export function createSite(options: SiteOptions = {}): Site {
   const seed = options.seed ?? seedModules;
   const registry = options.registry ?? CollectionRegistry.fromModel(contentModel);
   const db = prepareDatabase(settings, seed, registry, log);
+  if (settings.jwtSecret === '') settings.jwtSecret = jwtSecretOf(db, log);
   const ctx: SiteContext = { db, settings, registry, log };
 
   // Not strict: WordPress answers a REST route with or without its trailing slash.
@@ -87,6 +104,7 @@ export function createSite(options: SiteOptions = {}): Site {
     return sendWpError(c, 'internal_server_error', 'There has been a critical error on this website.', 500);
   });
   app.notFound((c) => c.text('Not Found', 404));
+  app.use('*', clientAddressScope());
 
   for (const path of API_PATHS) {
     app.use(

@@ -31,6 +31,9 @@ test('the environment overrides each setting', () => {
     SITE_IOS_BUNDLE_ID: 'org.orvanta.ios',
     SITE_LINK_DOMAIN: 'https://links.orvanta.example/s/',
     SITE_PUBLISH_SUBMISSIONS: '0',
+    SITE_SIGNIN_FAILURES_PER_ACCOUNT: '0',
+    SITE_SIGNIN_FAILURES_PER_ADDRESS: '7',
+    SITE_SIGNIN_FAILURE_WINDOW: '60',
   });
   expect(site).toEqual({
     port: 18080,
@@ -52,6 +55,9 @@ test('the environment overrides each setting', () => {
       iosBundleId: 'org.orvanta.ios',
     },
     publishSubmissions: false,
+    signInFailuresPerAccount: 0,
+    signInFailuresPerAddress: 7,
+    signInFailureWindowSeconds: 60,
   });
   expect(loadSettings({ SITE_PUBLIC_URL: 'https://orvanta.example/' }).publicUrl).toBe('https://orvanta.example');
 });
@@ -63,6 +69,8 @@ test.each([
   [{ SITE_PUBLIC_URL: 'localhost:8080' }, /SITE_PUBLIC_URL/],
   [{ SITE_LINK_DOMAIN: 'links.orvanta.example' }, /SITE_LINK_DOMAIN/],
   [{ SITE_PUBLISH_SUBMISSIONS: 'yes' }, /SITE_PUBLISH_SUBMISSIONS/],
+  [{ SITE_SIGNIN_FAILURES_PER_ACCOUNT: '-1' }, /SITE_SIGNIN_FAILURES_PER_ACCOUNT/],
+  [{ SITE_SIGNIN_FAILURE_WINDOW: '0' }, /SITE_SIGNIN_FAILURE_WINDOW/],
 ])('%j is refused at start', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

@@ -14,6 +14,10 @@ export interface SiteSettings {
   webDir: string;
   /** Origin the site is reached at, without a trailing slash: absolute image addresses are built from it. */
   publicUrl: string;
+  /**
+   * Signs the residents' tokens. '' when SITE_JWT_SECRET is unset: the site then makes a random one at its first
+   * start and keeps it with the database.
+   */
   jwtSecret: string;
   serviceAccountEmail: string;
   serviceAccountPassword: string;
@@ -26,6 +30,14 @@ export interface SiteSettings {
    * the town's site does unless its editors choose otherwise. Read on every submission, so a test may switch it.
    */
   publishSubmissions: boolean;
+  /**
+   * Failed sign-ins (a wrong password or an unknown name; for the service account's Basic value, per address
+   * only) after which attempts are refused with 429 until the window ends; 0 is no limit. Read on every
+   * attempt, so a test may switch them.
+   */
+  signInFailuresPerAccount: number;
+  signInFailuresPerAddress: number;
+  signInFailureWindowSeconds: number;
 }
 
 /** What the phone apps' link verification reads from /.well-known/ on the link host. */
@@ -75,6 +87,14 @@ function fingerprints(env: Env, name: string, fallback: string): string[] {
   return list;
 }
 
+function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > max) throw new Error(`${name} must be a whole number between 0 and ${max}`);
+  return value;
+}
+
 function yesNo(env: Env, name: string, fallback: boolean): boolean {
   const raw = text(env, name, '');
   if (raw === '') return fallback;
@@ -120,8 +140,7 @@ export function loadSettings(env: Env = process.env): SiteSettings {
     uploadsDir: path.resolve(text(env, 'SITE_UPLOADS_DIR', path.join(siteRoot, 'data', 'uploads'))),
     webDir: path.resolve(text(env, 'SITE_WEB_DIR', path.join(repoRoot, 'dist'))),
     publicUrl,
-    // Development default only; a deployment sets its own.
-    jwtSecret: text(env, 'SITE_JWT_SECRET', 'orvanta-local-site-dev-secret-change-me'),
+    jwtSecret: text(env, 'SITE_JWT_SECRET', ''),
     // Must equal the app's build defaults (src/net/settings.ts) so a fresh checkout signs in out of the box.
     serviceAccountEmail: text(env, 'SITE_SERVICE_ACCOUNT_EMAIL', 'app@orvanta.local'),
     serviceAccountPassword: text(env, 'SITE_SERVICE_ACCOUNT_PASSWORD', 'orvanta-app-dev'),
@@ -130,5 +149,9 @@ export function loadSettings(env: Env = process.env): SiteSettings {
     appLinks: loadAppLinks(env),
     // Development sees its submissions at once; SITE_PUBLISH_SUBMISSIONS=0 holds them as the town's site does.
     publishSubmissions: yesNo(env, 'SITE_PUBLISH_SUBMISSIONS', true),
+    signInFailuresPerAccount: wholeNumber(env, 'SITE_SIGNIN_FAILURES_PER_ACCOUNT', 10, 1_000_000),
+    // Many residents share one carrier's address.
+    signInFailuresPerAddress: wholeNumber(env, 'SITE_SIGNIN_FAILURES_PER_ADDRESS', 50, 1_000_000),
+    signInFailureWindowSeconds: positiveInteger(env, 'SITE_SIGNIN_FAILURE_WINDOW', 15 * 60, 24 * 60 * 60),
   };
 }

@@ -2,6 +2,7 @@ import bcrypt from 'bcryptjs';
 import type { Database } from 'better-sqlite3';
 import type { UserRole } from '../seed/types';
 import { localNow } from './dates';
+import { compareInPool, hashInPool } from './password-pool';
 
 export interface UserRow {
   id: number;
@@ -18,12 +19,22 @@ export type NewUser = Omit<UserRow, 'id' | 'registered'>;
 
 const BCRYPT_COST = 10;
 
+// The synchronous forms are for the seed and the start, before any request is served; a request checks with the
+// asynchronous ones, which leave the request thread free.
 export function hashPassword(password: string): string {
   return bcrypt.hashSync(password, BCRYPT_COST);
 }
 
 export function passwordMatches(password: string, hash: string): boolean {
   return bcrypt.compareSync(password, hash);
+}
+
+export function hashPasswordOffThread(password: string): Promise<string> {
+  return hashInPool(password, BCRYPT_COST);
+}
+
+export function passwordMatchesOffThread(password: string, hash: string): Promise<boolean> {
+  return compareInPool(password, hash);
 }
 
 export function insertUser(db: Database, user: NewUser): number {

@@ -431,3 +431,24 @@ describe('the home feeds', () => {
     expect(Array.isArray(popup.body)).toBe(true);
   });
 });
+
+test('password checks leave the request thread free: a page asked for during a burst of sign-ins answers first', async () => {
+  const order: string[] = [];
+  const signIns = Array.from({ length: 8 }, async (_, i) => {
+    await site.app.request(
+      `${API}jwt-auth/v1/token`,
+      form([
+        ['username', 'resident'],
+        ['password', i % 2 === 0 ? 'orvanta-resident-dev' : 'wrong'],
+      ]),
+    );
+    order.push('sign-in');
+  });
+  // Asked for once the checks are under way (each takes tens of milliseconds of CPU).
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  const page = await site.app.request(`${API}wp/v2/pages?per_page=1`);
+  order.push('page');
+  expect(page.status).toBe(200);
+  await Promise.all(signIns);
+  expect(order[0]).toBe('page');
+});

@@ -3,9 +3,12 @@
 import type { Context } from 'hono';
 import { jwtVerify, SignJWT } from 'jose';
 import type { Database } from 'better-sqlite3';
+import { HTTPException } from 'hono/http-exception';
 import type { SiteContext } from '../context';
-import { findUser, hashPassword, passwordMatches, type UserRow } from '../db/users';
+import { findUser, hashPasswordOffThread, passwordMatchesOffThread, type UserRow } from '../db/users';
+import { clientAddress } from '../http/client-address';
 import { sendWpError } from '../http/errors';
+import { throttleOf, tooManyAttempts } from './sign-in-throttle';
 import type { RouteModule } from './types';
 
 /** The plug-in's default lifetime of a token. */
@@ -14,10 +17,23 @@ const MAX_FIELD_CHARS = 4096;
 /** The device identities are keys: a site indexes them whole. */
 const MAX_IDENTITY_CHARS = 191;
 // Compared against when the user is unknown, so that an unknown name costs as long as a wrong password.
-let dummyHash: string | undefined;
-function unknownUserHash(): string {
-  dummyHash ??= hashPassword('no such user');
+let dummyHash: Promise<string> | undefined;
+function unknownUserHash(): Promise<string> {
+  dummyHash ??= hashPasswordOffThread('no such user');
   return dummyHash;
+}
+
+/** The throttle's name for an account: a known user by id, whichever of login or e-mail was typed. */
+function accountKey(user: UserRow | undefined, typed: string): string {
+  return user === undefined ? `name:${typed.toLowerCase()}` : `user:${user.id}`;
+}
+
+/** The refusal, with WordPress's Retry-After, once a run of failures has used up the window. */
+function throttled(retryAfter: number): Response {
+  return new Response(JSON.stringify(tooManyAttempts(retryAfter)), {
+    status: 429,
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', 'Retry-After': String(retryAfter) },
+  });
 }
 
 type Params = Record<string, string>;
@@ -96,13 +112,23 @@ async function userOfToken(ctx: SiteContext, token: string): Promise<UserRow | n
 }
 
 // Basic is the service account's alone: a resident's own password never travels with each request.
-function userOfBasic(ctx: SiteContext, encoded: string): UserRow | null {
+// A wrong value counts against its client's address only: counted against the account, anyone could stop every
+// copy of the app by sending a few. Any name costs one password check, so none is told from another by time.
+async function userOfBasic(ctx: SiteContext, encoded: string): Promise<UserRow | null> {
   const decoded = Buffer.from(encoded, 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
   if (colon < 0) return null;
-  const user = findUser(ctx.db, decoded.slice(0, colon));
-  if (user === undefined || user.role !== 'service') return null;
-  return passwordMatches(decoded.slice(colon + 1), user.pass_hash) ? user : null;
+  const throttle = throttleOf(ctx.db);
+  const address = clientAddress();
+  const wait = throttle.begin(ctx.settings, '', address);
+  if (wait > 0) throw new HTTPException(429, { res: throttled(wait) });
+  const password = decoded.slice(colon + 1);
+  const found = findUser(ctx.db, decoded.slice(0, colon));
+  const user = found?.role === 'service' ? found : undefined;
+  const matches = await passwordMatchesOffThread(password, user?.pass_hash ?? (await unknownUserHash()));
+  if (user === undefined || !matches) return null;
+  throttle.succeeded('', address);
+  return user;
 }
 
 /** What an `Authorization` value carries, or null. */
@@ -142,16 +168,23 @@ export const jwtAuthRoutes: RouteModule = (api, ctx) => {
     if (tooLong(params) !== undefined)
       return sendWpError(c, '[jwt_auth] incorrect_password', '<strong>Error</strong>: The password you entered is incorrect.', 403);
     const user = findUser(ctx.db, username);
+    // Refused before the password is checked, right or wrong, or the throttle would only slow the guessing.
+    const throttle = throttleOf(ctx.db);
+    const account = accountKey(user, username);
+    const address = clientAddress();
+    const wait = throttle.begin(ctx.settings, account, address);
+    if (wait > 0) return throttled(wait);
     if (user === undefined) {
-      passwordMatches(password, unknownUserHash());
+      await passwordMatchesOffThread(password, await unknownUserHash());
       if (looksLikeEmail(username)) {
         return sendWpError(c, '[jwt_auth] invalid_email', 'Unknown email address. Check again or try your username.', 403);
       }
       return sendWpError(c, '[jwt_auth] invalid_username', '<strong>Error</strong>: Unknown username. Check again or try your email address.', 403);
     }
-    if (!passwordMatches(password, user.pass_hash)) {
+    if (!(await passwordMatchesOffThread(password, user.pass_hash))) {
       return sendWpError(c, '[jwt_auth] incorrect_password', '<strong>Error</strong>: The password you entered is incorrect.', 403);
     }
+    throttle.succeeded(account, address);
     return c.json({
       token: await signToken(ctx, user),
       user_email: user.email,

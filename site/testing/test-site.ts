@@ -30,6 +30,9 @@ export function makeTestSite(options: SiteOptions = {}): TestSite {
         uploadsDir: path.join(dir, 'uploads'),
         webDir: path.join(dir, 'web'),
         publicUrl: 'http://site.test',
+        // Tests sign in wrongly at will; the tests of the throttle turn it on.
+        signInFailuresPerAccount: 0,
+        signInFailuresPerAddress: 0,
         ...options.settings,
       },
     });
