@@ -15,6 +15,7 @@ import { contentModel } from './model';
 import { ensureServiceAccount } from './db/users';
 import { clientAddressScope } from './http/client-address';
 import { sendWpError } from './http/errors';
+import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import type { SiteEnv, SiteHono } from './http/types';
 import { registerLinks } from './links/routes';
 import { CollectionRegistry } from './registry';
@@ -112,8 +113,8 @@ export function createSite(options: SiteOptions = {}): Site {
       cors({
         origin: '*',
         allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-        allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-WP-Nonce', 'Content-Disposition', 'Range'],
-        exposeHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Link', 'Content-Range'],
+        allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-WP-Nonce', 'Content-Disposition', 'Range', IDEMPOTENCY_HEADER],
+        exposeHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Link', 'Content-Range', REPLAYED_HEADER],
         maxAge: 600,
       }),
     );

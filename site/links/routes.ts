@@ -4,6 +4,7 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { SiteContext } from '../context';
+import { idempotency } from '../http/idempotency';
 import type { SiteHono } from '../http/types';
 import { checkShortLinkRequest, isHttpAddress } from './info';
 import { linkPage, unknownLinkPage } from './page';
@@ -30,6 +31,10 @@ export function registerLinks(app: SiteHono, ctx: SiteContext): void {
   const { db } = ctx;
   registerWellKnown(app, ctx.settings.appLinks);
 
+  app.use(
+    '/v1/shortLinks',
+    idempotency(ctx, (c, _code, message, status) => googleError(c, status, message, status === 409 ? 'ABORTED' : 'INVALID_ARGUMENT')),
+  );
   app.post('/v1/shortLinks', async (c) => {
     let body: unknown;
     try {

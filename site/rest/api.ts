@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 import type { SiteContext } from '../context';
 import { noRoute } from '../http/errors';
+import { idempotency } from '../http/idempotency';
 import { wpJsonBody } from '../http/json-body';
 import type { SiteEnv, SiteHono } from '../http/types';
 import type { RouteModule } from '../routes/types';
@@ -10,6 +11,8 @@ import { registerDiscovery } from './discovery';
 
 export function createApi(ctx: SiteContext, modules: RouteModule[]): SiteHono {
   const api = new Hono<SiteEnv>();
+  // Before the body is read: the kept answers are compared by the body's content.
+  api.use('*', idempotency(ctx));
   api.use('*', wpJsonBody());
   for (const register of modules) register(api, ctx);
   registerDiscovery(api, ctx);
