@@ -54,8 +54,9 @@ function smart_orvanta_register_model_types( $only_missing ) {
 					'slug'       => $post_type,
 					'with_front' => true,
 				),
-				'menu_icon'     => 'dashicons-location-alt',
-				'menu_position' => 25,
+				// Grouped under the plug-in's own menu (admin-menu.php) rather than thirty menus of their own; the
+				// seed importer loads this file without that one, and shows no menu.
+				'show_in_menu'  => defined( 'SMART_ORVANTA_MENU' ) ? SMART_ORVANTA_MENU : true,
 			)
 		);
 		$registered[] = 'post type ' . $post_type;
