@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { open, reset, type Navigation } from '../app/navigation';
+import { EntryKey } from '../net/entryKey';
 import { isStatusOne, pathOf } from '../net/records';
 import { postForm } from '../net/request';
 import { useLiveness } from '../net/useRequest';
@@ -33,6 +34,7 @@ export function LoginScreen() {
   const [UserEmail, setUserEmail] = useState('');
   const [UserPassword, setUserPassword] = useState('');
   const [isLoggedIn, setIsLoggedIn] = useState(true);
+  const entryKey = useRef(new EntryKey()).current;
 
   useEffect(() => {
     void readLogin('isLoggedIn').then((flag) => {
@@ -49,10 +51,11 @@ export function LoginScreen() {
     setIsLoading(true);
     let answer: unknown;
     try {
-      answer = await postForm('server1', LOGIN_PATH, [
+      const fields = [
         ['username', email],
         ['password', UserPassword],
-      ]);
+      ] as const;
+      answer = await postForm('server1', LOGIN_PATH, fields, { idempotencyKey: entryKey.keyFor(JSON.stringify(fields)) });
     } catch {
       if (!isLive()) return;
       setIsLoading(false);
@@ -61,6 +64,7 @@ export function LoginScreen() {
     if (!isLive()) return;
     setIsLoading(false);
     if (!isStatusOne(answer)) return loginFailed('Email and Password is incorrect');
+    entryKey.taken();
     // A member the answer lacks is a write skipped, nothing more.
     const token = pathOf(answer, 'token');
     const displayName = pathOf(answer, 'user_display_name');

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { alertsFake } from '../platform/alerts/fake';
 import { pushFake } from '../platform/push/fake';
 import { storageFake } from '../platform/storage/fake';
-import { fakeSite, networkFailure } from '../testing/fakeSite';
+import { fakeSite, inTurn, networkFailure } from '../testing/fakeSite';
 import { renderRoutes } from '../testing/renderRoutes';
 import { settle } from '../testing/settle';
 
@@ -177,6 +177,27 @@ describe('the answer', () => {
     alertsFake.press('OK');
     expect(screen.getByLabelText('Mobile').props.value).toBe('9447012345');
     expect(storageFake.calls.filter((call) => call.op.startsWith('write'))).toEqual([]);
+  });
+});
+
+describe('the entry key', () => {
+  test('a retry after no connection sends the same key; a changed number is a new entry with a new key', async () => {
+    useSite(inTurn(networkFailure, networkFailure, { status: 1 }));
+    await renderRoutes('Register', { routes: 'main' });
+    type('Anil Kumar', '9447012345');
+    for (const phone of ['9447012345', '9447012346']) {
+      type('Anil Kumar', phone);
+      pressDone();
+      await settle();
+      alertsFake.press('OK');
+    }
+    pressDone();
+    await settle();
+    const keys = registrations().map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
   });
 });
 

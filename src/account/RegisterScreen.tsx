@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { resetBelow, setHeaderAction, type Navigation } from '../app/navigation';
+import { EntryKey } from '../net/entryKey';
 import { isStatusOne } from '../net/records';
 import { useLiveness } from '../net/useRequest';
 import { alerts } from '../platform/alerts';
@@ -43,6 +44,7 @@ export function RegisterScreen() {
   typed.current = { UserName, UserPhone, Token };
   // Held from the press until the answer, so a second press of Done meanwhile sends nothing more.
   const sending = useRef(false);
+  const entryKey = useRef(new EntryKey()).current;
 
   const UserRegistrationFunction = useCallback(async () => {
     if (sending.current) return;
@@ -54,7 +56,8 @@ export function RegisterScreen() {
     let answer: unknown;
     try {
       const identity = await deviceIdentity();
-      answer = await postPushRegistration(registrationFields(name, identity, phone, token));
+      const fields = registrationFields(name, identity, phone, token);
+      answer = await postPushRegistration(fields, entryKey.keyFor(JSON.stringify(fields)));
     } catch {
       sending.current = false;
       if (!isLive()) return;
@@ -65,13 +68,14 @@ export function RegisterScreen() {
     if (!isLive()) return;
     setIsLoading(false);
     if (!isStatusOne(answer)) return;
+    entryKey.taken();
     // Not awaited: the store applies them in this order, so Home already reads the flag as set.
     void writeLogin('token', serviceAccountAuthorization());
     void writeLogin('isLoggedInTrue', 'true');
     void writeLogin('phone', phone);
     void writeLogin('name', name);
     resetBelow(navigation, route.key, 'Home');
-  }, [isLive, navigation, route.key]);
+  }, [entryKey, isLive, navigation, route.key]);
 
   useEffect(() => {
     let current = true;

@@ -31,8 +31,11 @@ export interface JsonFormRequest {
 export function jsonRequest(request: JsonFormRequest): Pick<FormDecl, 'send' | 'judge' | 'unreachable' | 'reads'> {
   return {
     reads: request.withToken ? [fromLogin('token', 'token')] : [],
-    send: (held: HeldValues) =>
-      postJson('server1', request.route, jsonBody(request.body, held), request.withToken ? (held.stored.token ?? '') : undefined),
+    send: (held: HeldValues, idempotencyKey: string) =>
+      postJson('server1', request.route, jsonBody(request.body, held), {
+        idempotencyKey,
+        authorization: request.withToken ? (held.stored.token ?? '') : undefined,
+      }),
     judge: statusOutcome,
     unreachable: { kind: 'notice', title: request.failureTitle, message: UNREACHABLE_TEXT, button: 'OK' },
   };

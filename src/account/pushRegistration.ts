@@ -1,6 +1,7 @@
 // The device's registration with the site's push plug-in. Three screens send it, each with its own fields in
 // its own order; the route and the identity are shared.
 import { backendConfig } from '../net/config';
+import { oneSendKey } from '../net/entryKey';
 import { postForm, type FormFields } from '../net/request';
 import { device } from '../platform/device';
 import { base64 } from './base64';
@@ -46,8 +47,12 @@ export function loginFields(email: string, token: string): FormFields {
   ];
 }
 
-export function postPushRegistration(fields: FormFields): Promise<unknown> {
-  return postForm('server1', PUSH_REGISTRATION_PATH, fields);
+/**
+ * Registration hands its entry's own key, kept across its retries; the sends from Home and after a login are
+ * retried by nothing, so each is a key of its own.
+ */
+export function postPushRegistration(fields: FormFields, idempotencyKey: string = oneSendKey()): Promise<unknown> {
+  return postForm('server1', PUSH_REGISTRATION_PATH, fields, { idempotencyKey });
 }
 
 /** The HTTP Basic value of the app's service account: what registration stores as the user's token. */

@@ -94,8 +94,8 @@ describe('answers', () => {
   });
 
   test.each([
-    ['a form post', () => postForm('server1', 'apnwp/register', [['a', 'b']])],
-    ['a JSON post', () => postJson('server1', 'apist/post_blood', {})],
+    ['a form post', () => postForm('server1', 'apnwp/register', [['a', 'b']], { idempotencyKey: 'k' })],
+    ['a JSON post', () => postJson('server1', 'apist/post_blood', {}, { idempotencyKey: 'k' })],
   ])('a server error answering %s is a failure, its "status" 1 notwithstanding', async (_name, send) => {
     global.fetch = answer('{"status":1,"message":"Saved"}', 500) as unknown as typeof fetch;
     await expect(send()).rejects.toMatchObject({ reason: 'server', status: 500 });
@@ -132,31 +132,44 @@ describe('what goes out', () => {
   });
 
   test('a form keeps its parts in order, values untouched, and sends Authorization only when given', async () => {
-    await postForm('server1', 'apnwp/register', [
-      ['user_email', ' a@b '],
-      ['os_type', 'android'],
-      ['device_token', ''],
-    ]);
+    await postForm(
+      'server1',
+      'apnwp/register',
+      [
+        ['user_email', ' a@b '],
+        ['os_type', 'android'],
+        ['device_token', ''],
+      ],
+      { idempotencyKey: 'key-1' },
+    );
     const body = calls[0]?.init.body as FormData;
     expect([...body.entries()]).toEqual([
       ['user_email', ' a@b '],
       ['os_type', 'android'],
       ['device_token', ''],
     ]);
-    expect(calls[0]?.init.headers).toEqual({});
+    expect(calls[0]?.init.headers).toEqual({ 'Idempotency-Key': 'key-1' });
 
-    await postForm('server', 'comments', [['post', '1041']], '');
-    expect(calls[1]?.init.headers).toEqual({ Authorization: '' });
+    await postForm('server', 'comments', [['post', '1041']], { idempotencyKey: 'key-2', authorization: '' });
+    expect(calls[1]?.init.headers).toEqual({ Authorization: '', 'Idempotency-Key': 'key-2' });
   });
 
-  test('a JSON post names exactly Accept, Content-Type and, when given, Authorization', async () => {
-    await postJson('server1', 'apist/realestate', { b: 1, a: 'x' }, 'Basic abc');
+  test('a JSON post names exactly Accept, Content-Type, the entry key and, when given, Authorization', async () => {
+    await postJson('server1', 'apist/realestate', { b: 1, a: 'x' }, { idempotencyKey: 'key-1', authorization: 'Basic abc' });
     expect(calls[0]?.url).toBe('http://localhost:8080/index.php/wp-json/apist/realestate');
-    expect(calls[0]?.init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Basic abc' });
+    expect(calls[0]?.init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Basic abc',
+      'Idempotency-Key': 'key-1',
+    });
     expect(calls[0]?.init.body).toBe('{"b":1,"a":"x"}');
 
-    await postJson('server1', 'apist/post_blood', {});
-    expect(calls[1]?.init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    await postJson('server1', 'apist/post_blood', {}, { idempotencyKey: 'key-2' });
+    expect(calls[1]?.init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', 'Idempotency-Key': 'key-2' });
+
+    await postJsonWithStatus('http://localhost:8080/v1/shortLinks', { a: 1 }, 'key-3');
+    expect(calls[2]?.init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', 'Idempotency-Key': 'key-3' });
   });
 });
 
@@ -246,10 +259,14 @@ describe('time limits', () => {
 
   test.each([
     ['a GET', 20_000, () => getJson('server', 'news?per_page=10&offset=0')],
-    ['a form post (registration, login, feedback)', 20_000, () => postForm('server', 'comments', [['post', '1041']], 'Basic abc')],
-    ['a JSON post, which carries photos', 60_000, () => postJson('server1', 'apist/add_shopping', { image: 'base64' })],
+    [
+      'a form post (registration, login, feedback)',
+      20_000,
+      () => postForm('server', 'comments', [['post', '1041']], { idempotencyKey: 'k', authorization: 'Basic abc' }),
+    ],
+    ['a JSON post, which carries photos', 60_000, () => postJson('server1', 'apist/add_shopping', { image: 'base64' }, { idempotencyKey: 'k' })],
     ["the link service's GET", 20_000, () => getJsonWithStatus('http://localhost:8080/v1/shortLinks/resolve?shortLink=x')],
-    ["the link service's POST", 20_000, () => postJsonWithStatus('http://localhost:8080/v1/shortLinks', {})],
+    ["the link service's POST", 20_000, () => postJsonWithStatus('http://localhost:8080/v1/shortLinks', {}, 'k')],
   ])('%s to a silent site fails as a lost connection after %i ms', async (_name, limit, send) => {
     const signals = silentSite();
     const pending = send();
@@ -281,8 +298,8 @@ describe('time limits', () => {
     try {
       silentSite();
       const get = getJson('server', 'popup');
-      const photos = postJson('server1', 'apist/post_blood', {});
-      const form = postForm('server1', 'jwt-auth/v1/token', []);
+      const photos = postJson('server1', 'apist/post_blood', {}, { idempotencyKey: 'k1' });
+      const form = postForm('server1', 'jwt-auth/v1/token', [], { idempotencyKey: 'k2' });
       expect(await after(form, 3_000)).toMatchObject({ timedOut: true });
       expect(await after(get, 2_000)).toMatchObject({ timedOut: true });
       expect(await after(photos, 1_999)).toBe('pending');

@@ -166,22 +166,42 @@ function untilAborted(answer: Promise<unknown>, signal: AbortSignal | undefined)
 
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
 
+/**
+ * Names one entry to the site: a POST sent again with the same key (a browser re-sending after a dropped
+ * connection, a retry after a failure) is answered with the first answer, and the entry is stored once.
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** What every POST names besides its body: the entry's key and, where the route needs it, `Authorization`. */
+export interface PostOptions {
+  readonly idempotencyKey: string;
+  /** Sent exactly as given, also when empty; absent, no header. */
+  readonly authorization?: string;
+}
+
+function postHeaders(headers: Record<string, string>, { idempotencyKey, authorization }: PostOptions): Record<string, string> {
+  const all: Record<string, string> = { ...headers };
+  if (authorization !== undefined) all.Authorization = authorization;
+  all[IDEMPOTENCY_HEADER] = idempotencyKey;
+  return all;
+}
+
 /** Multipart POST; the parts go out in the order given. */
-export function postForm(base: BaseKey, path: string, fields: FormFields, authorization?: string): Promise<unknown> {
+export function postForm(base: BaseKey, path: string, fields: FormFields, options: PostOptions): Promise<unknown> {
   const body = new FormData();
   for (const [name, value] of fields) body.append(name, value);
-  const headers: Record<string, string> = {};
-  if (authorization !== undefined) headers.Authorization = authorization;
-  return send(addressOf(base, path), { method: 'POST', headers, body }, settings.postTimeoutMs);
+  return send(addressOf(base, path), { method: 'POST', headers: postHeaders({}, options), body }, settings.postTimeoutMs);
 }
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
 /** Every JSON post the app sends is a submission that carries its photos, so each gets the photos' time limit. */
-export function postJson(base: BaseKey, path: string, body: object, authorization?: string): Promise<unknown> {
-  const headers: Record<string, string> = { ...JSON_HEADERS };
-  if (authorization !== undefined) headers.Authorization = authorization;
-  return send(addressOf(base, path), { method: 'POST', headers, body: JSON.stringify(body) }, settings.photoPostTimeoutMs);
+export function postJson(base: BaseKey, path: string, body: object, options: PostOptions): Promise<unknown> {
+  return send(
+    addressOf(base, path),
+    { method: 'POST', headers: postHeaders(JSON_HEADERS, options), body: JSON.stringify(body) },
+    settings.photoPostTimeoutMs,
+  );
 }
 
 // The link service lives outside the site's REST API: its addresses are whole, and an answer that is not 2xx
@@ -191,6 +211,10 @@ export function getJsonWithStatus(address: string): Promise<StatusAnswer> {
   return exchange(address, { method: 'GET', headers: { Accept: 'application/json' } }, settings.getTimeoutMs);
 }
 
-export function postJsonWithStatus(address: string, body: object): Promise<StatusAnswer> {
-  return exchange(address, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) }, settings.postTimeoutMs);
+export function postJsonWithStatus(address: string, body: object, idempotencyKey: string): Promise<StatusAnswer> {
+  return exchange(
+    address,
+    { method: 'POST', headers: postHeaders(JSON_HEADERS, { idempotencyKey }), body: JSON.stringify(body) },
+    settings.postTimeoutMs,
+  );
 }

@@ -30,7 +30,11 @@ describe('createShortLink', () => {
     const [address, init] = fetchMock.mock.calls[0]!;
     expect(address).toBe(settings.shortLinkApi);
     expect(init?.method).toBe('POST');
-    expect(init?.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(init?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{32,36}$/),
+    });
     expect(JSON.parse(String(init?.body))).toEqual({
       dynamicLinkInfo: {
         domainUriPrefix: settings.dynamicLinkDomain,

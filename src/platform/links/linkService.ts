@@ -1,5 +1,6 @@
 // The HTTP side of our link service: making a short link, and finding the deep link behind one.
 
+import { oneSendKey } from '../../net/entryKey';
 import { getJsonWithStatus, postJsonWithStatus, type StatusAnswer } from '../../net/request';
 import { settings } from '../../net/settings';
 import type { DynamicLinkInfo } from './types';
@@ -17,7 +18,8 @@ function textMember(body: unknown, name: string): string | null {
 
 export async function createShortLink(info: DynamicLinkInfo): Promise<string> {
   // No suffix option is given: the service chooses the form of the code.
-  const answer = await postJsonWithStatus(settings.shortLinkApi, { dynamicLinkInfo: info });
+  // Each share asks once; the key keeps a POST re-sent on the way from making a second code.
+  const answer = await postJsonWithStatus(settings.shortLinkApi, { dynamicLinkInfo: info }, oneSendKey());
   const shortLink = textMember(bodyOf(answer), 'shortLink');
   if (shortLink === null) throw new Error('link service answered without a short link');
   return shortLink;

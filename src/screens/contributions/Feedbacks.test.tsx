@@ -3,13 +3,14 @@ import { screen } from '@testing-library/react-native';
 import { backendConfig } from '../../net/config';
 import { alertsFake } from '../../platform/alerts/fake';
 import { storageFake } from '../../platform/storage/fake';
-import { fakeSite } from '../../testing/fakeSite';
+import { fakeSite, inTurn, networkFailure } from '../../testing/fakeSite';
 import { pressAlert, pressDone, renderForm, type } from '../../testing/form';
 import { feedbackOutcome } from './feedbackForm';
 import { Feedbacks } from './Feedbacks';
 
 const capture = (answer: unknown) => fakeSite({ comments: answer }).sent;
 const message = () => screen.getAllByTestId('field-Message').at(-1)!.props.value as string;
+const ANY_KEY = expect.stringMatching(/^[0-9a-f-]{32,36}$/);
 
 test('sends the message untrimmed as a comment on post 1041, with the stored token and phone as they are', async () => {
   storageFake.secure.set('token', 'Basic YXBwQG9ydmFudGE=');
@@ -21,7 +22,7 @@ test('sends the message untrimmed as a comment on post 1041, with the stored tok
 
   expect(calls).toHaveLength(1);
   expect(calls[0]?.url).toBe(`${backendConfig.server}comments`);
-  expect(calls[0]?.headers).toEqual({ Authorization: 'Basic YXBwQG9ydmFudGE=' });
+  expect(calls[0]?.headers).toEqual({ Authorization: 'Basic YXBwQG9ydmFudGE=', 'Idempotency-Key': ANY_KEY });
   expect(calls[0]!.fields).toEqual([
     ['content', '  The bus stand lights are out  '],
     ['author_name', 'zaveduvez'],
@@ -38,8 +39,22 @@ test('with nothing stored, the token and the address go as empty texts', async (
   await renderForm('Feedbacks', Feedbacks);
   await type('Message', 'Hello');
   await pressDone();
-  expect(calls[0]?.headers).toEqual({ Authorization: '' });
+  expect(calls[0]?.headers).toEqual({ Authorization: '', 'Idempotency-Key': ANY_KEY });
   expect(calls[0]!.fields[3]).toEqual(['author_email', '']);
+});
+
+test('a try after "Unable to send feedback" sends the same key; the same words once thanked are new feedback', async () => {
+  const site = fakeSite({
+    comments: inTurn(networkFailure, { code: 'idempotency_key_in_progress', message: 'Busy', data: { status: 409 } }, { id: 7 }, { id: 8 }),
+  });
+  await renderForm('Feedbacks', Feedbacks);
+  await type('Message', 'Water supply');
+  for (let send = 0; send < 4; send += 1) {
+    await pressDone();
+    await pressAlert('OK');
+  }
+  const keys = site.sent.map((sent) => sent.headers['Idempotency-Key']);
+  expect(keys).toEqual([keys[0], keys[0], keys[0], expect.not.stringMatching(String(keys[0]))]);
 });
 
 test('a blank message shows "Enter message" and sends nothing', async () => {

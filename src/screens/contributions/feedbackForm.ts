@@ -31,7 +31,7 @@ export const FEEDBACK_FORM: FormDecl = {
   rows: [{ kind: 'text', key: 'Message', label: 'Message : ', placeholder: 'Type message here', multiline: true, smallLabel: true }],
   checks: [{ kind: 'filled', keys: ['Message'], message: 'Enter message' }],
   reads: [fromLogin('token', 'token'), fromLogin('phone', 'Email')],
-  send: (held: HeldValues) => {
+  send: (held: HeldValues, idempotencyKey: string) => {
     const message = held.values.Message;
     return postForm(
       'server',
@@ -42,7 +42,7 @@ export const FEEDBACK_FORM: FormDecl = {
         ['post', FEEDBACK_POST],
         ['author_email', held.stored.Email ?? ''],
       ],
-      held.stored.token ?? '',
+      { idempotencyKey, authorization: held.stored.token ?? '' },
     );
   },
   judge: feedbackOutcome,

@@ -182,7 +182,7 @@ describe('request bodies', () => {
       held(decl, { Name: ' Anil Kumar ', Mobile: ' 9447012345 ', Location: 'Temple Road ', [choiceKey]: chosen }),
     );
     expect(url).toBe(`${backendConfig.server1}${route}`);
-    expect(headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', 'Idempotency-Key': 'entry-key-1' });
     expect(Object.entries(body)).toEqual([
       [nameMember, ' Anil Kumar '],
       [categoryMember, id],
@@ -208,7 +208,12 @@ describe('request bodies', () => {
     const decl = classifiedForm(name);
     const { body, headers } = await sent(decl, valid(decl));
     expect(Object.keys(body)).toEqual(members);
-    expect(headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Basic abc' });
+    expect(headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Basic abc',
+      'Idempotency-Key': 'entry-key-1',
+    });
   });
 
   test('prices and areas go as whole numbers, switches as Yes or No, the rest as typed', async () => {
@@ -252,6 +257,6 @@ async function sent(decl: FormDecl, held: HeldValues) {
     init = given ?? {};
     return new Response('{"status":1}');
   }) as typeof fetch;
-  await decl.send(held);
+  await decl.send(held, 'entry-key-1');
   return { url, body: JSON.parse(String(init.body)) as Record<string, unknown>, headers: (init.headers ?? {}) as Record<string, string> };
 }

@@ -100,6 +100,47 @@ describe('sending', () => {
     expect(alertsFake.current()).toMatchObject({ title: 'Success', message: 'Shop added' });
   });
 
+  test('a retry of the same entry sends the first key again; a changed entry, or one taken, gets a new key', async () => {
+    await renderForm('Shop', ShopForm);
+    await fillShop();
+    const site = fakeSite({
+      [SHOP]: inTurn(
+        networkFailure,
+        networkFailure,
+        { status: 0 },
+        networkFailure,
+        { status: 1, message: 'Shop added' },
+        { status: 1, message: 'again' },
+      ),
+    });
+    const keys = () => site.sent.map((sent) => sent.headers['Idempotency-Key']);
+
+    await pressDone();
+    await pressAlert('OK');
+    await pressDone();
+    await pressAlert('OK');
+    // An answer that took nothing may be a key the site still has in hand: the same entry keeps its key.
+    await pressDone();
+    await type('Location', 'Market Road, East');
+    await pressDone();
+    await pressAlert('OK');
+    await pressDone();
+    // Taken: the same values sent once more are an entry of their own.
+    await pressAlert('Okay');
+    await openForm();
+    await fillShop();
+    await pressDone();
+
+    const sent = keys();
+    expect(sent).toHaveLength(6);
+    for (const key of sent) expect(key).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(sent.slice(0, 3)).toEqual([sent[0], sent[0], sent[0]]);
+    expect(sent[3]).not.toBe(sent[0]);
+    expect(sent[4]).toBe(sent[3]);
+    expect(sent[5]).not.toBe(sent[3]);
+    expect(new Set(sent).size).toBe(3);
+  });
+
   test('Done pressed while the entry is on its way sends nothing more', async () => {
     await renderForm('Shop', ShopForm);
     await fillShop();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { back, setHeaderAction, type Navigation } from '../../app/navigation';
+import { EntryKey } from '../../net/entryKey';
 import { useLiveness } from '../../net/useRequest';
 import { alerts } from '../../platform/alerts';
 import { photos as photoChooser } from '../../platform/photos';
@@ -46,6 +47,8 @@ export function SubmissionForm({ decl }: { decl: FormDecl }) {
   // Set at once on a press, before the next render: "Done" pressed again while the entry is on its way must
   // not send it a second time.
   const busy = useRef(false);
+  // Lives as long as the form: leaving it lets the key go with the values.
+  const entryKey = useRef(new EntryKey()).current;
 
   const show = useCallback(
     (outcome: Outcome) => {
@@ -68,6 +71,8 @@ export function SubmissionForm({ decl }: { decl: FormDecl }) {
     }
     busy.current = true;
     setIsLoading(true);
+    // The same values sent again after a failure are the same entry, under the same key; changed ones a new one.
+    const key = entryKey.keyFor(JSON.stringify(values));
     const settle = (outcome: Outcome) => {
       // A POST is never called back; an answer for a closed form is dropped.
       if (!isLive()) return;
@@ -76,12 +81,18 @@ export function SubmissionForm({ decl }: { decl: FormDecl }) {
       show(outcome);
     };
     Promise.resolve()
-      .then(() => decl.send(values))
+      .then(() => decl.send(values, key))
       .then(
-        (answer) => settle(decl.judge(answer)),
+        (answer) => {
+          const outcome = decl.judge(answer);
+          // An answer that says nothing (or words a refusal as a failure) may be a key still in progress on the
+          // site: the next press sends the same key, and the site answers it as it answered the first.
+          if (outcome.kind !== 'nothing' && outcome !== decl.unreachable) entryKey.taken();
+          settle(outcome);
+        },
         () => settle(decl.unreachable),
       );
-  }, [decl, isLive, show]);
+  }, [decl, entryKey, isLive, show]);
 
   const submitRef = useRef(submitFunction);
   submitRef.current = submitFunction;

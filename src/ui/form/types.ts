@@ -59,10 +59,16 @@ export interface FormDecl {
   checks: readonly Check[];
   /** Values read when the form opens (from the login store: src/account/formReads.ts). */
   reads?: readonly StoredRead[];
-  /** Sends the entry; resolves with the parsed answer, rejects with RequestFailure when there is none. */
-  send(held: HeldValues): Promise<unknown>;
+  /**
+   * Sends the entry under its Idempotency-Key; resolves with the parsed answer, rejects with RequestFailure when
+   * there is none.
+   */
+  send(held: HeldValues, idempotencyKey: string): Promise<unknown>;
   judge(answer: unknown): Outcome;
-  /** The outcome when the request got no readable answer. */
+  /**
+   * The outcome when the request got no readable answer. A readable answer that gives this same outcome (a
+   * refusal worded as the failure is) keeps the entry's key, as a failure does.
+   */
   unreachable: Outcome;
   /** The feedback form has no photo card and does not scroll. */
   scrolls?: boolean;
