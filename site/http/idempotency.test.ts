@@ -36,14 +36,13 @@ function postDonor(body: unknown, key?: string, prefix = API) {
 
 function comment(content: string, key: string | undefined, authorization = SERVICE) {
   const body = new FormData();
-  for (const [name, value] of [
+  const fields: Array<[string, string]> = [
     ['content', content],
     ['author_name', 'zaveduvez'],
     ['post', String(FEEDBACK_POST_ID)],
     ['author_email', '9447012345'],
-  ]) {
-    body.append(name, value);
-  }
+  ];
+  for (const [name, value] of fields) body.append(name, value);
   const headers: Record<string, string> = { Authorization: authorization };
   if (key !== undefined) headers['Idempotency-Key'] = key;
   return site.json(`${API}wp/v2/comments`, { method: 'POST', body, headers });

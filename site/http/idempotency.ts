@@ -72,7 +72,9 @@ async function contentOf(c: Context): Promise<string> {
   if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
     try {
       const parts: Array<[string, string]> = [];
-      for (const [name, value] of await copy.formData()) {
+      // Node's FormData is iterable; the DOM typings the project compiles with do not say so.
+      const entries = (await copy.formData()) as unknown as Iterable<[string, string | Blob]>;
+      for (const [name, value] of entries) {
         parts.push([
           name,
           typeof value === 'string'
