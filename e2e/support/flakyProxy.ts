@@ -1,13 +1,27 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
+import zlib from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 // A bad network between the app and the site, for the browser tests: a proxy that forwards to the site, and
-// for the requests a test names either holds the answer back for good (the connection stays open and silent)
-// or answers the way a WordPress with a fatal error does.
+// for the requests a test names either holds the answer back for good (the connection stays open and silent),
+// answers the way a WordPress with a fatal error does, or lets the site do the request and then loses its
+// answer (the connection is dropped once the site has answered, before a byte of it reaches the browser).
 
-export type Fault = 'hang' | 'server-error';
+export type Fault = 'hang' | 'server-error' | 'drop-answer';
+
+/** A request the site answered, as the site answered it, whether or not the browser was given the answer. */
+export interface Exchange {
+  readonly method: string;
+  /** Path and query. */
+  readonly address: string;
+  readonly status: number;
+  /** The site said it gave a kept answer again. */
+  readonly replayed: boolean;
+  readonly body: string;
+  readonly dropped: boolean;
+}
 
 /** What WordPress sends for a PHP fatal error inside a REST request. */
 export const SERVER_ERROR_BODY = JSON.stringify({
@@ -26,15 +40,26 @@ export interface FlakyProxy {
   recover(): void;
   /** The requests that met a fault, by path and query, in order. */
   readonly faulted: string[];
+  /** Every request the site answered through the proxy, in the order the answers came. */
+  readonly exchanges: Exchange[];
   /** Sends the page's requests to the site through the proxy. */
   routePage(page: Page): Promise<void>;
   close(): Promise<void>;
+}
+
+/** An answer's body as text, as the browser would read it. */
+function textOf(bytes: Buffer, encoding: string | undefined): string {
+  if (encoding === 'gzip') return zlib.gunzipSync(bytes).toString('utf8');
+  if (encoding === 'br') return zlib.brotliDecompressSync(bytes).toString('utf8');
+  if (encoding === 'deflate') return zlib.inflateSync(bytes).toString('utf8');
+  return bytes.toString('utf8');
 }
 
 export async function startFlakyProxy(site: string, port: number): Promise<FlakyProxy> {
   const target = new URL(site);
   let faults: Array<{ path: RegExp; fault: Fault }> = [];
   const faulted: string[] = [];
+  const exchanges: Exchange[] = [];
   const sockets = new Set<Socket>();
 
   const server = http.createServer((req, res) => {
@@ -55,6 +80,22 @@ export async function startFlakyProxy(site: string, port: number): Promise<Flaky
     const forwarded = http.request(
       { host: target.hostname, port: target.port, method: req.method, path: address, headers: { ...req.headers, host: target.host } },
       (answer) => {
+        const chunks: Buffer[] = [];
+        const dropped = fault === 'drop-answer';
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          exchanges.push({
+            method: req.method ?? 'GET',
+            address,
+            status: answer.statusCode ?? 502,
+            replayed: answer.headers['idempotent-replayed'] === 'true',
+            body: textOf(Buffer.concat(chunks), answer.headers['content-encoding']),
+            dropped,
+          });
+          // The site has done the request; the browser gets an empty connection.
+          if (dropped) res.socket?.destroy();
+        });
+        if (dropped) return;
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
       },
@@ -75,6 +116,7 @@ export async function startFlakyProxy(site: string, port: number): Promise<Flaky
   return {
     origin,
     faulted,
+    exchanges,
     fail(path, fault) {
       faults = [...faults, { path, fault }];
     },
