@@ -1,0 +1,134 @@
+// An editor's day in wp-admin, end to end on the run's WordPress: a new doctor with a phone number and a picture
+// uploaded through the media library, published from the block editor, shows in the app's Doctors list with that
+// number and picture; the editor changes the number and the app shows the new one the next time the list opens.
+// The run's WordPress is shared with every other journey, so the doctor and the picture are removed afterwards.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { openSession, pageErrors, type Session } from './support/browser';
+import { API } from './support/env';
+import { photoFile } from './support/forms';
+import { describeOnWordPress, openEditorSession, type EditorSession } from './support/wpAdmin';
+
+const NAME = `Dr Editor ${Date.now().toString(36)}`;
+const FIRST_NUMBER = '+91 94470 55123';
+const SECOND_NUMBER = '0487 2358749';
+
+let editor: EditorSession;
+let session: Session | undefined;
+let photoDir: string;
+let doctorId: number | undefined;
+let pictureId: number | undefined;
+
+/** Saves in the block editor and waits for the details box's own save, which follows the post's. */
+async function saveInBlockEditor(page: Page, button: string): Promise<void> {
+  // WordPress answers the box's save with a redirect to the edit screen, so it is the request that is waited for.
+  const boxSent = page.waitForRequest((request) => request.url().includes('meta-box-loader=1') && request.method() === 'POST');
+  await page.locator(button).click();
+  await boxSent;
+  await page.waitForFunction(() => {
+    type Store = { isSavingPost?: () => boolean; isSavingMetaBoxes?: () => boolean };
+    const { data } = (window as unknown as { wp: { data: { select(store: string): Store } } }).wp;
+    return data.select('core/editor').isSavingPost?.() === false && data.select('core/edit-post').isSavingMetaBoxes?.() === false;
+  });
+}
+
+async function openDoctors(page: Page): Promise<void> {
+  await page.goto('/Home');
+  await page.goto('/Doctors');
+  await page.getByText(NAME, { exact: true }).last().waitFor();
+}
+
+describeOnWordPress('an editor adds a doctor in wp-admin', () => {
+  beforeAll(async () => {
+    photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-doctor-'));
+    editor = await openEditorSession();
+  });
+
+  afterAll(async () => {
+    try {
+      if (doctorId !== undefined) {
+        const { page, adminUrl } = editor;
+        await page.goto(adminUrl(`post.php?post=${doctorId}&action=edit`));
+        await page.waitForFunction(() => 'apiFetch' in (window as unknown as { wp: object }).wp);
+        // Through the REST API as the signed-in editor, with wp-admin's own nonce.
+        await page.evaluate(
+          (ids) => {
+            const wp = (window as unknown as { wp: { apiFetch(o: object): Promise<unknown> } }).wp;
+            return wp
+              .apiFetch({ path: '/wp/v2/doctors/' + ids.doctor + '?force=true', method: 'DELETE' })
+              .then(() =>
+                ids.picture === undefined ? null : wp.apiFetch({ path: '/wp/v2/media/' + ids.picture + '?force=true', method: 'DELETE' }),
+              );
+          },
+          { doctor: doctorId, picture: pictureId },
+        );
+        expect((await fetch(`${API}doctors/${doctorId}`)).status).toBe(404);
+        if (pictureId !== undefined) expect((await fetch(`${API}media/${pictureId}`)).status).toBe(404);
+      }
+    } finally {
+      await session?.close();
+      await editor?.close();
+      fs.rmSync(photoDir, { recursive: true, force: true });
+    }
+  });
+
+  test('the new doctor shows in the app with its number and picture, and a changed number on the next opening', async () => {
+    const { page: admin, adminUrl } = editor;
+    await admin.goto(adminUrl('post-new.php?post_type=doctors'));
+    // The block editor's welcome guide, on a first visit.
+    const guide = admin.getByRole('dialog', { name: /welcome/i });
+    if (await guide.isVisible().catch(() => false)) await admin.keyboard.press('Escape');
+    await admin.getByRole('textbox', { name: 'Add title' }).fill(NAME);
+
+    await admin.getByLabel('Phone number', { exact: true }).fill(FIRST_NUMBER);
+    await admin.getByLabel('Department', { exact: true }).fill('Paediatrics');
+
+    // The picture, uploaded in the media library the box opens.
+    await admin.getByRole('button', { name: 'Choose picture' }).click();
+    const library = admin.locator('.media-modal:visible');
+    await library.getByRole('tab', { name: 'Upload files' }).click();
+    await library.locator('input[type="file"]').setInputFiles(photoFile(photoDir, `${NAME} portrait`, '#00695c'));
+    // "Use this" is enabled once the upload has finished and the new picture is selected.
+    await library.locator('button.media-button-select:not([disabled])').click({ timeout: 60_000 });
+    const field = 'input[name="smart_orvanta_fields[doctor_image]"]';
+    await admin.waitForFunction((selector) => /^[0-9]+$/.test(document.querySelector<HTMLInputElement>(selector)?.value ?? ''), field);
+    pictureId = Number(await admin.locator(field).inputValue());
+
+    await admin.locator('button.editor-post-publish-panel__toggle').click();
+    await saveInBlockEditor(admin, '.editor-post-publish-panel button.editor-post-publish-button');
+    doctorId = await admin.evaluate(() =>
+      (window as unknown as { wp: { data: { select(s: string): { getCurrentPostId(): number } } } }).wp.data.select('core/editor').getCurrentPostId(),
+    );
+
+    const record = (await (await fetch(`${API}doctors/${doctorId}`)).json()) as { status: string; acf: Record<string, string> };
+    expect(record.status).toBe('publish');
+    expect(record.acf.phone_number).toBe(FIRST_NUMBER);
+    // The 1200 px upload is answered by its 1024 px copy.
+    const picture = record.acf.doctor_image!;
+    expect(picture).toMatch(/\/wp-content\/uploads\/\d{4}\/\d{2}\/[^/]+-1024x768\.png$/);
+
+    session = await openSession();
+    const { page } = session;
+    await openDoctors(page);
+    const card = page.getByText(NAME, { exact: true }).last().locator('xpath=ancestor::*[.//img][1]');
+    await card.locator(`img[src="${picture}"]`).waitFor();
+    await card.getByText(FIRST_NUMBER, { exact: true }).waitFor();
+
+    // The editor closes the panel that follows publishing, changes the number and updates.
+    await admin.locator('.editor-post-publish-panel__header button[aria-label="Close panel"]').click();
+    const phone = admin.getByLabel('Phone number', { exact: true });
+    await phone.fill(SECOND_NUMBER);
+    await saveInBlockEditor(admin, 'button.editor-post-publish-button');
+    const updated = (await (await fetch(`${API}doctors/${doctorId}`)).json()) as { acf: Record<string, string> };
+    expect(updated.acf.phone_number).toBe(SECOND_NUMBER);
+
+    await openDoctors(page);
+    const again = page.getByText(NAME, { exact: true }).last().locator('xpath=ancestor::*[.//img][1]');
+    await again.getByText(SECOND_NUMBER, { exact: true }).waitFor();
+    expect(await again.getByText(FIRST_NUMBER, { exact: true }).count()).toBe(0);
+    expect(pageErrors(session)).toEqual([]);
+  });
+});
