@@ -43,6 +43,7 @@ require_once SMART_ORVANTA_DIR . '/includes/rate-limits.php';
 require_once SMART_ORVANTA_DIR . '/includes/notifications.php';
 require_once SMART_ORVANTA_DIR . '/includes/notifications-admin.php';
 require_once SMART_ORVANTA_DIR . '/includes/personal-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/idempotency.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
 add_action( 'init', 'smart_orvanta_register_content_types' );
@@ -72,6 +73,7 @@ smart_orvanta_rate_limits_init();
 smart_orvanta_notifications_init();
 smart_orvanta_notifications_admin_init();
 smart_orvanta_personal_data_init();
+smart_orvanta_idempotency_init();
 
 register_activation_hook( __FILE__, 'smart_orvanta_activate' );
 register_deactivation_hook( __FILE__, 'smart_orvanta_deactivate' );

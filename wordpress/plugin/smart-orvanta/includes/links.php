@@ -139,7 +139,7 @@ function smart_orvanta_links_cors( $methods, $preflight ) {
 	header( 'Access-Control-Allow-Origin: *' );
 	if ( $preflight ) {
 		header( 'Access-Control-Allow-Methods: ' . implode( ', ', $methods ) );
-		header( 'Access-Control-Allow-Headers: Content-Type, Accept' );
+		header( 'Access-Control-Allow-Headers: Content-Type, Accept, ' . SMART_ORVANTA_IDEMPOTENCY_HEADER );
 		header( 'Access-Control-Max-Age: 600' );
 	}
 }
@@ -211,7 +211,7 @@ function smart_orvanta_links_service( $route, $method ) {
 		if ( smart_orvanta_rate_limit_short_link() ) {
 			return;
 		}
-		smart_orvanta_links_create();
+		smart_orvanta_idempotency_link_service( 'smart_orvanta_links_create' );
 	} elseif ( '/shortLinks/resolve' === $route && ( 'GET' === $method || 'HEAD' === $method ) ) {
 		smart_orvanta_links_resolve();
 	} else {

@@ -15,7 +15,7 @@ if ( ! defined( 'ABSPATH' ) ) {
 /**
  * Raised whenever a table below changes, so that sites updated in place get the change.
  */
-const SMART_ORVANTA_SCHEMA_VERSION = '3';
+const SMART_ORVANTA_SCHEMA_VERSION = '4';
 
 /**
  * The option holding the schema version a site's tables have.
@@ -34,6 +34,7 @@ function smart_orvanta_tables() {
 		'short_links'        => $wpdb->prefix . 'smart_orvanta_short_links',
 		'push_sends'         => $wpdb->prefix . 'smart_orvanta_push_sends',
 		'push_deliveries'    => $wpdb->prefix . 'smart_orvanta_push_deliveries',
+		'idempotency_keys'   => $wpdb->prefix . 'smart_orvanta_idempotency_keys',
 	);
 }
 
@@ -120,7 +121,20 @@ function smart_orvanta_schema_statements() {
   KEY send_state (send_id,state,next_attempt_at)
 ) {$collate};";
 
-	return array( $push, $links, $sends, $deliveries );
+	// The answer each Idempotency-Key was given, for a day. scope and fingerprint are keyed digests (of the route,
+	// the credential and the key; of the request's content); status is null while the first request runs.
+	// created_at is a Unix time.
+	$idempotency = "CREATE TABLE {$tables['idempotency_keys']} (
+  scope char(64) CHARACTER SET ascii COLLATE ascii_bin NOT NULL,
+  fingerprint char(64) CHARACTER SET ascii COLLATE ascii_bin NOT NULL,
+  status smallint(5) unsigned DEFAULT NULL,
+  body longtext DEFAULT NULL,
+  created_at bigint(20) unsigned NOT NULL,
+  PRIMARY KEY  (scope),
+  KEY created_at (created_at)
+) {$collate};";
+
+	return array( $push, $links, $sends, $deliveries, $idempotency );
 }
 
 /**
