@@ -122,6 +122,35 @@ describe('a repeated Idempotency-Key', () => {
     expect(otherRoute.body).not.toEqual(withCredential.body);
   });
 
+  test('a sign-in is never kept: its answer holds a token', async () => {
+    const key = newKey();
+    const signIn = () => {
+      const form = new FormData();
+      form.append('username', 'resident@orvanta.local');
+      form.append('password', 'orvanta-resident-dev');
+      return send(`${API}jwt-auth/v1/token`, { method: 'POST', body: form, headers: { 'Idempotency-Key': key } });
+    };
+    const first = await signIn();
+    const again = await signIn();
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.replayed).toBeNull();
+    expect(await wp.sql(`SELECT COUNT(*) FROM wp_smart_orvanta_idempotency_keys WHERE body LIKE '%${first.body.token.slice(-16)}%'`)).toMatch(
+      /^0\s*$/,
+    );
+  });
+
+  test('a site updated in place makes the table at its next request, before anyone opens wp-admin', async () => {
+    await wp.sql(
+      `DROP TABLE wp_smart_orvanta_idempotency_keys; UPDATE wp_options SET option_value = '3' WHERE option_name = 'smart_orvanta_schema_version'`,
+    );
+    const key = newKey();
+    const first = await postDonor(donor('Gita Upgraded'), key);
+    const again = await postDonor(donor('Gita Upgraded'), key);
+    expect(first.status).toBe(200);
+    expect(again).toEqual({ ...first, replayed: 'true' });
+    expect(await donors('Gita Upgraded')).toBe(1);
+  });
+
   test('a key that cannot be one the app made is refused with 400', async () => {
     const answer = await postDonor(donor('Eapen Spaced'), 'two words');
     expect(answer.status).toBe(400);

@@ -178,6 +178,22 @@ describe('answers that are not kept', () => {
     expect(retaken.headers.get(REPLAYED_HEADER)).toBeNull();
   });
 
+  test('a sign-in is never kept: its answer holds a token', async () => {
+    const key = newKey();
+    const signIn = () => {
+      const body = new FormData();
+      body.append('username', 'resident@orvanta.local');
+      body.append('password', 'orvanta-resident-dev');
+      return site.app.request(`${API}jwt-auth/v1/token`, { method: 'POST', body, headers: { 'Idempotency-Key': key } });
+    };
+    const rows = () => count('SELECT COUNT(*) AS n FROM idempotency_keys');
+    const before = rows();
+    const [first, again] = [await signIn(), await signIn()];
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.headers.get(REPLAYED_HEADER)).toBeNull();
+    expect(rows()).toBe(before);
+  });
+
   test('a key older than a day is forgotten', async () => {
     const key = newKey();
     await postDonor(donor('Hari Old'), key);

@@ -55,6 +55,8 @@ function isUsableKey(key: string): boolean {
   return key.length >= 1 && key.length <= MAX_KEY_LENGTH && /^[\x21-\x7e]+$/.test(key);
 }
 
+const UNKEPT_ROUTES = new Set(['POST /wp-json/jwt-auth/v1/token']);
+
 /** `/index.php/wp-json/x/` and `/wp-json/x` are one route, as WordPress sees them. */
 export function routeOf(method: string, path: string): string {
   const trimmed = path.replace(/^\/index\.php(?=\/)/, '').replace(/\/+$/, '');
@@ -120,6 +122,8 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
     if (!isUsableKey(key)) {
       return refuse(c, 'idempotency_key_invalid', `The ${IDEMPOTENCY_HEADER} header must be 1 to ${MAX_KEY_LENGTH} printable characters.`, 400);
     }
+    // The sign-in stores nothing to duplicate, and its answer holds a token, which must not sit in a table for a day.
+    if (UNKEPT_ROUTES.has(routeOf(c.req.method, c.req.path))) return next();
     const secret = ctx.settings.jwtSecret;
     const credential = c.req.header('authorization') ?? '';
     const scope = digest(secret, JSON.stringify([routeOf(c.req.method, c.req.path), credential === '' ? '' : digest(secret, credential), key]));

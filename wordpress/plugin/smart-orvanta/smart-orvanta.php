@@ -55,8 +55,9 @@ add_filter( 'posts_where', 'smart_orvanta_meta_where', 10, 2 );
 add_filter( 'the_posts', 'smart_orvanta_count_past_end', 10, 2 );
 add_action( 'admin_notices', 'smart_orvanta_permalink_notice' );
 add_action( 'admin_notices', 'smart_orvanta_model_notice' );
-// An update replaces the files without activating again, so the tables follow the code here too.
-add_action( 'admin_init', 'smart_orvanta_maybe_upgrade_schema' );
+// An update replaces the files without activating again, so the tables follow the code here too: on every
+// request, since the app's routes and WP-Cron write to tables a release may add before anyone opens wp-admin.
+add_action( 'init', 'smart_orvanta_maybe_upgrade_schema', 1 );
 
 // The write side: each area adds its own hooks.
 smart_orvanta_settings_page_init();

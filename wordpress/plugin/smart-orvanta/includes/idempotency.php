@@ -84,7 +84,9 @@ function smart_orvanta_idempotency_exposed_headers( $headers ) {
  */
 function smart_orvanta_idempotent_route( $route ) {
 	$route = untrailingslashit( $route );
-	return str_starts_with( $route, '/apist/' ) || in_array( $route, array( '/apnwp/register', '/jwt-auth/v1/token', '/wp/v2/comments' ), true );
+	// The sign-in is left out: it stores nothing to duplicate, and its answer holds a token, which must not sit in
+	// a table for a day.
+	return str_starts_with( $route, '/apist/' ) || in_array( $route, array( '/apnwp/register', '/wp/v2/comments' ), true );
 }
 
 /**

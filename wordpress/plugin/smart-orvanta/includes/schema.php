@@ -143,7 +143,8 @@ function smart_orvanta_schema_statements() {
 function smart_orvanta_install_schema() {
 	require_once ABSPATH . 'wp-admin/includes/upgrade.php';
 	dbDelta( smart_orvanta_schema_statements() );
-	update_option( SMART_ORVANTA_SCHEMA_OPTION, SMART_ORVANTA_SCHEMA_VERSION, false );
+	// Autoloaded: every request compares it.
+	update_option( SMART_ORVANTA_SCHEMA_OPTION, SMART_ORVANTA_SCHEMA_VERSION, true );
 }
 
 /**
