@@ -69,6 +69,7 @@ async function send(request: WriteRequest, side: Side, other: Side): Promise<Wri
     body = built.body;
   }
   if (request.auth !== undefined) headers.Authorization = await authorization(request.auth, side, other);
+  Object.assign(headers, request.headers);
   const response = await fetch(address, { method: request.method, headers, body, redirect: 'manual', signal: AbortSignal.timeout(60_000) });
   return readAnswer(response);
 }

@@ -40,6 +40,8 @@ export interface WriteRequest {
   body?: Body | ((side: Side) => Body);
   auth?: Auth;
   compare: Comparing;
+  /** Headers sent besides the body's and the Authorization. */
+  headers?: Record<string, string>;
   /** What the answer leaves for later rows. */
   keep?: Kept;
   /** What an earlier row must have left: a side without it still sends, with the value empty, as the app would. */
@@ -151,6 +153,16 @@ const refused = (name: string, route: string, body: Body, auth?: Auth): WriteReq
 });
 
 const form = (...fields: Array<readonly [string, string]>): Body => ({ form: fields });
+
+const ENTRY_KEY = 'contract-entry-3f1c9a0e';
+const keyed = (name: string, json: Record<string, unknown>): WriteRequest => ({
+  name: `POST apist/post_blood: ${name}`,
+  method: 'POST',
+  path: `${WP_JSON}/apist/post_blood`,
+  body: { json },
+  headers: { 'Idempotency-Key': ENTRY_KEY },
+  compare: 'whole',
+});
 const post = (name: string, path: string, body: Body | undefined, more: Partial<WriteRequest> = {}): WriteRequest => ({
   name,
   method: 'POST',
@@ -247,6 +259,12 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   classifiedWrite('sale_electronics', { brand: 'Sony', model: 'Bravia 43"', year: '2021' }),
   classifiedWrite('sale_pets', { breed: 'Labrador', age: '45 days' }, 'resident'),
   classifiedWrite('sale_others', { price: null }),
+
+  // An answer lost on the way: the entry sent again with its key is answered as the first time and stored once;
+  // the key sent with another entry is refused. (Not read back: the rows above read back every form's entry.)
+  keyed('sent with an Idempotency-Key', directoryBody('post_blood', 'Keyed Donor', 2)),
+  keyed('sent again with the same key', directoryBody('post_blood', 'Keyed Donor', 2)),
+  keyed('the same key with another entry', directoryBody('post_blood', 'Other Donor', 2)),
 
   // Refusals of the forms' routes.
   refused('name missing', 'add_shopping', { json: directoryBody('add_shopping', 'x', 87, { name: undefined }) }),
