@@ -1,7 +1,7 @@
 // Records of every collection live in one table, told apart by post type, as in WordPress.
 import type { Database } from 'better-sqlite3';
 import { localNow, localToGmt } from './dates';
-import { slugify } from './slug';
+import { sanitizeTitle, uniquePostSlug } from './slug';
 
 export interface PostRow {
   id: number;
@@ -65,15 +65,21 @@ function acfPath(key: string): string {
   return `$."${key}"`;
 }
 
+// SQLite refuses to read JSON nested past its limit and fails the whole statement: a record it cannot read
+// matches no filter, rather than making the list fail for everyone.
+function whenReadable(condition: string): string {
+  return `CASE WHEN json_valid(p.acf) THEN ${condition} END`;
+}
+
 function metaCondition(clause: MetaClause): Where {
   const { key, value } = clause;
   if (key !== undefined && !ACF_KEY.test(key)) return { sql: '0', params: [] };
   if (key !== undefined && value !== undefined) {
-    return { sql: 'CAST(p.acf ->> ? AS TEXT) = ?', params: [acfPath(key), value] };
+    return { sql: whenReadable('CAST(p.acf ->> ? AS TEXT) = ?'), params: [acfPath(key), value] };
   }
-  if (key !== undefined) return { sql: 'json_type(p.acf, ?) IS NOT NULL', params: [acfPath(key)] };
+  if (key !== undefined) return { sql: whenReadable('json_type(p.acf, ?) IS NOT NULL'), params: [acfPath(key)] };
   if (value !== undefined) {
-    return { sql: 'EXISTS (SELECT 1 FROM json_each(p.acf) AS f WHERE CAST(f.value AS TEXT) = ?)', params: [value] };
+    return { sql: whenReadable('EXISTS (SELECT 1 FROM json_each(p.acf) AS f WHERE CAST(f.value AS TEXT) = ?)'), params: [value] };
   }
   return { sql: '1', params: [] };
 }
@@ -130,15 +136,33 @@ export interface NewPost {
   termIds?: number[];
 }
 
-function uniqueSlug(db: Database, type: string, wanted: string): string {
-  const taken = db.prepare('SELECT 1 FROM posts WHERE type = ? AND slug = ?');
-  let slug = wanted;
-  for (let n = 2; taken.get(type, slug) !== undefined; n += 1) slug = `${wanted}-${n}`;
-  return slug;
+/** As deep as SQLite's JSON functions read, and so as deep as a stored field may nest. */
+export const MAX_FIELD_DEPTH = 1000;
+
+/** How deep a value nests: 0 for a scalar, 1 for a flat object or list. Walks without recursing. */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_FIELD_DEPTH) return deepest;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+export class FieldsTooDeep extends Error {
+  constructor() {
+    super(`a record's custom fields nest more than ${MAX_FIELD_DEPTH} levels`);
+  }
 }
 
 function acfText(acf: Record<string, unknown> | null | undefined): string | null {
   if (acf === null || acf === undefined || Object.keys(acf).length === 0) return null;
+  // Refused whole: stored, SQLite could not read it, and every query over its type would fail.
+  if (depthOf(acf) > MAX_FIELD_DEPTH) throw new FieldsTooDeep();
   return JSON.stringify(acf);
 }
 
@@ -148,7 +172,7 @@ export function insertPost(db: Database, post: NewPost): number {
   const row = {
     id: post.id ?? null,
     type: post.type,
-    slug: uniqueSlug(db, post.type, post.slug ?? slugify(post.title)),
+    slug: '',
     date,
     date_gmt: localToGmt(date),
     title: post.title,
@@ -157,7 +181,9 @@ export function insertPost(db: Database, post: NewPost): number {
     featured_media: post.featuredMedia ?? 0,
     status: post.status ?? 'publish',
   };
+  const wanted = sanitizeTitle(post.slug ?? post.title);
   return db.transaction(() => {
+    if (wanted !== '') row.slug = uniquePostSlug(db, post.type, wanted);
     const result = db
       .prepare(
         `INSERT INTO posts (id, type, slug, date, date_gmt, modified, modified_gmt, title, content, acf, featured_media, status)
@@ -165,6 +191,8 @@ export function insertPost(db: Database, post: NewPost): number {
       )
       .run(row);
     const id = Number(result.lastInsertRowid);
+    // A title that leaves nothing gets the record's id, as WordPress gives it once the record exists.
+    if (wanted === '') db.prepare('UPDATE posts SET slug = ? WHERE id = ?').run(uniquePostSlug(db, post.type, String(id)), id);
     const link = db.prepare('INSERT OR IGNORE INTO post_terms (post_id, term_id) VALUES (?, ?)');
     for (const termId of post.termIds ?? []) link.run(id, termId);
     return id;

@@ -33,6 +33,8 @@ const statements = [
      menu_order INTEGER NOT NULL DEFAULT 0
    )`,
   `CREATE INDEX IF NOT EXISTS posts_type_status_date ON posts (type, status, date)`,
+  // Finding a free slug and a record by its address read this.
+  `CREATE INDEX IF NOT EXISTS posts_type_slug ON posts (type, slug)`,
   `CREATE TABLE IF NOT EXISTS terms (
      id INTEGER PRIMARY KEY,
      taxonomy TEXT NOT NULL,

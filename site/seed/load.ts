@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import { isLocalDate } from '../db/dates';
 import { insertMedia } from '../db/media';
 import { insertPost } from '../db/posts';
-import { slugify } from '../db/slug';
+import { fileSlug, sanitizeTitle } from '../db/slug';
 import { insertTerm } from '../db/terms';
 import { insertUser } from '../db/users';
 import { writeMeta } from '../db/open';
@@ -61,7 +61,7 @@ class MediaShelf {
     const known = this.placed.get(key);
     if (known !== undefined) return known;
 
-    const base = slugify(wanted.label);
+    const base = fileSlug(wanted.label);
     let name = base;
     for (let n = 2; this.usedFiles.has(`${folder}/${name}.${extension}`); n += 1) name = `${base}-${n}`;
     const file = `${folder}/${name}.${extension}`;
@@ -156,7 +156,7 @@ export function loadSeed(modules: SeedModule[], target: SeedTarget): void {
     for (const collection of collections) {
       for (const taxonomy of collection.taxonomies ?? []) {
         for (const term of taxonomy.terms) {
-          insertTerm(db, { id: term.id, taxonomy: taxonomy.taxonomy, name: term.name, slug: term.slug ?? slugify(term.name) });
+          insertTerm(db, { id: term.id, taxonomy: taxonomy.taxonomy, name: term.name, slug: term.slug ?? sanitizeTitle(term.name) });
         }
       }
     }
@@ -173,7 +173,7 @@ export function loadSeed(modules: SeedModule[], target: SeedTarget): void {
         email: user.email,
         pass_hash: user.passwordHash,
         display_name: user.displayName,
-        nicename: user.nicename ?? slugify(user.login),
+        nicename: user.nicename ?? sanitizeTitle(user.login),
         role: user.role,
       });
     }

@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import type { Context } from 'hono';
 import type { SiteContext } from '../context';
 import { getPostBySlug } from '../db/posts';
+import { sanitizeTitle } from '../db/slug';
 import { rawPathname, resolveInside } from '../http/safe-path';
 import { sendFile } from '../http/send-file';
 import type { SiteHono } from '../http/types';
@@ -60,6 +61,20 @@ function sendIndex(c: Context, file: string, siteUrl: string): Response {
   return new Response(new Uint8Array(zlib.gzipSync(body)), { status: 200, headers: { ...headers, 'Content-Encoding': 'gzip' } });
 }
 
+/**
+ * The slug an address names: a browser may send a slug's octets in upper case, or its letters unencoded, and
+ * WordPress finds the record either way, by making a slug of what it was given.
+ */
+function slugOfSegment(segment: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+  return sanitizeTitle(decoded);
+}
+
 export function registerWeb(app: SiteHono, ctx: SiteContext): void {
   const { settings, registry, db } = ctx;
   const indexFile = path.join(settings.webDir, 'index.html');
@@ -75,7 +90,7 @@ export function registerWeb(app: SiteHono, ctx: SiteContext): void {
     if (segments.length === 0) return c.redirect('/', 302);
     const [first = '', second] = segments;
     const def = second === undefined ? registry.byType('page') : registry.byType(first);
-    const post = def === undefined ? undefined : getPostBySlug(db, def.type, second ?? first);
+    const post = def === undefined ? undefined : getPostBySlug(db, def.type, slugOfSegment(second ?? first));
     if (def === undefined || post === undefined) return c.text('Not Found', 404);
     return c.redirect(webAppAddress(`${restRoot(settings.publicUrl)}wp/v2/${def.restBase}/${post.id}`), 302);
   });

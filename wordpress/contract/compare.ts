@@ -48,11 +48,15 @@ function at(value: unknown, ...keys: Array<string | number>): unknown {
   return current;
 }
 
-/** The members of a record that the app's readers use (src/net/records.ts). */
+/**
+ * The members of a record that the app's readers use (src/net/records.ts), and its slug, which names the record
+ * in its address: both sites must make the same one of the same title.
+ */
 export function readByApp(record: Json): Json {
   return {
     id: record.id,
     date: record.date,
+    slug: record.slug,
     title: at(record, 'title', 'rendered'),
     content: at(record, 'content', 'rendered'),
     acf: record.acf,
@@ -60,7 +64,7 @@ export function readByApp(record: Json): Json {
   };
 }
 
-const READ_MEMBERS = new Set(['id', 'date', 'title', 'content', 'acf', '_embedded']);
+const READ_MEMBERS = new Set(['id', 'date', 'slug', 'title', 'content', 'acf', '_embedded']);
 
 function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));
