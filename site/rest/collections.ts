@@ -17,7 +17,7 @@ const ID = ':id{[0-9]+}';
 function belongsToHiddenRecord(db: SiteContext['db'], address: string): boolean {
   const found = db
     .prepare(
-      `SELECT 1 FROM posts p, json_each(p.acf) f
+      `SELECT 1 FROM posts p, json_each(CASE WHEN json_valid(p.acf) THEN p.acf END) f
        WHERE p.acf IS NOT NULL AND p.status NOT IN (SELECT value FROM json_each(?)) AND f.value = ? LIMIT 1`,
     )
     .get(JSON.stringify(VISIBLE), address);

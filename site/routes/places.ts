@@ -13,17 +13,18 @@ function isTimetableType(value: string): value is TimetableType {
   return (POST_TYPES as readonly string[]).includes(value);
 }
 
-// The field name is one of two fixed paths, never the request's; the post type is bound.
-const NAMES_SQL = {
-  starting_point: `SELECT DISTINCT p.acf ->> '$.starting_point' AS name FROM posts p
-     WHERE p.type = ? AND p.status = 'publish' AND json_type(p.acf, '$.starting_point') = 'text'
-       AND p.acf ->> '$.starting_point' <> ''
-     ORDER BY name COLLATE NOCASE, name`,
-  ending_point: `SELECT DISTINCT p.acf ->> '$.ending_point' AS name FROM posts p
-     WHERE p.type = ? AND p.status = 'publish' AND json_type(p.acf, '$.ending_point') = 'text'
-       AND p.acf ->> '$.ending_point' <> ''
-     ORDER BY name COLLATE NOCASE, name`,
-} as const;
+// The field name is one of two fixed paths, never the request's; the post type is bound. A record whose fields
+// SQLite cannot read (nested past its limit) gives no name, rather than failing the route for everyone.
+function namesSql(field: 'starting_point' | 'ending_point'): string {
+  const path = `'$.${field}'`;
+  return `SELECT DISTINCT name FROM (
+       SELECT CASE WHEN json_valid(p.acf) THEN CASE WHEN json_type(p.acf, ${path}) = 'text' THEN p.acf ->> ${path} END END AS name
+       FROM posts p WHERE p.type = ? AND p.status = 'publish'
+     ) WHERE name IS NOT NULL AND name <> ''
+     ORDER BY name COLLATE NOCASE, name`;
+}
+
+const NAMES_SQL = { starting_point: namesSql('starting_point'), ending_point: namesSql('ending_point') } as const;
 
 export function placeNames(db: Database, type: TimetableType, field: keyof typeof NAMES_SQL): string[] {
   return (db.prepare(NAMES_SQL[field]).all(type) as { name: string }[]).map((row) => row.name);
