@@ -13,6 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { exportSeed, type ExportValue, type SeedExport } from '../../site/export';
+import { contentModel, type FieldDef } from '../../site/model';
+import { displayedFile } from '../../site/rest/pictureSize';
 import { FEEDBACK_POST_ID } from '../../site/seed/classifieds';
 import { assertPortFree, stopOnSignals } from '../../scripts/serve.mjs';
 import {
@@ -452,7 +454,7 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   );
   check('its size files exist', sizeFilesMissing.length === 0);
 
-  await checkAcf(origin, exported);
+  await checkAcf(origin, exported, exportDir);
 
   // The same export again: every post id is now taken; nothing changes.
   const before = await site.dump();
@@ -509,9 +511,33 @@ function onThisSite(origin: string, value: ExportValue): unknown {
   return value;
 }
 
-async function checkAcf(origin: string, exported: SeedExport): Promise<void> {
+/**
+ * What the plug-in answers for a field of the export: an image field names the widest copy WordPress made of a
+ * wide picture (at most 1024 px), every other value as onThisSite() has it.
+ */
+function expectedField(origin: string, value: ExportValue, def: FieldDef | undefined, exportDir: string): unknown {
+  if (def?.kind === 'list' && def.of !== undefined && Array.isArray(value)) {
+    const of = def.of;
+    return value.map((row) =>
+      row !== null && typeof row === 'object' && !Array.isArray(row)
+        ? Object.fromEntries(Object.entries(row).map(([name, each]) => [name, expectedField(origin, each, of[name], exportDir)]))
+        : onThisSite(origin, row),
+    );
+  }
+  if (def?.kind === 'image' && value !== null && typeof value === 'object' && 'upload' in value && typeof value.upload === 'string') {
+    const size = pngSize(path.join(exportDir, 'uploads', value.upload));
+    if (size !== null) {
+      const file = displayedFile({ file: value.upload, ...size, has_sizes: 1, mime_type: 'image/png' });
+      return `${origin}/wp-content/uploads/${file}`;
+    }
+  }
+  return onThisSite(origin, value);
+}
+
+async function checkAcf(origin: string, exported: SeedExport, exportDir: string): Promise<void> {
   const wrong: string[] = [];
   let compared = 0;
+  const fieldsOf = new Map(contentModel.types.map((t) => [t.type, t.fields]));
   for (const type of new Set(exported.posts.map((p) => p.type))) {
     const restBase = type === 'page' ? 'pages' : type === 'post' ? 'posts' : type;
     const answered = new Map<number, unknown>();
@@ -537,7 +563,7 @@ async function checkAcf(origin: string, exported: SeedExport): Promise<void> {
         if (value === null) continue;
         compared += 1;
         const got = (acf as Record<string, unknown> | undefined)?.[name];
-        const want = onThisSite(origin, value);
+        const want = expectedField(origin, value, fieldsOf.get(type)?.[name], exportDir);
         if (JSON.stringify(got) !== JSON.stringify(want)) wrong.push(`${post.id} ${name}: ${JSON.stringify(got)} for ${JSON.stringify(want)}`);
       }
     }
