@@ -192,7 +192,7 @@ test('the preview page shows where the link goes without forwarding', async () =
 
 test('every social value is escaped in the page', async () => {
   const nasty = `"><script>alert('x')</script><b a='`;
-  const link = `${deployed.url}/x?a=1&b="2"&c=(it's)`;
+  const link = `${deployed.url}/index.php/wp-json/wp/v2/news/42?a=1&b="2"&c=(it's)`;
   const { shortLink } = (
     await create(
       deployed,
@@ -234,6 +234,11 @@ describe("refusals, in the stand-in's words", () => {
     ['a javascript link', (wp) => request(wp, { link: 'javascript:alert(1)' })],
     ['a link with a space in its host', (wp) => request(wp, { link: 'http://exa mple.test/' })],
     ['a link that is not text', (wp) => request(wp, { link: 42 })],
+    ['a link to another site', (wp) => request(wp, { link: 'http://elsewhere.test/index.php/wp-json/wp/v2/news/42' })],
+    ['a link to a page of the site', (wp) => request(wp, { link: `${wp.url}/index.php/news/bridge/` })],
+    ['a link that climbs out of the REST API', (wp) => request(wp, { link: `${wp.url}/index.php/wp-json/../../l/abc` })],
+    ['a link that climbs out, encoded', (wp) => request(wp, { link: `${wp.url}/wp-json/%2E%2e/x` })],
+    ['a link with a backslash', (wp) => request(wp, { link: `${wp.url}/wp-json/wp/v2\\..\\x` })],
     ['a link longer than 4096 characters', (wp) => request(wp, { link: `http://site.test/${'a'.repeat(4080)}` })],
     ['no domain prefix', (wp) => request(wp, { domainUriPrefix: undefined })],
     ['a domain prefix that is not http', (wp) => request(wp, { domainUriPrefix: 'ftp://site.test/l' })],
@@ -255,7 +260,7 @@ describe("refusals, in the stand-in's words", () => {
     ['null for a body', () => null],
   ])('%s is refused', async (_, make) => {
     const body = make(deployed);
-    const expected = checkShortLinkRequest(JSON.parse(JSON.stringify(body)), `${deployed.url}/l`);
+    const expected = checkShortLinkRequest(JSON.parse(JSON.stringify(body)), `${deployed.url}/l`, deployed.url);
     expect(expected.ok).toBe(false);
     const answer = await create(deployed, body);
     expect(answer.status).toBe(400);

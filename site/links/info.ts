@@ -63,7 +63,23 @@ function fromLongLink(longLink: string): Record<string, unknown> | undefined {
  * `linkDomain` is the one prefix this site makes short links under: a link under any other would name a host
  * that never heard of its code.
  */
-export function checkShortLinkRequest(body: unknown, linkDomain: string): Checked<ShortLinkRequest> {
+/**
+ * Whether a deep link is what the app makes: an address under this site's REST API (either of the two forms
+ * WordPress answers). Anything else would let anyone put pages on the town's domain that send people wherever
+ * they like. Nothing after the root may climb out of it once a client resolves the address: no `.` or `..`
+ * segment, written plainly or percent-encoded, and no backslash, which browsers read as a slash.
+ */
+export function isSiteRestLink(link: string, publicUrl: string): boolean {
+  const site = publicUrl.replace(/\/+$/, '');
+  for (const root of [`${site}/index.php/wp-json/`, `${site}/wp-json/`]) {
+    if (!link.startsWith(root)) continue;
+    const path = link.slice(root.length).split(/[?#]/, 1)[0] ?? '';
+    return !path.includes('\\') && !/(^|\/)(\.|%2e){1,2}(\/|$)/i.test(path);
+  }
+  return false;
+}
+
+export function checkShortLinkRequest(body: unknown, linkDomain: string, publicUrl: string): Checked<ShortLinkRequest> {
   if (!isRecord(body)) return { ok: false, message: 'Request body must be a JSON object.' };
   let raw: unknown = body.dynamicLinkInfo;
   if (raw === undefined && typeof body.longDynamicLink === 'string') {
@@ -78,6 +94,9 @@ export function checkShortLinkRequest(body: unknown, linkDomain: string): Checke
   }
   if (typeof link !== 'string' || !isHttpAddress(link) || link.length > MAX_TEXT) {
     return { ok: false, message: 'Invalid value at dynamic_link_info.link: an http or https address is required.' };
+  }
+  if (!isSiteRestLink(link, publicUrl)) {
+    return { ok: false, message: "Invalid value at dynamic_link_info.link: only addresses of this site's REST API are linked." };
   }
   const info: DynamicLinkInfo = { domainUriPrefix: domainUriPrefix.replace(/\/+$/, ''), link };
 

@@ -66,7 +66,7 @@ test('every social value is escaped in the page', async () => {
   const nasty = `"><script>alert('x')</script><b a='`;
   const { body } = await create(
     request({
-      link: `http://site.test/x?a=1&b="2"`,
+      link: `${deepLink}?a=1&b="2"`,
       socialMetaTagInfo: { socialTitle: nasty, socialDescription: `Tom & "Jerry" <i>`, socialImageLink: `http://site.test/a.png?x="><script>` },
     }),
   );
@@ -75,7 +75,7 @@ test('every social value is escaped in the page', async () => {
   expect(html).not.toContain(`"><`);
   expect(html).toContain('content="&quot;&gt;&lt;script&gt;alert(&#39;x&#39;)&lt;/script&gt;&lt;b a=&#39;"');
   expect(html).toContain('content="Tom &amp; &quot;Jerry&quot; &lt;i&gt;"');
-  expect(html).toContain(`/?link=${encodeURIComponent(`http://site.test/x?a=1&b="2"`)}`);
+  expect(html).toContain(`/?link=${encodeURIComponent(`${deepLink}?a=1&b="2"`)}`);
 });
 
 test('codes differ between links of the same content', async () => {
@@ -94,6 +94,13 @@ test.each([
   ['a relative link', request({ link: '/news/42' })],
   ['a javascript link', request({ link: 'javascript:alert(1)' })],
   ['a link that is not text', request({ link: 42 })],
+  // Deep links are the app's own: addresses of this site's REST API.
+  ['a link to another site', request({ link: 'http://elsewhere.test/index.php/wp-json/wp/v2/news/42' })],
+  ['a link to a page of this site', request({ link: 'http://site.test/index.php/news/bridge/' })],
+  ['a link to the site by a look-alike host', request({ link: 'http://site.test.elsewhere.test/index.php/wp-json/wp/v2/news/42' })],
+  ['a link that climbs out of the REST API', request({ link: 'http://site.test/index.php/wp-json/../../l/abc' })],
+  ['a link that climbs out, encoded', request({ link: 'http://site.test/wp-json/%2E%2e/x' })],
+  ['a link with a backslash', request({ link: 'http://site.test/wp-json/wp/v2\\..\\x' })],
   ['no domain prefix', request({ domainUriPrefix: undefined })],
   ['a domain prefix that is not http', request({ domainUriPrefix: 'ftp://site.test/l' })],
   ['the domain prefix of another site', request({ domainUriPrefix: 'http://elsewhere.test/l' })],
@@ -130,6 +137,15 @@ test('resolve needs a short link', async () => {
   const { status, body } = await site.json('/v1/shortLinks/resolve');
   expect(status).toBe(400);
   expect(body.error.status).toBe('INVALID_ARGUMENT');
+});
+
+test.each([
+  ['the REST form the app makes', deepLink],
+  ['the REST form without index.php', 'http://site.test/wp-json/wp/v2/news/42'],
+  ['a query with dots in it', `${deepLink}?q=../x`],
+])('%s is linked', async (_, link) => {
+  const { status } = await create(request({ link }));
+  expect(status).toBe(200);
 });
 
 test('a long dynamic link is accepted too', async () => {

@@ -42,7 +42,7 @@ export function registerLinks(app: SiteHono, ctx: SiteContext): void {
     } catch {
       return googleError(c, 400, 'Invalid JSON payload received.', 'INVALID_ARGUMENT');
     }
-    const checked = checkShortLinkRequest(body, ctx.settings.linkDomain);
+    const checked = checkShortLinkRequest(body, ctx.settings.linkDomain, ctx.settings.publicUrl);
     if (!checked.ok) return googleError(c, 400, checked.message, 'INVALID_ARGUMENT');
     const { info, suffix } = checked.value;
     const code = createShortLink(db, info, suffix);

@@ -67,7 +67,7 @@ describe('the app-link files', () => {
     const created = await site.json('/v1/shortLinks', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ dynamicLinkInfo: { domainUriPrefix: 'http://site.test/l', link: 'http://site.test/index.php/news/a/' } }),
+      body: JSON.stringify({ dynamicLinkInfo: { domainUriPrefix: 'http://site.test/l', link: 'http://site.test/index.php/wp-json/wp/v2/news/1' } }),
     });
     const shortPath = new URL(created.body.shortLink as string).pathname;
     const { body } = await site.json('/.well-known/apple-app-site-association');

@@ -569,6 +569,29 @@ function smart_orvanta_is_http_address( $value ) {
 }
 
 /**
+ * Whether a deep link is what the app makes: an address under this site's REST API, in either of the two forms
+ * WordPress answers. Anything else would let anyone put pages on the town's domain that send people wherever
+ * they like. Nothing after the root may climb out of it once a client resolves the address: no `.` or `..`
+ * segment, written plainly or percent-encoded, and no backslash, which browsers read as a slash.
+ *
+ * @param string $link An http or https address.
+ * @return bool
+ */
+function smart_orvanta_is_site_rest_link( $link ) {
+	$site = untrailingslashit( home_url() );
+	foreach ( array( '/index.php/wp-json/', '/wp-json/' ) as $root ) {
+		$root = $site . $root;
+		if ( 0 !== strpos( $link, $root ) ) {
+			continue;
+		}
+		$path = preg_split( '/[?#]/', substr( $link, strlen( $root ) ), 2 );
+		$path = is_array( $path ) ? (string) $path[0] : '';
+		return false === strpos( $path, '\\' ) && 1 !== preg_match( '#(^|/)(\.|%2e){1,2}(/|$)#i', $path );
+	}
+	return false;
+}
+
+/**
  * The length of a text as JavaScript counts it, in UTF-16 code units.
  *
  * @param string $text Text in UTF-8.
@@ -672,6 +695,9 @@ function smart_orvanta_check_short_link_request( $body ) {
 	$link = isset( $raw['link'] ) ? $raw['link'] : null;
 	if ( ! smart_orvanta_is_http_address( $link ) || smart_orvanta_links_text_length( $link ) > SMART_ORVANTA_LINK_MAX_TEXT ) {
 		return new WP_Error( 'invalid_argument', __( 'Invalid value at dynamic_link_info.link: an http or https address is required.', 'smart-orvanta' ) );
+	}
+	if ( ! smart_orvanta_is_site_rest_link( $link ) ) {
+		return new WP_Error( 'invalid_argument', __( "Invalid value at dynamic_link_info.link: only addresses of this site's REST API are linked.", 'smart-orvanta' ) );
 	}
 	$info = array(
 		'domainUriPrefix' => rtrim( $prefix, '/' ),
