@@ -14,6 +14,7 @@ import type { SiteHono } from '../http/types';
 import { webAppAddress } from '../links/page';
 import { restRoot } from '../rest/serialize';
 import { missingBuildPage } from './missing-build';
+import { portalAddresses, settings as appSettings } from '../../src/net/settings';
 
 /** Paths other parts of the site answer; an unknown address below them is a 404, never the app. */
 const RESERVED = ['/index.php/', '/wp-json/', '/wp-content/', '/wp-admin/', '/v1/', '/l/', '/.well-known/'];
@@ -45,8 +46,61 @@ export function withSiteAddress(html: string, siteUrl: string): string {
   return `${html.slice(0, at)}${meta}${html.slice(at)}`;
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    const { protocol, origin } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:' ? origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function origins(addresses: string[]): string {
+  const found = new Set<string>();
+  for (const address of addresses) {
+    const origin = originOf(address);
+    if (origin !== undefined) found.add(origin);
+  }
+  return [...found].join(' ');
+}
+
+/** The player the app embeds for a record's video. */
+const VIDEO_PLAYER = 'https://www.youtube-nocookie.com';
+
+/**
+ * What the page may load: its own scripts and the inline ones it was exported with (by their hashes), the
+ * site's API and link service, the video player and the public portals in frames (the app's own build settings
+ * name them, read here from the same variables with the same defaults), pictures from anywhere, since records
+ * name pictures on other hosts. No page may frame it.
+ */
+export function contentSecurityPolicy(html: string, siteUrl: string, linkDomain: string): string {
+  const hashes = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (match) =>
+      `'sha256-${crypto
+        .createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64')}'`,
+  );
+  const site = origins([siteUrl, appSettings.siteUrl]);
+  const api = origins([siteUrl, appSettings.siteUrl, linkDomain, appSettings.shortLinkApi, appSettings.dynamicLinkDomain]);
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...hashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    'img-src * data: blob:',
+    `media-src 'self' ${site} blob:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${api}`,
+    `frame-src 'self' ${VIDEO_PLAYER} ${origins(Object.values(portalAddresses))}`,
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
 // Every start waits for this page before it can ask for anything else, so it goes compressed where it can.
-function sendIndex(c: Context, file: string, siteUrl: string): Response {
+function sendIndex(c: Context, file: string, siteUrl: string, linkDomain: string): Response {
   const body = withSiteAddress(fs.readFileSync(file, 'utf8'), siteUrl);
   const etag = `"${crypto.createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
   const headers: Record<string, string> = {
@@ -55,6 +109,9 @@ function sendIndex(c: Context, file: string, siteUrl: string): Response {
     ETag: etag,
     Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': contentSecurityPolicy(body, siteUrl, linkDomain),
+    // For browsers that predate frame-ancestors.
+    'X-Frame-Options': 'DENY',
   };
   if (c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers });
   if (!/\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) return new Response(body, { status: 200, headers });
@@ -111,6 +168,6 @@ export function registerWeb(app: SiteHono, ctx: SiteContext): void {
     if (!fs.existsSync(indexFile)) {
       return c.html(missingBuildPage(), 503, { 'Cache-Control': 'no-cache' });
     }
-    return sendIndex(c, indexFile, settings.publicUrl);
+    return sendIndex(c, indexFile, settings.publicUrl, settings.linkDomain);
   });
 }

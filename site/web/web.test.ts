@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { portalAddresses } from '../../src/net/settings';
 import { fieldSeed } from '../testing/fixtures';
 import { makeTestSite, type TestSite } from '../testing/test-site';
 
@@ -112,5 +114,46 @@ describe('compression', () => {
     } finally {
       site.cleanup();
     }
+  });
+});
+
+describe("the app's page carries a content-security policy", () => {
+  const inline = 'window.__early = 1;';
+  let site: TestSite;
+  beforeAll(() => {
+    site = makeTestSite({ seed: [] });
+    fs.mkdirSync(site.settings.webDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(site.settings.webDir, 'index.html'),
+      `<!doctype html><html><head><script id="start-early">${inline}</script><script src="/_expo/static/js/web/index-1.js" defer></script></head><body></body></html>`,
+    );
+  });
+  afterAll(() => site.cleanup());
+
+  const directives = async () => {
+    const response = await site.app.request('/News');
+    const policy = response.headers.get('content-security-policy') ?? '';
+    return { response, byName: new Map(policy.split(/;\s*/).map((part) => [part.split(' ')[0], part.split(' ').slice(1)] as const)) };
+  };
+
+  test('no page may frame it', async () => {
+    const { response, byName } = await directives();
+    expect(byName.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  test('only its own scripts run: the files of its origin and its inline script by hash, nothing else inline', async () => {
+    const { byName } = await directives();
+    const hash = `'sha256-${crypto.createHash('sha256').update(inline).digest('base64')}'`;
+    expect(byName.get('script-src')).toEqual(["'self'", hash]);
+    expect(byName.get('object-src')).toEqual(["'none'"]);
+  });
+
+  test("the site's API, the video player and every portal the app opens are allowed where the app loads them", async () => {
+    const { byName } = await directives();
+    expect(byName.get('connect-src')).toContain('http://site.test');
+    const frames = byName.get('frame-src') ?? [];
+    expect(frames).toContain('https://www.youtube-nocookie.com');
+    for (const address of Object.values(portalAddresses)) expect(frames).toContain(new URL(address).origin);
   });
 });
