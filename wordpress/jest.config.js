@@ -7,6 +7,7 @@ module.exports = {
   testMatch: ['<rootDir>/wordpress/**/*.wp.ts'],
   transform: { '\\.m?[jt]sx?$': 'babel-jest' },
   testTimeout: 120000,
-  // jose ships ES modules only.
-  transformIgnorePatterns: ['node_modules/(?!(jose)/)'],
+  // jose ships ES modules only, and so does Expo's module of EXPO_PUBLIC_* values, which the app's settings read
+  // (the stand-in serves the web build with the app's own settings).
+  transformIgnorePatterns: ['node_modules/(?!(jose|expo/virtual)/)'],
 };

@@ -467,7 +467,22 @@ function smart_orvanta_determine_current_user( $user_id ) {
 	if ( ! smart_orvanta_is_app_route( $route, smart_orvanta_requested_method() ) ) {
 		return $user_id;
 	}
-	$id = smart_orvanta_service_account_of_basic( $credential[1], $account );
+	// Core may ask again within one request (after it resets the current user): the value is judged, and counted
+	// against the throttle, once.
+	static $judged = array();
+	if ( ! isset( $judged[ $credential[1] ] ) ) {
+		$wait = smart_orvanta_sign_in_begin( '' );
+		if ( $wait > 0 ) {
+			smart_orvanta_basic_throttled( $wait );
+			$judged[ $credential[1] ] = 0;
+		} else {
+			$judged[ $credential[1] ] = smart_orvanta_service_account_of_basic( $credential[1], $account );
+			if ( $judged[ $credential[1] ] > 0 ) {
+				smart_orvanta_sign_in_succeeded( '' );
+			}
+		}
+	}
+	$id = $judged[ $credential[1] ];
 	if ( $id > 0 ) {
 		smart_orvanta_user_from_basic( true );
 		return $id;
@@ -572,6 +587,15 @@ function smart_orvanta_token_route( WP_REST_Request $request ) {
 		return smart_orvanta_token_error( 'bad_config', __( 'Sign-in is not configured on this site.', 'smart-orvanta' ), 500 );
 	}
 
+	// Refused before the password is checked, right or wrong, or the throttle would only slow the guessing.
+	$account = smart_orvanta_sign_in_account( $username );
+	$wait    = smart_orvanta_sign_in_begin( $account );
+	if ( $wait > 0 ) {
+		$refused = rest_convert_error_to_response( smart_orvanta_too_many_attempts( $wait ) );
+		$refused->header( 'Retry-After', (string) $wait );
+		return $refused;
+	}
+
 	$user = wp_authenticate( $username, $password );
 	if ( is_wp_error( $user ) ) {
 		$code = (string) $user->get_error_code();
@@ -589,6 +613,7 @@ function smart_orvanta_token_route( WP_REST_Request $request ) {
 		}
 	}
 
+	smart_orvanta_sign_in_succeeded( $account );
 	return rest_ensure_response(
 		array(
 			'token'             => smart_orvanta_sign_token( $user, $secret ),

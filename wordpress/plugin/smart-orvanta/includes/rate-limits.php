@@ -47,9 +47,9 @@ function smart_orvanta_rate_limits() {
 			'identity' => array( 5, HOUR_IN_SECONDS ),
 			'address'  => array( 60, HOUR_IN_SECONDS ),
 		),
-		// Password guessing, per account and per address.
+		// Sign-ins of any outcome; failed ones meet the tighter count of sign-in-throttle.php first.
 		'token'     => array(
-			'identity' => array( 10, 15 * MINUTE_IN_SECONDS ),
+			'identity' => array( 30, 15 * MINUTE_IN_SECONDS ),
 			'address'  => array( 100, 15 * MINUTE_IN_SECONDS ),
 		),
 		// One per article shared; the app sends no identity, so the address alone.
