@@ -108,7 +108,7 @@ const shortLink: Send = (identity, headers = {}) =>
   send('/v1/shortLinks', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify({ dynamicLinkInfo: { domainUriPrefix: `${wp.url}/l`, link: `${wp.url}/news/${identity}` } }),
+    body: JSON.stringify({ dynamicLinkInfo: { domainUriPrefix: `${wp.url}/l`, link: `${wp.url}/index.php/wp-json/wp/v2/news?slug=${identity}` } }),
   });
 
 /** What a route stores, to show that a refused request stored nothing (sign-in stores nothing to count). */
