@@ -3,7 +3,7 @@
  * save makes, told at once. In the block editor a value the save would refuse also holds back saving, since
  * that editor shows no message from the box's save.
  */
-/* global wp, smartOrvantaFields */
+/* global wp */
 (function () {
 	'use strict';
 
