@@ -73,7 +73,13 @@ export async function startFlakyProxy(site: string, port: number): Promise<Flaky
     }
     if (fault === 'server-error') {
       req.resume();
-      res.writeHead(500, { 'Content-Type': 'application/json; charset=UTF-8' });
+      // As WordPress answers an error object over its REST API: with the CORS headers it sends every answer, so a
+      // web build on another origin reads it (the WordPress run serves the app from an origin of its own).
+      const origin = req.headers.origin;
+      res.writeHead(500, {
+        'Content-Type': 'application/json; charset=UTF-8',
+        ...(origin === undefined ? {} : { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' }),
+      });
       res.end(SERVER_ERROR_BODY);
       return;
     }

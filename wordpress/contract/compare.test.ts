@@ -15,7 +15,8 @@ const list = (body: unknown, over: Partial<Answer> = {}): Answer => ({ status: 2
 describe('two answers compared on what the app reads', () => {
   test.each<[string, Answer, Answer, boolean, RegExp | null]>([
     ['equal lists', list([record(1), record(2)]), list([record(1), record(2)]), false, null],
-    ['a member the app does not read', list([record(1)]), list([record(1, { guid: { rendered: 'other' }, slug: 's' })]), false, null],
+    ['a member the app does not read', list([record(1)]), list([record(1, { guid: { rendered: 'other' }, link: 'x' })]), false, null],
+    ['a slug', list([record(1, { slug: 'ravi-stores' })]), list([record(1, { slug: 'ravi-stores-2' })]), false, /^record 1 slug/],
     ['another status', list([]), list([], { status: 400 }), false, /^status: stand-in 200, WordPress 400$/],
     ['another total', list([record(1)]), list([record(1)], { total: '150' }), false, /^X-WP-Total/],
     ['another page count', list([record(1)]), list([record(1)], { totalPages: '0' }), false, /^X-WP-TotalPages/],
