@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { startTestWordPress, stopTestWordPress } from './testing/site';
 import { storedRegistrations, type Registration } from './testing/stored';
 
 const PORT = 18720;
@@ -39,12 +39,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(muPlugins, 'orvanta-probe.php'), PROBE);
 });
 
-afterAll(async () => {
-  if (wp === undefined) return;
-  const messages = pluginMessages(wp);
-  await wp.stop();
-  expect(messages).toEqual([]);
-});
+afterAll(async () => expect(await stopTestWordPress(wp)).toEqual([]));
 
 function form(fields: Array<[string, string]>): RequestInit {
   const body = new FormData();

@@ -9,7 +9,7 @@ import { renderPicture } from '../site/pictures/render';
 import { localDate } from '../site/seed/helpers';
 import type { SeedModule } from '../site/seed/types';
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { startTestWordPress, stopTestWordPress } from './testing/site';
 import { AdminSession, hiddenField, inWordPress } from './testing/wp-admin';
 
 const PORT = 18780;
@@ -67,12 +67,7 @@ beforeAll(async () => {
   admin = await AdminSession.signIn(wp.url, 'admin', ADMIN_PASSWORD);
 }, 240_000);
 
-afterAll(async () => {
-  if (wp === undefined) return;
-  const messages = pluginMessages(wp);
-  await wp.stop();
-  expect(messages).toEqual([]);
-});
+afterAll(async () => expect(await stopTestWordPress(wp)).toEqual([]));
 
 /** A new draft of a type, made as wp-admin's "Add New" makes it; its id. */
 async function draft(postType: string, title: string): Promise<number> {

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { startTestWordPress, stopTestWordPress } from './testing/site';
 
 const PORT_WITH_LINE = 18772;
 const PORT_WITHOUT_LINE = 18773;
@@ -40,9 +40,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  const messages = [...(withLine ? pluginMessages(withLine) : []), ...(withoutLine ? pluginMessages(withoutLine) : [])];
-  await withLine?.stop();
-  await withoutLine?.stop();
+  const messages = await stopTestWordPress(withLine, withoutLine);
   expect(messages).toEqual([]);
 });
 

@@ -6,7 +6,7 @@ import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
 import type { SeedModule } from '../site/seed/types';
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { startTestWordPress, stopTestWordPress } from './testing/site';
 
 const PORT = 18843;
 const API = '/index.php/wp-json/';
@@ -24,12 +24,7 @@ beforeAll(async () => {
   wp = await startTestWordPress(PORT, { seed: [classifieds, users, directory] });
 }, 240_000);
 
-afterAll(async () => {
-  if (wp === undefined) return;
-  const messages = pluginMessages(wp);
-  await wp.stop();
-  expect(messages).toEqual([]);
-});
+afterAll(async () => expect(await stopTestWordPress(wp)).toEqual([]));
 
 interface Answer {
   status: number;

@@ -2,8 +2,6 @@
 // submit waits as Pending, unlisted and unreadable with its photos, until an editor publishes it; the setting
 // publishes at once. Feedback stays held whatever an editor does, its post stays off the site, and no avatar is
 // looked up for it.
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { renderPicture } from '../site/pictures/render';
 import { ADVERT_HELD_MESSAGE, ADVERT_MESSAGE, DIRECTORY_ROUTES } from '../site/routes/submissions';
@@ -12,7 +10,7 @@ import { localDate } from '../site/seed/helpers';
 import type { SeedModule } from '../site/seed/types';
 import { makeTestSite, type TestSite } from '../site/testing/test-site';
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
 import { AdminSession } from './testing/wp-admin';
 
 const PORT = 18785;
@@ -51,19 +49,9 @@ let wp: LocalWordPress;
 let standIn: TestSite;
 let admin: AdminSession;
 
-async function phpOnSite(code: string): Promise<string> {
-  const script = path.join(wp.dir, `orvanta-test-${Date.now()}-${Math.random().toString(16).slice(2)}.php`);
-  fs.writeFileSync(script, `<?php\ndefine( 'ABSPATH', ${JSON.stringify(`${wp.root}/`)} );\nrequire ABSPATH . 'wp-load.php';\n${code}\n`);
-  try {
-    const run = await wp.php([script]);
-    if (run.status !== 0) throw new Error(`php failed: ${run.stderr}${run.stdout}`);
-    return run.stdout;
-  } finally {
-    fs.rmSync(script, { force: true });
-  }
-}
+const phpOnSite = (code: string) => phpInWordPress(wp, code);
 
-const setting = (name: string, value: string) => phpOnSite(`smart_orvanta_save_settings( array( '${name}' => '${value}' ) );`);
+const setting = (name: string, value: string) => saveSettings(wp, { [name]: value });
 
 beforeAll(async () => {
   wp = await startTestWordPress(PORT, { seed: [directory, posts], settings: { publish_submissions: '' }, adminPassword: ADMIN_PASSWORD });
@@ -73,10 +61,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   standIn?.cleanup();
-  if (wp === undefined) return;
-  const messages = pluginMessages(wp);
-  await wp.stop();
-  expect(messages).toEqual([]);
+  expect(await stopTestWordPress(wp)).toEqual([]);
 });
 
 type Answer = { status: number; body: any };

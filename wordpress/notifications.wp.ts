@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { LocalWordPress } from './local/wordpress';
 import { makeTestKey, startFcmStub, tokenUrlOn, type FcmStub, type TestKey } from './testing/fcmStub';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { startTestWordPress, stopTestWordPress } from './testing/site';
 import { AdminSession, hiddenField, inWordPress } from './testing/wp-admin';
 
 const PORT = 18790;
@@ -133,8 +133,7 @@ beforeEach(() => {
 });
 
 afterAll(async () => {
-  const messages = wp ? pluginMessages(wp) : [];
-  await wp?.stop();
+  const messages = await stopTestWordPress(wp);
   await stub?.close();
   key?.remove();
   expect(messages).toEqual([]);

@@ -10,7 +10,7 @@ import { FEEDBACK_POST_ID } from '../site/seed/classifieds';
 import { localDate } from '../site/seed/helpers';
 import type { SeedModule } from '../site/seed/types';
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { startTestWordPress, stopTestWordPress } from './testing/site';
 import { AdminSession, hiddenField, inWordPress } from './testing/wp-admin';
 
 const PORT = 18795;
@@ -191,12 +191,7 @@ add_filter( 'pre_wp_mail', static function ( $sent, $atts ) {
   );
 }, 240_000);
 
-afterAll(async () => {
-  if (wp === undefined) return;
-  const messages = pluginMessages(wp);
-  await wp.stop();
-  expect(messages).toEqual([]);
-});
+afterAll(async () => expect(await stopTestWordPress(wp)).toEqual([]));
 
 interface Item {
   group_id: string;

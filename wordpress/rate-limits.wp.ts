@@ -8,7 +8,7 @@ import path from 'node:path';
 import { renderPicture } from '../site/pictures/render';
 import type { SeedModule } from '../site/seed/types';
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
 
 const PORT = 18786;
 const API = '/index.php/wp-json/';
@@ -20,19 +20,9 @@ const PNG = renderPicture({ label: 'shop', colour: '#336699', width: 40, height:
 
 let wp: LocalWordPress;
 
-async function phpOnSite(code: string): Promise<string> {
-  const script = path.join(wp.dir, `orvanta-test-${Date.now()}-${Math.random().toString(16).slice(2)}.php`);
-  fs.writeFileSync(script, `<?php\ndefine( 'ABSPATH', ${JSON.stringify(`${wp.root}/`)} );\nrequire ABSPATH . 'wp-load.php';\n${code}\n`);
-  try {
-    const run = await wp.php([script]);
-    if (run.status !== 0) throw new Error(`php failed: ${run.stderr}${run.stdout}`);
-    return run.stdout;
-  } finally {
-    fs.rmSync(script, { force: true });
-  }
-}
+const phpOnSite = (code: string) => phpInWordPress(wp, code);
 
-const settings = (values: Record<string, string>) => phpOnSite(`smart_orvanta_save_settings( json_decode( '${JSON.stringify(values)}', true ) );`);
+const settings = (values: Record<string, string>) => saveSettings(wp, values);
 const one = async (statement: string) => (await wp.sql(statement)).trim();
 /** Every counter gone: each test starts with fresh windows. */
 const forget = () => wp.sql("DELETE FROM wp_options WHERE option_name LIKE '\\_transient\\_%smart\\_orvanta\\_rl\\_%'");
@@ -57,12 +47,7 @@ add_filter( 'smart_orvanta_rate_limits', static function ( $limits ) {
 
 beforeEach(() => forget());
 
-afterAll(async () => {
-  if (wp === undefined) return;
-  const messages = pluginMessages(wp);
-  await wp.stop();
-  expect(messages).toEqual([]);
-});
+afterAll(async () => expect(await stopTestWordPress(wp)).toEqual([]));
 
 interface Answer {
   status: number;

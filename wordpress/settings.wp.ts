@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { startTestWordPress, stopTestWordPress } from './testing/site';
 import { AdminSession, hiddenField, inWordPress } from './testing/wp-admin';
 
 const PORT_OPTIONS = 18770;
@@ -113,8 +113,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  const messages = [...(site ? pluginMessages(site) : []), ...(fixed ? pluginMessages(fixed) : [])];
-  await Promise.all([site?.stop(), fixed?.stop()]);
+  const messages = await stopTestWordPress(site, fixed);
   expect(messages).toEqual([]);
 });
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
 
 const PORT = 18852;
 const API = '/index.php/wp-json/';
@@ -33,12 +33,7 @@ add_filter( 'smart_orvanta_rate_limits', static fn() => array() );
 // Each test starts with fresh windows.
 beforeEach(() => wp.sql("DELETE FROM wp_options WHERE option_name LIKE '\\_transient\\_%smart\\_orvanta\\_sf\\_%'"));
 
-afterAll(async () => {
-  if (wp === undefined) return;
-  const messages = pluginMessages(wp);
-  await wp.stop();
-  expect(messages).toEqual([]);
-});
+afterAll(async () => expect(await stopTestWordPress(wp)).toEqual([]));
 
 interface Answer {
   status: number;
@@ -66,11 +61,7 @@ async function withBasic(authorization: string, headers: Record<string, string> 
   return { status: response.status, code: answer.code, retryAfter: response.headers.get('retry-after') };
 }
 
-const settings = (values: Record<string, string>) =>
-  wp.php([
-    '-r',
-    `define('ABSPATH', ${JSON.stringify(`${wp.root}/`)}); require ABSPATH . 'wp-load.php'; smart_orvanta_save_settings(json_decode('${JSON.stringify(values)}', true));`,
-  ]);
+const settings = (values: Record<string, string>) => saveSettings(wp, values);
 
 describe('per account', () => {
   test('a run of wrong passwords stops the account, the right one included, with Retry-After', async () => {

@@ -11,7 +11,7 @@ import type { SeedModule } from '../site/seed/types';
 import { users } from '../site/seed/users';
 import { makeTestSite, type TestSite } from '../site/testing/test-site';
 import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { startTestWordPress, stopTestWordPress } from './testing/site';
 
 const PORT = 18730;
 const API = '/index.php/wp-json/';
@@ -109,10 +109,7 @@ add_filter( 'wp_upload_bits', static function ( $upload ) {
 
 afterAll(async () => {
   standIn?.cleanup();
-  if (wp === undefined) return;
-  const messages = pluginMessages(wp);
-  await wp.stop();
-  expect(messages).toEqual([]);
+  expect(await stopTestWordPress(wp)).toEqual([]);
 });
 
 type Answer = { status: number; body: any };

@@ -31,3 +31,31 @@ export async function startTestWordPress(port: number, options: TestWordPressOpt
 export function pluginMessages(wordpress: LocalWordPress): string[] {
   return pluginLogLines(wordpress.debugLog()).plugin;
 }
+
+/** Stops a test file's sites (those that started); answers what PHP logged from the plug-in on them meanwhile. */
+export async function stopTestWordPress(...sites: Array<LocalWordPress | undefined>): Promise<string[]> {
+  const started = sites.filter((site): site is LocalWordPress => site !== undefined);
+  const messages = started.flatMap((site) => pluginMessages(site));
+  await Promise.all(started.map((site) => site.stop()));
+  return messages;
+}
+
+/** Runs PHP with the site's WordPress loaded, as its server runs it (its environment and settings); answers what it printed. */
+export async function phpInWordPress(wordpress: LocalWordPress, code: string): Promise<string> {
+  const script =
+    "$_SERVER['HTTP_HOST'] = parse_url(getenv('ORVANTA_WP_URL'), PHP_URL_HOST); define('ABSPATH', getenv('ORVANTA_WP_ROOT') . '/'); " +
+    `require ABSPATH . 'wp-load.php'; ${code}`;
+  const run = await wordpress.php(['-r', script]);
+  if (run.status !== 0) throw new Error(`php failed (${run.status}): ${run.stderr}${run.stdout}`);
+  return run.stdout;
+}
+
+/** A PHP single-quoted string holding the text. */
+export function phpString(text: string): string {
+  return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+}
+
+/** Saves the plug-in's settings as its option, over what is saved; a test switches a setting this way. */
+export async function saveSettings(wordpress: LocalWordPress, values: Record<string, string>): Promise<void> {
+  await phpInWordPress(wordpress, `smart_orvanta_save_settings(json_decode(${phpString(JSON.stringify(values))}, true));`);
+}

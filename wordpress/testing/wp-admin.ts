@@ -1,5 +1,6 @@
 // A wp-admin session over plain HTTP, as a browser keeps one: sign in at wp-login.php, then send its cookies.
 import type { LocalWordPress } from '../local/wordpress';
+import { phpInWordPress } from './site';
 
 export interface AdminAnswer {
   status: number;
@@ -70,8 +71,5 @@ export function hiddenField(html: string, name: string): string | null {
 
 /** Runs `code` in php-cli with WordPress loaded for `wp`, and answers what it printed as JSON. */
 export async function inWordPress<T>(wp: LocalWordPress, code: string): Promise<T> {
-  const script = `$_SERVER['HTTP_HOST'] = parse_url(getenv('ORVANTA_WP_URL'), PHP_URL_HOST); define('ABSPATH', getenv('ORVANTA_WP_ROOT') . '/'); require ABSPATH . 'wp-load.php'; ${code}`;
-  const run = await wp.php(['-r', script]);
-  if (run.status !== 0) throw new Error(`php failed (${run.status}): ${run.stderr}${run.stdout}`);
-  return JSON.parse(run.stdout) as T;
+  return JSON.parse(await phpInWordPress(wp, code)) as T;
 }
