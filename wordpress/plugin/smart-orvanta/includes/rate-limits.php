@@ -183,7 +183,6 @@ function smart_orvanta_address_bucket( $address ) {
  * @return array{count: int, reset: int} The count, and the time the window ends.
  */
 function smart_orvanta_rate_count( $key, $window ) {
-	global $wpdb;
 	$now   = time();
 	$start = $now - ( $now % $window );
 	$reset = $start + $window;
@@ -198,9 +197,24 @@ function smart_orvanta_rate_count( $key, $window ) {
 		);
 	}
 
-	// A transient, made and counted with one statement each, so two requests at once are both counted; core's
-	// clean-up of expired transients removes it after its window.
-	// phpcs:disable WordPress.DB.DirectDatabaseQuery -- an atomic counter; get_transient() and set_transient() would race.
+	return array(
+		'count' => smart_orvanta_counter_add( $name, $reset ),
+		'reset' => $reset,
+	);
+}
+
+/**
+ * Adds one to a counter kept as a transient in the database, made and counted with one statement each, so that
+ * requests at once are all counted (get_transient() and set_transient() would race); core's clean-up of expired
+ * transients removes it once its window has passed.
+ *
+ * @param string $name  The transient's name.
+ * @param int    $reset When the counter's window ends (a Unix time).
+ * @return int The count, this one included.
+ */
+function smart_orvanta_counter_add( $name, $reset ) {
+	global $wpdb;
+	// phpcs:disable WordPress.DB.DirectDatabaseQuery -- an atomic counter.
 	$wpdb->query(
 		$wpdb->prepare(
 			"INSERT INTO {$wpdb->options} (option_name, option_value, autoload) VALUES (%s, '1', 'no')
@@ -219,10 +233,7 @@ function smart_orvanta_rate_count( $key, $window ) {
 	}
 	$count = $wpdb->get_var( $wpdb->prepare( "SELECT option_value FROM {$wpdb->options} WHERE option_name = %s", '_transient_' . $name ) );
 	// phpcs:enable
-	return array(
-		'count' => max( 1, (int) $count ),
-		'reset' => $reset,
-	);
+	return max( 1, (int) $count );
 }
 
 /**

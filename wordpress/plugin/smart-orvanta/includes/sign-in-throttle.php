@@ -142,24 +142,8 @@ function smart_orvanta_sign_in_count( $name, $delta ) {
 		$wpdb->query( $wpdb->prepare( "UPDATE {$wpdb->options} SET option_value = GREATEST(CAST(option_value AS SIGNED) - 1, 0) WHERE option_name = %s", '_transient_' . $name ) );
 		return;
 	}
-	$wpdb->query(
-		$wpdb->prepare(
-			"INSERT INTO {$wpdb->options} (option_name, option_value, autoload) VALUES (%s, '1', 'no')
-			ON DUPLICATE KEY UPDATE option_value = option_value + 1",
-			'_transient_' . $name
-		)
-	);
-	if ( 1 === (int) $wpdb->rows_affected ) {
-		// Core's clean-up of expired transients removes the counter after its window.
-		$wpdb->query(
-			$wpdb->prepare(
-				"INSERT IGNORE INTO {$wpdb->options} (option_name, option_value, autoload) VALUES (%s, %s, 'no')",
-				'_transient_timeout_' . $name,
-				(string) ( time() + smart_orvanta_sign_in_window_left() )
-			)
-		);
-	}
 	// phpcs:enable
+	smart_orvanta_counter_add( $name, time() + smart_orvanta_sign_in_window_left() );
 }
 
 /**
