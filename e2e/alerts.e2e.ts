@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openSession, pageErrors, type Session } from './support/browser';
-import { alertSays, photoFile, pickPhoto, press } from './support/forms';
+import { alertSays, photoFile, pickPhoto, press, register } from './support/forms';
 
 // An alert answers something on its own screen. The browser's back button takes that screen away while the
 // alert is still open; the alert must go with it, unanswered, and leave the screen the user went back to free.
@@ -26,11 +26,7 @@ afterEach(async () => {
 });
 
 async function openAddShop(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Fullname', { exact: true }).fill('Meera Pillai');
-  await page.getByLabel('Mobile', { exact: true }).fill('9447054321');
-  await press(page, 'Done');
-  await page.waitForURL(/\/Home$/);
+  await register(page);
   await press(page, 'Profile');
   await page.waitForURL(/\/Usercp$/);
   await page.getByText(' Add Shop', { exact: true }).click();

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 
-import { alertSays, photoFile as photoAt, pickPhoto, press } from './support/forms';
+import { alertSays, photoFile as photoAt, pickPhoto, press, register } from './support/forms';
 import { seriousViolations } from './support/axe';
 import { openSession, pageErrors, type Session } from './support/browser';
 
@@ -31,14 +30,6 @@ function jpegSize(base64: string): { width: number; height: number } | null {
   const bytes = Buffer.from(base64, 'base64');
   const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
   return frame < 0 ? null : { height: bytes.readUInt16BE(frame + 5), width: bytes.readUInt16BE(frame + 7) };
-}
-
-async function register(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Fullname', { exact: true }).fill('Meera Pillai');
-  await page.getByLabel('Mobile', { exact: true }).fill('9447054321');
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.waitForURL(/\/Home$/);
 }
 
 describe('contributions', () => {

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 
 import { openSession, pageErrors, type Session } from './support/browser';
 import { API, PORT, SITE } from './support/env';
 import { startFlakyProxy, type Exchange, type FlakyProxy } from './support/flakyProxy';
-import { alertSays, photoFile, pickPhoto, press } from './support/forms';
+import { alertSays, photoFile, pickPhoto, press, register } from './support/forms';
 
 // A network that loses the site's answer: the site takes the entry, the connection drops before the answer
 // reaches the browser, and the browser (which may send the POST again by itself) and then the resident (who
@@ -37,14 +36,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.close();
 });
-
-async function register(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Fullname', { exact: true }).fill('Meera Pillai');
-  await page.getByLabel('Mobile', { exact: true }).fill('9447054321');
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.waitForURL(/\/Home$/);
-}
 
 const exchangesOf = (route: RegExp) => proxy.exchanges.filter((exchange) => exchange.method === 'POST' && route.test(exchange.address));
 

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { openSession, pageErrors, type Session } from './support/browser';
 import { API } from './support/env';
-import { alertSays, photoFile, pickPhoto, press } from './support/forms';
+import { alertSays, photoFile, pickPhoto, press, register } from './support/forms';
 import { describeOnWordPress, openEditorSession, type EditorSession } from './support/wpAdmin';
 
 // The town's words for a shop held for review, as both sites answer them (the contract suite compares them).
@@ -86,11 +86,7 @@ describeOnWordPress('moderation', () => {
   test('a shop a resident adds waits for the editor, and shows with its photo once published', async () => {
     session = await openSession();
     const { page } = session;
-    await page.goto('/');
-    await page.getByLabel('Fullname', { exact: true }).fill('Devi Nair');
-    await page.getByLabel('Mobile', { exact: true }).fill('9447061234');
-    await page.getByRole('button', { name: 'Done' }).click();
-    await page.waitForURL(/\/Home$/);
+    await register(page, 'Devi Nair', '9447061234');
     await press(page, 'Profile');
     await page.waitForURL(/\/Usercp$/);
     await page.getByText(' Add Shop', { exact: true }).click();

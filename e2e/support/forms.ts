@@ -32,3 +32,12 @@ export async function press(page: Page, button: string): Promise<void> {
 export async function alertSays(page: Page, text: string): Promise<void> {
   await page.getByTestId('alert-dialog').getByText(text, { exact: true }).waitFor();
 }
+
+/** Registers as a new resident from the start screen and waits for Home. */
+export async function register(page: Page, name = 'Meera Pillai', mobile = '9447054321'): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Fullname', { exact: true }).fill(name);
+  await page.getByLabel('Mobile', { exact: true }).fill(mobile);
+  await press(page, 'Done');
+  await page.waitForURL(/\/Home$/);
+}
