@@ -1,5 +1,6 @@
 // Lint rules that guard the code's shape: TypeScript's own checks, the rules of hooks, no import cycle of values,
 // and screens that reach platform services only through src/platform.
+import path from 'node:path';
 import js from '@eslint/js';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -104,7 +105,13 @@ export default tseslint.config(
       // Libraries are not ours to parse (React Native's entry is Flow) and cannot join a cycle of ours.
       'import-x/ignore': ['node_modules'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.tsx', '.ts', '.js', '.json'] })],
+      // tsconfig.json's paths, so that an import through the src alias is followed like a relative one.
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.tsx', '.ts', '.js', '.json'],
+          tsconfig: { configFile: path.join(import.meta.dirname, 'tsconfig.json') },
+        }),
+      ],
     },
   },
   {

@@ -1,4 +1,6 @@
 // Two worlds: the app under the React Native resolution (jest-expo), and the local site under plain Node.
+const { jestAliases } = require('./scripts/jestAliases');
+
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -14,6 +16,8 @@ const esmPackages = [
   'pure-rand',
 ].join('|');
 
+const moduleNameMapper = jestAliases();
+
 module.exports = {
   // Generous: under a full parallel run a component test can wait on a busy machine; timings are never asserted.
   testTimeout: 30000,
@@ -24,6 +28,7 @@ module.exports = {
       testEnvironment: '<rootDir>/src/platform/testing/appEnvironment.ts',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
     {
@@ -36,6 +41,7 @@ module.exports = {
         '<rootDir>/wordpress/**/*.test.ts',
       ],
       setupFilesAfterEnv: ['<rootDir>/site/testing/setup.ts'],
+      moduleNameMapper,
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },

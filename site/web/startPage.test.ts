@@ -6,6 +6,7 @@ import path from 'node:path';
 import { JSDOM } from 'jsdom';
 
 import { CAROUSEL_PATH, POPUP_PATH } from '../../src/screens/home/homeRequests';
+import tsconfig from '../../tsconfig.json';
 import { withSiteAddress } from './routes';
 
 const repo = path.resolve(__dirname, '..', '..');
@@ -20,11 +21,20 @@ function exportedAddress(file: string): string {
   return `/assets/${relative.slice(0, -extension.length)}.${md5(file)}${extension}`;
 }
 
+/** The file a specifier of `source` names: relative to it, or through one of tsconfig.json's path aliases. */
+function fileOf(source: string, specifier: string): string {
+  for (const [alias, [target]] of Object.entries(tsconfig.compilerOptions.paths)) {
+    const prefix = alias.replace(/\*$/, '');
+    if (specifier.startsWith(prefix)) return path.join(repo, target!.replace(/\*$/, ''), specifier.slice(prefix.length));
+  }
+  return path.resolve(repo, path.dirname(source), specifier);
+}
+
 /** Home's pictures: the profile button's and every tile's, in the order Home draws them. */
 function homePictures(): string[] {
   const files = ['src/screens/home/ProfileButton.tsx', 'src/screens/home/homeTiles.ts'].flatMap((source) => {
     const text = fs.readFileSync(path.join(repo, source), 'utf8');
-    return [...text.matchAll(/require\('([^']+\.png)'\)/g)].map((m) => path.resolve(repo, path.dirname(source), m[1]!));
+    return [...text.matchAll(/require\('([^']+\.png)'\)/g)].map((m) => fileOf(source, m[1]!));
   });
   return files.map(exportedAddress);
 }

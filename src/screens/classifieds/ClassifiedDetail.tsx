@@ -45,13 +45,13 @@ export function ClassifiedDetail({ row, param }: { row: DetailRow; param: ParamK
             <BodyText style={styles.smallText} numberOfLines={row.placeOneLine ? 1 : undefined} ellipsizeMode="tail" testID="advert-place">
               {acfText(record, 'place')}
             </BodyText>
-            <Image source={require('../../../assets/icons/locationg.png')} style={styles.smallIcon} />
+            <Image source={require('@assets/icons/locationg.png')} style={styles.smallIcon} />
           </View>
           <View style={styles.small}>
             <BodyText style={styles.smallText} testID="advert-date">
               {textOf(pathOf(record, 'date')).slice(0, 10)}
             </BodyText>
-            <Image source={require('../../../assets/icons/date.png')} style={styles.smallIcon} />
+            <Image source={require('@assets/icons/date.png')} style={styles.smallIcon} />
           </View>
         </View>
       </View>

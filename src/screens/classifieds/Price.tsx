@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { acfText } from '../../net/records';
 import { TitleText } from '../../ui/text';
 
-const RUPEE = require('../../../assets/icons/inr.png') as number;
+const RUPEE = require('@assets/icons/inr.png') as number;
 
 /** An advert's price after the rupee sign, on one line; `style` places the line in its row. */
 export function Price({ record, style }: { record: unknown; style?: StyleProp<ViewStyle> }) {

@@ -84,7 +84,7 @@ export type ClassifiedFormName =
 
 export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
   AddRealEstate: {
-    placeholder: require('../../../assets/icons/realestate.png'),
+    placeholder: require('@assets/icons/realestate.png'),
     route: 'apist/realestate',
     rows: ['Amount', 'Area', 'Water', 'Electricity', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.area, CHECK.mobile, CHECK.location, CHECK.texts],
@@ -95,7 +95,7 @@ export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
     ],
   },
   AddVehicleClassifieds: {
-    placeholder: require('../../../assets/icons/vehicle2.png'),
+    placeholder: require('@assets/icons/vehicle2.png'),
     route: 'apist/sale_vehicles',
     rows: ['Amount', 'Brand', 'Model', 'Year', 'KM', 'Fuel', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.brand, CHECK.year, CHECK.fuel, CHECK.model, CHECK.mobile, CHECK.km, CHECK.location, CHECK.texts],
@@ -108,7 +108,7 @@ export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
     ],
   },
   AddElectronicsClassifieds: {
-    placeholder: require('../../../assets/icons/electronics.png'),
+    placeholder: require('@assets/icons/electronics.png'),
     route: 'apist/sale_electronics',
     rows: ['Amount', 'Brand', 'Model', 'Year', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.brand, CHECK.year, CHECK.model, CHECK.mobile, CHECK.location, CHECK.texts],
@@ -119,7 +119,7 @@ export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
     ],
   },
   AddPetsClassifieds: {
-    placeholder: require('../../../assets/icons/pets.png'),
+    placeholder: require('@assets/icons/pets.png'),
     route: 'apist/sale_pets',
     rows: ['Amount', 'Breed', 'Age', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.breed, CHECK.age, CHECK.mobile, CHECK.location, CHECK.texts],
@@ -129,7 +129,7 @@ export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
     ],
   },
   AddOtherClassifieds: {
-    placeholder: require('../../../assets/icons/other.png'),
+    placeholder: require('@assets/icons/other.png'),
     route: 'apist/sale_others',
     rows: ['Amount', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.mobile, CHECK.location, CHECK.texts],

@@ -135,9 +135,9 @@ export interface ChooserItem {
 }
 
 export const CHOOSER: readonly ChooserItem[] = [
-  { label: ' RealEstate', icon: require('../../../assets/icons/realestate.png'), opens: 'AddRealEstate' },
-  { label: ' Vehicle', icon: require('../../../assets/icons/vehicle2.png'), opens: 'AddVehicleClassifieds' },
-  { label: ' Electronics', icon: require('../../../assets/icons/electronics.png'), opens: 'AddElectronicsClassifieds' },
-  { label: ' Pets', icon: require('../../../assets/icons/pets.png'), opens: 'AddPetsClassifieds' },
-  { label: ' Other', icon: require('../../../assets/icons/other.png'), opens: 'AddOtherClassifieds' },
+  { label: ' RealEstate', icon: require('@assets/icons/realestate.png'), opens: 'AddRealEstate' },
+  { label: ' Vehicle', icon: require('@assets/icons/vehicle2.png'), opens: 'AddVehicleClassifieds' },
+  { label: ' Electronics', icon: require('@assets/icons/electronics.png'), opens: 'AddElectronicsClassifieds' },
+  { label: ' Pets', icon: require('@assets/icons/pets.png'), opens: 'AddPetsClassifieds' },
+  { label: ' Other', icon: require('@assets/icons/other.png'), opens: 'AddOtherClassifieds' },
 ];

@@ -79,7 +79,7 @@ export const DIRECTORY_FORMS: Record<DirectoryFormName, DirectoryRow> = {
   Shop: {
     failureTitle: 'Failed to add shop',
     caption: 'Add Photo of Shop',
-    placeholder: require('../../../assets/icons/shop.png'),
+    placeholder: require('@assets/icons/shop.png'),
     labels: ['Shop Name', 'Shop Mobile', 'Shop Location', 'Shop Type'],
     choice: { key: 'ShopType', placeholder: 'Select Shop Type', prompt: 'Choose Type', items: SHOP_TYPES },
     messages: ['Enter shop name', MOBILE, 'Enter shop location', 'Add shop photo', 'Choose shop type'],
@@ -90,7 +90,7 @@ export const DIRECTORY_FORMS: Record<DirectoryFormName, DirectoryRow> = {
   AddVehicle: {
     failureTitle: 'Failed to add vehicle',
     caption: 'Add Photo of Vehicle',
-    placeholder: require('../../../assets/icons/vehicle2.png'),
+    placeholder: require('@assets/icons/vehicle2.png'),
     labels: ['Name', 'Mobile', 'Location', 'Vehicle Type'],
     choice: { key: 'VehicleType', placeholder: 'Select Vehicle Type', prompt: 'Choose Type', items: VEHICLE_TYPES },
     messages: ['Enter name', MOBILE, 'Enter location', 'Add vehicle photo', 'Choose vehicle type'],
@@ -101,7 +101,7 @@ export const DIRECTORY_FORMS: Record<DirectoryFormName, DirectoryRow> = {
   AddProfessional: {
     failureTitle: 'Failed to add profession',
     caption: 'Add Photo of Professional',
-    placeholder: require('../../../assets/icons/professionals.png'),
+    placeholder: require('@assets/icons/professionals.png'),
     labels: ['Name', 'Mobile', 'Location', 'Profession'],
     choice: { key: 'Type', placeholder: 'Select Profession Type', prompt: 'Choose Profession', items: PROFESSION_TYPES },
     messages: ['Enter name', MOBILE, 'Enter location', 'Add profession photo', 'Choose profession type'],
@@ -112,7 +112,7 @@ export const DIRECTORY_FORMS: Record<DirectoryFormName, DirectoryRow> = {
   BloodInner: {
     failureTitle: 'Failed to add blood donor',
     caption: 'Add Photo of Donor',
-    placeholder: require('../../../assets/icons/profile.png'),
+    placeholder: require('@assets/icons/profile.png'),
     labels: ['Name', 'Mobile', 'Location', 'Blood Group'],
     choice: { key: 'Blood', placeholder: 'Select Blood Group', prompt: 'Choose Group', items: BLOOD_GROUPS },
     messages: ['Enter donor name', MOBILE, 'Enter donor location', 'Add donor photo', 'Choose donor blood group'],

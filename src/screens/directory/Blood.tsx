@@ -60,7 +60,7 @@ export function Blood() {
           accessibilityRole="button"
           testID="blood-donor"
         >
-          <Image source={require('../../../assets/icons/donor.png')} style={styles.donorPicture} />
+          <Image source={require('@assets/icons/donor.png')} style={styles.donorPicture} />
           <TitleText>Be A Donor</TitleText>
         </Pressable>
       </ScrollView>

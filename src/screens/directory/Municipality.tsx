@@ -36,7 +36,7 @@ const WardRow = memo(function WardRow({ record, onOpen }: { record: JsonObject; 
         <TitleText>{ward}</TitleText>
         <TitleText>{acfText(record, 'party_name')}</TitleText>
       </View>
-      <Image source={require('../../../assets/icons/right.png')} style={styles.arrow} />
+      <Image source={require('@assets/icons/right.png')} style={styles.arrow} />
     </Pressable>
   );
 });

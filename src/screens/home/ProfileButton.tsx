@@ -6,7 +6,7 @@ import { paddedIcon } from '../../ui/touchTarget';
 export function ProfileButton({ onPress }: { onPress?: () => void }) {
   return (
     <Pressable onPress={() => onPress?.()} accessibilityRole="button" accessibilityLabel="Profile" style={styles.button} testID="home-profile">
-      <Image source={require('../../../assets/icons/profile.png')} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Image source={require('@assets/icons/profile.png')} style={styles.picture} accessibilityIgnoresInvertColors />
     </Pressable>
   );
 }

@@ -23,7 +23,7 @@ export function PlacePickers(props: PlacePickersProps) {
   return (
     <View>
       <PickerLine
-        icon={require('../../../assets/icons/starting.png')}
+        icon={require('@assets/icons/starting.png')}
         label="Starting Point :"
         placeholder="Starting Point "
         places={props.StartingPoint}
@@ -32,7 +32,7 @@ export function PlacePickers(props: PlacePickersProps) {
         testID="picker-starting"
       />
       <PickerLine
-        icon={require('../../../assets/icons/ending.png')}
+        icon={require('@assets/icons/ending.png')}
         label="Ending Point :"
         placeholder="Ending Point   "
         places={props.EndingPoint}

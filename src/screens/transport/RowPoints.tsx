@@ -12,16 +12,11 @@ export function RowPoints({ startingPoint, endingPoint }: { startingPoint: strin
     <View style={styles.points}>
       <View style={styles.point}>
         <SmallText style={styles.name}>{siteTitle(startingPoint)}</SmallText>
-        <Image
-          source={require('../../../assets/icons/starting.png')}
-          style={styles.icon}
-          accessibilityLabel="Starting point"
-          accessibilityRole="image"
-        />
+        <Image source={require('@assets/icons/starting.png')} style={styles.icon} accessibilityLabel="Starting point" accessibilityRole="image" />
       </View>
       <View style={styles.point}>
         <SmallText style={styles.name}>{siteTitle(endingPoint)}</SmallText>
-        <Image source={require('../../../assets/icons/ending.png')} style={styles.icon} accessibilityLabel="Ending point" accessibilityRole="image" />
+        <Image source={require('@assets/icons/ending.png')} style={styles.icon} accessibilityLabel="Ending point" accessibilityRole="image" />
       </View>
     </View>
   );

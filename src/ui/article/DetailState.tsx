@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { paddedIcon } from '../touchTarget';
 
-const BACK = require('../../../assets/icons/backarrow.png') as number;
+const BACK = require('@assets/icons/backarrow.png') as number;
 const ICON = 30;
 
 /**

@@ -27,7 +27,7 @@ export function DirectionCallBar({ direction, phone }: DirectionCallBarProps) {
         style={({ pressed }) => [styles.half, pressed ? styles.pressed : null]}
         testID="get-direction"
       >
-        <Image source={require('../../../assets/icons/direction.png')} style={styles.icon} />
+        <Image source={require('@assets/icons/direction.png')} style={styles.icon} />
         <TitleText>Get Direction</TitleText>
       </Pressable>
       <CallButton

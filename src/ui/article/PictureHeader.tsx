@@ -32,8 +32,8 @@ interface Slide {
 
 const HEIGHT_SHARE = 0.4;
 const BAND = 60;
-const BACK = require('../../../assets/icons/backarrow.png') as number;
-const SHARE = require('../../../assets/icons/share.png') as number;
+const BACK = require('@assets/icons/backarrow.png') as number;
+const SHARE = require('@assets/icons/share.png') as number;
 // Below the status bar, which the picture runs on under; the web has none and keeps its old corners.
 const BUTTON_INSET = Platform.OS === 'ios' ? { side: 10, top: 10 } : { side: 6, top: 7 };
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pathOf, renderedContent } from '../../../net/records';
-import { AdImageBand } from '../../../ui/article/AdImageBand';
-import { ArticleBody } from '../../../ui/article/ArticleBody';
+import { pathOf, renderedContent } from '@/net/records';
+import { AdImageBand } from '@/ui/article/AdImageBand';
+import { ArticleBody } from '@/ui/article/ArticleBody';
 
 /** An article page: its picture header, the scrolling body, and the record's advert band at the foot. */
 export function ArticleLayout({ header, record, reload }: { header: ReactNode; record: unknown; reload: boolean }) {

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { backendConfig } from '../../../net/config';
-import { linksFake } from '../../../platform/links/fake';
-import { shareFake } from '../../../platform/share/fake';
-import { fakeSite, record } from '../../../testing/fakeSite';
-import { renderRoutes } from '../../../testing/renderRoutes';
-import { settle } from '../../../testing/settle';
+import { backendConfig } from '@/net/config';
+import { linksFake } from '@/platform/links/fake';
+import { shareFake } from '@/platform/share/fake';
+import { fakeSite, record } from '@/testing/fakeSite';
+import { renderRoutes } from '@/testing/renderRoutes';
+import { settle } from '@/testing/settle';
 
 const picture = (n: number) => `${backendConfig.server}uploads/picture-${n}.png`;
 const EXCLUDED = ['com.apple.UIKit.activity.PostToTwitter'];

@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { DetailPending, useDetailRecord } from '../../../app/detailRecord';
-import { backOrHome, type Navigation } from '../../../app/navigation';
-import { paramOf } from '../../../app/routeNames';
-import type { ParamKey } from '../../../app/routeTypes';
-import { rowScreens } from '../../../app/rowScreens';
-import { backendConfig } from '../../../net/config';
-import { pathOf, recordId, renderedTitle, type JsonObject } from '../../../net/records';
-import { ArticleHeader } from '../../../ui/article/ArticleHeader';
-import { DetailHeader } from '../../../ui/article/DetailHeader';
-import { shareAsLink, shareText } from '../../../services/share';
-import { presenceOf } from '../../../ui/article/slideRules';
+import { DetailPending, useDetailRecord } from '@/app/detailRecord';
+import { backOrHome, type Navigation } from '@/app/navigation';
+import { paramOf } from '@/app/routeNames';
+import type { ParamKey } from '@/app/routeTypes';
+import { rowScreens } from '@/app/rowScreens';
+import { backendConfig } from '@/net/config';
+import { pathOf, recordId, renderedTitle, type JsonObject } from '@/net/records';
+import { ArticleHeader } from '@/ui/article/ArticleHeader';
+import { DetailHeader } from '@/ui/article/DetailHeader';
+import { shareAsLink, shareText } from '@/services/share';
+import { presenceOf } from '@/ui/article/slideRules';
 import { articleShareText } from '../shareTexts';
 import { ArticleLayout } from './ArticleLayout';
 import { ARTICLES, type ArticleName, type ArticleRowDef } from './articleTable';

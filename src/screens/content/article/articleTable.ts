@@ -1,5 +1,5 @@
-import type { ParamRoute } from '../../../app/routeNames';
-import type { BaseKey } from '../../../net/config';
+import type { ParamRoute } from '@/app/routeNames';
+import type { BaseKey } from '@/net/config';
 import { FEEDS } from '../feed/feedTable';
 import { GRIDS } from '../grid/gridTable';
 

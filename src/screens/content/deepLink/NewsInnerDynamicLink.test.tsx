@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { backendConfig } from '../../../net/config';
-import { linksFake } from '../../../platform/links/fake';
-import { pushFake } from '../../../platform/push/fake';
-import { shareFake } from '../../../platform/share/fake';
-import { fakeSite, record, networkFailure } from '../../../testing/fakeSite';
-import { renderRoutes } from '../../../testing/renderRoutes';
-import { settle } from '../../../testing/settle';
+import { backendConfig } from '@/net/config';
+import { linksFake } from '@/platform/links/fake';
+import { pushFake } from '@/platform/push/fake';
+import { shareFake } from '@/platform/share/fake';
+import { fakeSite, record, networkFailure } from '@/testing/fakeSite';
+import { renderRoutes } from '@/testing/renderRoutes';
+import { settle } from '@/testing/settle';
 
 const { server } = backendConfig;
 const of = (length: number) => `http://x/${'p'.repeat(length - 9)}`;

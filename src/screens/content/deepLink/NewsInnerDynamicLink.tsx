@@ -2,17 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reset, type Navigation } from '../../../app/navigation';
-import { backendConfig } from '../../../net/config';
-import { isObject, pathOf, renderedTitle, type JsonObject } from '../../../net/records';
-import { getJsonAt } from '../../../net/request';
-import { useLiveness, useRequests } from '../../../net/useRequests';
-import { links } from '../../../platform/links';
-import { push } from '../../../platform/push';
-import { ArticleHeader } from '../../../ui/article/ArticleHeader';
-import { shareAsLink } from '../../../services/share';
-import { Busy, FailureLine } from '../../../ui/states';
-import { TitleText } from '../../../ui/text';
+import { reset, type Navigation } from '@/app/navigation';
+import { backendConfig } from '@/net/config';
+import { isObject, pathOf, renderedTitle, type JsonObject } from '@/net/records';
+import { getJsonAt } from '@/net/request';
+import { useLiveness, useRequests } from '@/net/useRequests';
+import { links } from '@/platform/links';
+import { push } from '@/platform/push';
+import { ArticleHeader } from '@/ui/article/ArticleHeader';
+import { shareAsLink } from '@/services/share';
+import { Busy, FailureLine } from '@/ui/states';
+import { TitleText } from '@/ui/text';
 import { ArticleLayout } from '../article/ArticleLayout';
 import { addressUnder, notificationId } from './deepLinkRules';
 

@@ -2,7 +2,7 @@
 // app, so only records of the configured site are fetched: the same scheme, host and port as `server`, and a
 // path below `server`'s own once dot segments are resolved, so that ".." cannot climb out of it.
 
-import type { PushRecord } from '../../../platform/push';
+import type { PushRecord } from '@/platform/push';
 
 const DEFAULT_PORTS: { readonly [scheme: string]: string } = { http: '80', https: '443' };
 const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i;

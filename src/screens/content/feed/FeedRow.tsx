@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { acfText, renderedTitle, type JsonObject } from '../../../net/records';
-import { siteTitle } from '../../../net/siteText';
-import { Picture } from '../../../ui/article/Picture';
-import { SubtitleText } from '../../../ui/text';
+import { acfText, renderedTitle, type JsonObject } from '@/net/records';
+import { siteTitle } from '@/net/siteText';
+import { Picture } from '@/ui/article/Picture';
+import { SubtitleText } from '@/ui/text';
 
 export const FEED_ROW_HEIGHT = 90;
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { fakeSite, record, networkFailure } from '../../../testing/fakeSite';
-import { renderRoutes } from '../../../testing/renderRoutes';
-import { settle } from '../../../testing/settle';
+import { fakeSite, record, networkFailure } from '@/testing/fakeSite';
+import { renderRoutes } from '@/testing/renderRoutes';
+import { settle } from '@/testing/settle';
 
 const ADS = 'ads_dashbord?cat_ads=56&posts_per_page=-1';
 const advert = { id: 900, title: { rendered: 'Advert' }, acf: { ads_image: 'http://localhost:8080/a.png', youtube_url: '', video_thumbnail: '' } };

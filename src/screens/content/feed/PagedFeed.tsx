@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { open, type Navigation } from '../../../app/navigation';
-import { paramOf } from '../../../app/routeNames';
-import { rowScreens } from '../../../app/rowScreens';
-import { asList, recordId, type JsonObject } from '../../../net/records';
-import { AdCarousel } from '../../../ui/banners/AdCarousel';
-import { Busy, FailureLine, NoData } from '../../../ui/states';
+import { open, type Navigation } from '@/app/navigation';
+import { paramOf } from '@/app/routeNames';
+import { rowScreens } from '@/app/rowScreens';
+import { asList, recordId, type JsonObject } from '@/net/records';
+import { AdCarousel } from '@/ui/banners/AdCarousel';
+import { Busy, FailureLine, NoData } from '@/ui/states';
 import { FEEDS, type FeedName, type FeedRowDef } from './feedTable';
 import { FeedRow } from './FeedRow';
 import { usePagedFeed } from './usePagedFeed';

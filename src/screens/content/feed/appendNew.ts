@@ -1,4 +1,4 @@
-import { recordId, type JsonObject } from '../../../net/records';
+import { recordId, type JsonObject } from '@/net/records';
 
 /**
  * The old list followed by the records of a new page that it does not hold yet. A record inserted at the head

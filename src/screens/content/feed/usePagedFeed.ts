@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { recordsOf, type JsonObject } from '../../../net/records';
-import { getJson } from '../../../net/request';
-import { useRequests } from '../../../net/useRequests';
+import { recordsOf, type JsonObject } from '@/net/records';
+import { getJson } from '@/net/request';
+import { useRequests } from '@/net/useRequests';
 import { appendNew } from './appendNew';
 
 const PAGE = 10;

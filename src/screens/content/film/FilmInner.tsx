@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DetailPending, useDetailRecord } from '../../../app/detailRecord';
-import { backOrHome, type Navigation } from '../../../app/navigation';
-import { acfText, featuredImage, pathOf, renderedTitle } from '../../../net/records';
-import { getJson } from '../../../net/request';
-import { sitePhone, siteTitle } from '../../../net/siteText';
-import { useRequest } from '../../../net/useRequest';
-import { DirectionCallBar } from '../../../ui/article/DirectionCallBar';
-import { ImageHeader } from '../../../ui/article/ImageHeader';
-import { shareText } from '../../../services/share';
-import { AdStrip } from '../../../ui/banners/AdStrip';
-import { Busy, FailureLine } from '../../../ui/states';
-import { SmallText, SubtitleText, TitleText } from '../../../ui/text';
+import { DetailPending, useDetailRecord } from '@/app/detailRecord';
+import { backOrHome, type Navigation } from '@/app/navigation';
+import { acfText, featuredImage, pathOf, renderedTitle } from '@/net/records';
+import { getJson } from '@/net/request';
+import { sitePhone, siteTitle } from '@/net/siteText';
+import { useRequest } from '@/net/useRequest';
+import { DirectionCallBar } from '@/ui/article/DirectionCallBar';
+import { ImageHeader } from '@/ui/article/ImageHeader';
+import { shareText } from '@/services/share';
+import { AdStrip } from '@/ui/banners/AdStrip';
+import { Busy, FailureLine } from '@/ui/states';
+import { SmallText, SubtitleText, TitleText } from '@/ui/text';
 import { filmShareText, showTimes } from '../shareTexts';
 import { GRIDS } from '../grid/gridTable';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeSite, record, networkFailure } from '../../../testing/fakeSite';
-import { renderRoutes } from '../../../testing/renderRoutes';
+import { fakeSite, record, networkFailure } from '@/testing/fakeSite';
+import { renderRoutes } from '@/testing/renderRoutes';
 
 const ADS = 'ads_category?categories=47&posts_per_page=-1';
 const picture = record(1, { gallery_image: 'http://x/sunset.png' }, 'Sunset', '<p>Boats</p>');

@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DetailPending, useDetailRecord } from '../../../app/detailRecord';
-import { backOrHome, type Navigation } from '../../../app/navigation';
-import { asList, pathOf, renderedContent, renderedTitle } from '../../../net/records';
-import { getJson } from '../../../net/request';
-import { siteBody } from '../../../net/siteText';
-import { useRequest } from '../../../net/useRequest';
-import { ImageHeader } from '../../../ui/article/ImageHeader';
-import { shareText } from '../../../services/share';
-import { AdStrip } from '../../../ui/banners/AdStrip';
-import { Busy, FailureLine } from '../../../ui/states';
+import { DetailPending, useDetailRecord } from '@/app/detailRecord';
+import { backOrHome, type Navigation } from '@/app/navigation';
+import { asList, pathOf, renderedContent, renderedTitle } from '@/net/records';
+import { getJson } from '@/net/request';
+import { siteBody } from '@/net/siteText';
+import { useRequest } from '@/net/useRequest';
+import { ImageHeader } from '@/ui/article/ImageHeader';
+import { shareText } from '@/services/share';
+import { AdStrip } from '@/ui/banners/AdStrip';
+import { Busy, FailureLine } from '@/ui/states';
 import { galleryShareText } from '../shareTexts';
 import { GRIDS } from '../grid/gridTable';
 

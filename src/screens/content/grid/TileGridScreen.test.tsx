@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeSite, record } from '../../../testing/fakeSite';
-import { renderRoutes } from '../../../testing/renderRoutes';
-import { settle } from '../../../testing/settle';
+import { fakeSite, record } from '@/testing/fakeSite';
+import { renderRoutes } from '@/testing/renderRoutes';
+import { settle } from '@/testing/settle';
 
 const advert = { id: 900, title: { rendered: 'Advert' }, acf: { ads_image: 'http://x/ad.png' } };
 const tiles = () => screen.queryAllByTestId('gallery-tile').length;

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { open, type Navigation } from '../../../app/navigation';
-import { paramOf } from '../../../app/routeNames';
-import { rowScreens } from '../../../app/rowScreens';
-import { asList, recordsOf, renderedTitle } from '../../../net/records';
-import { useRequestSet, type KeyedRequest } from '../../../net/useRequestSet';
-import { GalleryTile, TileGrid } from '../../../ui/article/GalleryTile';
-import { AdStrip } from '../../../ui/banners/AdStrip';
-import { Busy, FailureLine, NoData } from '../../../ui/states';
+import { open, type Navigation } from '@/app/navigation';
+import { paramOf } from '@/app/routeNames';
+import { rowScreens } from '@/app/rowScreens';
+import { asList, recordsOf, renderedTitle } from '@/net/records';
+import { useRequestSet, type KeyedRequest } from '@/net/useRequestSet';
+import { GalleryTile, TileGrid } from '@/ui/article/GalleryTile';
+import { AdStrip } from '@/ui/banners/AdStrip';
+import { Busy, FailureLine, NoData } from '@/ui/states';
 import { GRIDS, type GridName, type GridRowDef } from './gridTable';
 
 /** Tourism, Education, Gallery and Film: a collection as picture tiles, two to a row, over an advert strip. */

@@ -1,5 +1,5 @@
-import type { ParamRoute, RouteName } from '../../../app/routeNames';
-import { acfText, featuredImage } from '../../../net/records';
+import type { ParamRoute, RouteName } from '@/app/routeNames';
+import { acfText, featuredImage } from '@/net/records';
 
 export interface GridRowDef {
   collection: string;

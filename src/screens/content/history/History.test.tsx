@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeSite, record } from '../../../testing/fakeSite';
-import { renderRoutes } from '../../../testing/renderRoutes';
-import { settle } from '../../../testing/settle';
+import { fakeSite, record } from '@/testing/fakeSite';
+import { renderRoutes } from '@/testing/renderRoutes';
+import { settle } from '@/testing/settle';
 
 const HISTORY = 'history?per_page=100&filter[order]=ASC';
 

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { replace, type Navigation } from '../../../app/navigation';
-import { recordsOf } from '../../../net/records';
-import { getJson } from '../../../net/request';
-import { useRequest } from '../../../net/useRequest';
-import { Busy, FailureLine, NoData } from '../../../ui/states';
+import { replace, type Navigation } from '@/app/navigation';
+import { recordsOf } from '@/net/records';
+import { getJson } from '@/net/request';
+import { useRequest } from '@/net/useRequest';
+import { Busy, FailureLine, NoData } from '@/ui/states';
 import { HISTORY_LIST } from '../article/articleTable';
 
 /** Lists nothing: once the history collection is in, its first record's page takes this screen's place. */

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { open, type Navigation } from '../../../app/navigation';
-import { paramOf } from '../../../app/routeNames';
-import { rowScreens } from '../../../app/rowScreens';
-import { recordsOf, type JsonObject } from '../../../net/records';
-import { useRequestSet, type KeyedRequest } from '../../../net/useRequestSet';
-import { AdCarousel } from '../../../ui/banners/AdCarousel';
-import { Busy, FailureLine, NoData } from '../../../ui/states';
+import { open, type Navigation } from '@/app/navigation';
+import { paramOf } from '@/app/routeNames';
+import { rowScreens } from '@/app/rowScreens';
+import { recordsOf, type JsonObject } from '@/net/records';
+import { useRequestSet, type KeyedRequest } from '@/net/useRequestSet';
+import { AdCarousel } from '@/ui/banners/AdCarousel';
+import { Busy, FailureLine, NoData } from '@/ui/states';
 import { PLACE_LISTS, type PlaceListDef, type PlaceListName } from './placeTable';
 import { PlaceRow } from './PlaceRow';
 

@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { DetailPending, useDetailRecord } from '../../../app/detailRecord';
-import { backOrHome, type Navigation } from '../../../app/navigation';
-import { paramOf } from '../../../app/routeNames';
-import type { ParamKey } from '../../../app/routeTypes';
-import { rowScreens } from '../../../app/rowScreens';
-import { acfText, pathOf, renderedContent, renderedTitle, type JsonObject } from '../../../net/records';
-import { siteBody, sitePhone, siteTitle } from '../../../net/siteText';
-import { DetailHeader } from '../../../ui/article/DetailHeader';
-import { DirectionCallBar } from '../../../ui/article/DirectionCallBar';
-import { ImageHeader } from '../../../ui/article/ImageHeader';
-import { shareText } from '../../../services/share';
-import { StarDisplay } from '../../../ui/article/StarDisplay';
-import { BodyText, TitleText } from '../../../ui/text';
+import { DetailPending, useDetailRecord } from '@/app/detailRecord';
+import { backOrHome, type Navigation } from '@/app/navigation';
+import { paramOf } from '@/app/routeNames';
+import type { ParamKey } from '@/app/routeTypes';
+import { rowScreens } from '@/app/rowScreens';
+import { acfText, pathOf, renderedContent, renderedTitle, type JsonObject } from '@/net/records';
+import { siteBody, sitePhone, siteTitle } from '@/net/siteText';
+import { DetailHeader } from '@/ui/article/DetailHeader';
+import { DirectionCallBar } from '@/ui/article/DirectionCallBar';
+import { ImageHeader } from '@/ui/article/ImageHeader';
+import { shareText } from '@/services/share';
+import { StarDisplay } from '@/ui/article/StarDisplay';
+import { BodyText, TitleText } from '@/ui/text';
 import { placeShareText } from '../shareTexts';
 import { PLACE_LISTS, PLACE_PAGES, type PlacePageDef, type PlacePageName } from './placeTable';
 
@@ -50,7 +50,7 @@ export function PlacePage({ row, param }: { row: PlacePageDef; param: ParamKey }
       <View style={styles.rating}>
         {row.stars ? <StarDisplay rating={pathOf(record, 'acf', 'star_rating')} /> : null}
         <TitleText style={styles.place}>{siteTitle(acfText(record, 'place'))}</TitleText>
-        <Image source={require('../../../../assets/icons/locationg.png')} style={styles.pin} />
+        <Image source={require('@assets/icons/locationg.png')} style={styles.pin} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.inner}>
         <View style={styles.card}>

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { acfText, pathOf, renderedTitle, type JsonObject } from '../../../net/records';
-import { siteTitle } from '../../../net/siteText';
-import { Picture } from '../../../ui/article/Picture';
-import { StarDisplay } from '../../../ui/article/StarDisplay';
-import { TitleText } from '../../../ui/text';
+import { acfText, pathOf, renderedTitle, type JsonObject } from '@/net/records';
+import { siteTitle } from '@/net/siteText';
+import { Picture } from '@/ui/article/Picture';
+import { StarDisplay } from '@/ui/article/StarDisplay';
+import { TitleText } from '@/ui/text';
 
 export interface PlaceRowProps {
   record: JsonObject;

@@ -1,4 +1,4 @@
-import type { ParamRoute, RouteName } from '../../../app/routeNames';
+import type { ParamRoute, RouteName } from '@/app/routeNames';
 
 export interface PlaceListDef {
   advertFeed: string;

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { shareFake } from '../../../platform/share/fake';
-import { fakeSite, record } from '../../../testing/fakeSite';
-import { renderRoutes } from '../../../testing/renderRoutes';
-import { settle } from '../../../testing/settle';
+import { shareFake } from '@/platform/share/fake';
+import { fakeSite, record } from '@/testing/fakeSite';
+import { renderRoutes } from '@/testing/renderRoutes';
+import { settle } from '@/testing/settle';
 
 const filled = () => screen.queryAllByTestId('star-filled').length;
 
