@@ -17,10 +17,9 @@ import { TitleText } from '../ui/text';
 import { isTrue, readLogin, writeLogin } from './loginStore';
 import { loginFields, postPushRegistration } from './pushRegistration';
 import { showServerFailure } from './serverFailure';
+import { colours } from '../ui/colours';
 
 export const LOGIN_PATH = 'jwt-auth/v1/token';
-// The platform buttons' own blue is too light for their white title to be read comfortably.
-const BUTTON_COLOUR = '#1565C0';
 
 function loginFailed(message: string): void {
   alerts.showAlert('Login Failed !', message, [{ text: 'Cancel' }]);
@@ -85,9 +84,9 @@ export function LoginScreen() {
       <TitleText style={styles.heading}>User Login</TitleText>
       <Field placeholder="Email address" keyboardType="email-address" autoCapitalize="none" value={UserEmail} onChangeText={setUserEmail} />
       <Field placeholder="Password" secureTextEntry value={UserPassword} onChangeText={setUserPassword} />
-      <PlatformButton title="Click Here To Login" color={BUTTON_COLOUR} onPress={() => void UserLoginFunction()} />
+      <PlatformButton title="Click Here To Login" color={colours.brand} onPress={() => void UserLoginFunction()} />
       <TitleText style={styles.heading}>New User? </TitleText>
-      <PlatformButton title="Register Here" color={BUTTON_COLOUR} onPress={() => open(navigation, 'Register')} />
+      <PlatformButton title="Register Here" color={colours.brand} onPress={() => open(navigation, 'Register')} />
     </KeyboardScroll>
   );
 }
@@ -99,7 +98,7 @@ function Field(props: TextInputProps & { placeholder: string }) {
     <TextInput
       style={[styles.input, WEB_INPUT_TEXT]}
       accessibilityLabel={props.placeholder}
-      placeholderTextColor="#757575"
+      placeholderTextColor={colours.placeholder}
       {...props}
       onLayout={keyboard.onLayout}
       onFocus={keyboard.onFocus}
@@ -109,9 +108,9 @@ function Field(props: TextInputProps & { placeholder: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
   // Centred while the form fits; with the keyboard up it scrolls.
   content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 12 },
   heading: { fontSize: 20, textAlign: 'center' },
-  input: { height: 40, borderWidth: 1, borderColor: '#1e88e5', borderRadius: 6, paddingHorizontal: 10 },
+  input: { height: 40, borderWidth: 1, borderColor: colours.brandBorder, borderRadius: 6, paddingHorizontal: 10 },
 });

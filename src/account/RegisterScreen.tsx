@@ -16,6 +16,7 @@ import { BodyText } from '../ui/text';
 import { isTrue, readLogin, writeLogin } from './loginStore';
 import { deviceIdentity, postPushRegistration, registrationFields, serviceAccountAuthorization } from './pushRegistration';
 import { showServerFailure } from './serverFailure';
+import { colours } from '../ui/colours';
 
 interface Typed {
   UserName: string;
@@ -124,16 +125,16 @@ function FormRow(props: { label: string; placeholder: string; value: string; onC
         keyboardType={props.keyboardType ?? 'default'}
         underlineColorAndroid="transparent"
         accessibilityLabel={props.label}
-        placeholderTextColor="#757575"
+        placeholderTextColor={colours.placeholder}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: '#e0e0e0', paddingHorizontal: 10 },
+  screen: { flex: 1, backgroundColor: colours.page },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colours.fieldDivider, paddingHorizontal: 10 },
   label: { flex: 1 },
-  bar: { width: 2, height: 24, backgroundColor: '#9e9e9e', marginHorizontal: 8 },
+  bar: { width: 2, height: 24, backgroundColor: colours.fieldSeparator, marginHorizontal: 8 },
   input: { flex: 3, height: 40, textAlign: 'left' },
 });

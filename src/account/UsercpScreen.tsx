@@ -7,6 +7,7 @@ import type { RouteName } from '../app/routeNames';
 import { useLiveness } from '../net/useRequest';
 import { TitleText } from '../ui/text';
 import { readLogin } from './loginStore';
+import { colours } from '../ui/colours';
 
 const ROWS: ReadonlyArray<{ picture: ImageSourcePropType; text: string; route: RouteName }> = [
   { picture: require('../../assets/icons/add.png'), text: ' Add Donor', route: 'BloodInner' },
@@ -50,7 +51,7 @@ export function UsercpScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, minHeight: 44 },
   profile: { width: 120, height: 120 },
   icon: { width: 35, height: 35 },

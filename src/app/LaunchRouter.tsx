@@ -5,6 +5,7 @@ import { useLiveness } from '../net/useRequest';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
 import { DeepLinkStack, MainStack } from './stacks';
+import { colours } from '../ui/colours';
 
 /** A launch question that fails, or has not answered after this long, counts as "nothing". */
 export const LAUNCH_PATIENCE_MS = 5000;
@@ -67,5 +68,5 @@ export function LaunchRouter() {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  placeholder: { flex: 1, alignItems: 'center', backgroundColor: colours.page },
 });

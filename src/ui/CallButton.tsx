@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, type PressableProps 
 import { dialer } from '../platform/dialer';
 import { TitleText } from './text';
 import { aroundIcon, type IconPlace } from './touchTarget';
+import { colours } from './colours';
 
 /**
  * What a blank number does. The About page hands even the empty text to the dialer; everywhere else an empty
@@ -75,9 +76,9 @@ const CALL_ICON = require('../../assets/icons/call.png');
 const SMALL_ICON = 30;
 
 const styles = StyleSheet.create({
-  foot: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: '#fff' },
-  thickRule: { borderTopWidth: 3, borderTopColor: 'grey' },
-  thinRule: { borderTopWidth: 1, borderTopColor: '#ddd' },
+  foot: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: colours.card },
+  thickRule: { borderTopWidth: 3, borderTopColor: colours.rule },
+  thinRule: { borderTopWidth: 1, borderTopColor: colours.dividerLight },
   icon: { width: 35, height: 35 },
   smallIcon: { width: SMALL_ICON, height: SMALL_ICON },
 });

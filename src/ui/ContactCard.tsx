@@ -7,6 +7,7 @@ import { shareText } from '../services/share';
 import { CallButton } from './CallButton';
 import { BodyText, TitleText } from './text';
 import { aroundIcon } from './touchTarget';
+import { colours } from './colours';
 
 export interface ContactCardProps {
   /** The photo's address on the site. */
@@ -69,10 +70,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     paddingHorizontal: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.dividerLight,
   },
   photo: { width: 70, height: 70, borderRadius: 10, overflow: 'hidden' },
   text: { flex: 1, height: 90, marginLeft: 10, justifyContent: 'center' },

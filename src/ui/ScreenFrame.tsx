@@ -2,6 +2,7 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colours } from './colours';
 
 export interface ScreenEdges {
   /** The status bar's height over the page; 0 under a header, which keeps clear of it itself. */
@@ -72,5 +73,5 @@ export function ScreenFrame({ header, children }: ScreenFrameProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  foot: { backgroundColor: '#fff' },
+  foot: { backgroundColor: colours.card },
 });

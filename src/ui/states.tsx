@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BodyText, TitleText } from './text';
+import { colours } from './colours';
 
 // The four legitimate states of every screen share these blocks: busy, no data, and the failure line with
 // its Retry. Content is the screen's own.
@@ -12,7 +13,7 @@ export const RETRY_TEXT = 'Retry';
 export function Busy() {
   return (
     <View style={styles.busy} testID="state-busy">
-      <ActivityIndicator size="large" color="#000" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colours.text} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -48,9 +49,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#000',
+    borderColor: colours.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { color: '#000' },
+  retryText: { color: colours.text },
 });

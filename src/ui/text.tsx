@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONT } from './fonts';
+import { colours } from './colours';
 
 const base = StyleSheet.create({
-  title: { fontFamily: FONT.marvelRegular, fontSize: 19, color: '#000' },
-  subtitle: { fontFamily: FONT.marvelRegular, fontSize: 17.5, color: '#000' },
-  body: { fontFamily: FONT.marvelRegular, fontSize: 16, color: '#000' },
-  small: { fontFamily: FONT.marvelRegular, fontSize: 14, color: '#000' },
+  title: { fontFamily: FONT.marvelRegular, fontSize: 19, color: colours.text },
+  subtitle: { fontFamily: FONT.marvelRegular, fontSize: 17.5, color: colours.text },
+  body: { fontFamily: FONT.marvelRegular, fontSize: 16, color: colours.text },
+  small: { fontFamily: FONT.marvelRegular, fontSize: 14, color: colours.text },
 });
 
 export type AppTextProps = TextProps & { children?: ReactNode };
@@ -28,6 +29,6 @@ export const SmallText = styled(base.small, 'SmallText');
 
 /** The header title: plain, or centred across the width between the header's left and right parts. */
 export const ScreenTitleStyle = {
-  plain: { fontFamily: FONT.marvelBold, fontWeight: '200', fontSize: 23, color: 'black' },
-  centred: { fontFamily: FONT.marvelBold, fontWeight: '200', fontSize: 23, color: 'black', textAlign: 'center', flex: 1 },
+  plain: { fontFamily: FONT.marvelBold, fontWeight: '200', fontSize: 23, color: colours.heading },
+  centred: { fontFamily: FONT.marvelBold, fontWeight: '200', fontSize: 23, color: colours.heading, textAlign: 'center', flex: 1 },
 } as const satisfies Record<string, TextStyle>;

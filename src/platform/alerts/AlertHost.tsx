@@ -2,6 +2,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { dialogStyles } from '../dialogStyles';
 import { alertQueue, pressAlertButton, type QueuedAlert } from './alertQueue';
+import { colours } from '../../ui/colours';
 
 export function AlertHost() {
   const [current] = alertQueue.use();
@@ -29,7 +30,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
                 onPress={() => pressAlertButton(alert, button)}
                 style={dialogStyles.button}
               >
-                <Text style={[dialogStyles.buttonText, button.style === 'destructive' && { color: '#b3261e' }]}>{button.text}</Text>
+                <Text style={[dialogStyles.buttonText, button.style === 'destructive' && { color: colours.error }]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>

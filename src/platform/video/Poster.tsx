@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { colours } from '../../ui/colours';
 
 /**
  * The video's placeholder: its thumbnail over the whole slide and, when there is something to play, a play
@@ -28,14 +29,14 @@ export function Poster({ thumbnail, label, onPlay }: { thumbnail: string; label:
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, backgroundColor: colours.screenDark, alignItems: 'center', justifyContent: 'center' },
   play: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colours.playButton,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colours.onDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -48,6 +49,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: 20,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
-    borderLeftColor: '#fff',
+    borderLeftColor: colours.onDark,
   },
 });

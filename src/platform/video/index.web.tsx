@@ -4,12 +4,13 @@ import { Poster } from './Poster';
 import { slideWith } from './slideWith';
 import type { VideoSlideProps } from './types';
 import { useLatest } from './latest';
+import { colours } from '../../ui/colours';
 
 export type { VideoSlideProps } from './types';
 
 export const VideoSlide = slideWith({ File: FileVideo, YouTube: YouTubeFrame });
 
-const fill = { width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: '#000' } as const;
+const fill = { width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: colours.screenDark } as const;
 
 function FileVideo({ address, thumbnail, label, active, onPlayingChange }: VideoSlideProps) {
   const element = useRef<HTMLVideoElement | null>(null);

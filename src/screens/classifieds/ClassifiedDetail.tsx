@@ -16,6 +16,7 @@ import { CallBar } from './CallBar';
 import { advertShareText } from './classifiedShare';
 import { DETAILS, LISTS, type DetailRoute, type DetailRow } from './classifiedTables';
 import { Price } from './Price';
+import { colours } from '../../ui/colours';
 
 /**
  * One advert, handed over whole by its list or named by the page's address: pictures, price, place, date, the
@@ -80,16 +81,16 @@ export const classifiedDetailScreen = rowScreens('ClassifiedDetail', ClassifiedD
 }));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   priceSide: { flex: 3 },
   placeSide: { flex: 1 },
   small: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   smallText: { flexShrink: 1 },
   smallIcon: { width: 20, height: 20 },
-  facts: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'grey', paddingBottom: 4 },
+  facts: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.rule, paddingBottom: 4 },
   cell: { minHeight: 37, alignItems: 'center', justifyContent: 'center' },
   // A dark grey: the lighter one falls below readable contrast on white at this size.
-  cellLabel: { color: '#595959', textAlign: 'center' },
+  cellLabel: { color: colours.factLabel, textAlign: 'center' },
   cellValue: { textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import { AdStrip } from '../../ui/banners/AdStrip';
 import { Busy, FailureLine, NoData } from '../../ui/states';
 import { ClassifiedRow } from './ClassifiedRow';
 import { LISTS, type ListRoute, type ListRow } from './classifiedTables';
+import { colours } from '../../ui/colours';
 
 /** One list of adverts; its row says what it asks for and when it stops being busy. */
 export function ClassifiedList({ row }: { row: ListRow }) {
@@ -76,6 +77,6 @@ function Rows({ state, onRetry, render }: { state: RequestState<unknown>; onRetr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
   rows: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { acfText, renderedTitle } from '../../net/records';
 import { siteTitle } from '../../net/siteText';
 import { TitleText } from '../../ui/text';
 import { Price } from './Price';
+import { colours } from '../../ui/colours';
 
 export interface ClassifiedRowProps {
   record: unknown;
@@ -34,10 +35,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     paddingHorizontal: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colours.divider,
   },
   body: { flex: 1, height: 90, justifyContent: 'center' },
   picture: { width: 110, height: 70, borderRadius: 10, overflow: 'hidden' },

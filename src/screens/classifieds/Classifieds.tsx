@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet } from 'react-native';
 import { open, type Navigation } from '../../app/navigation';
 import { TitleText } from '../../ui/text';
 import { CHOOSER } from './classifiedTables';
+import { colours } from '../../ui/colours';
 
 /** "Choose Classifieds Types": one row per kind of advert, each opening its form. */
 export function Classifieds() {
@@ -25,14 +26,14 @@ export function Classifieds() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colours.page },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colours.divider,
   },
   icon: { width: 35, height: 35, marginRight: 6 },
 });

@@ -10,6 +10,7 @@ import { AdStrip } from '../../ui/banners/AdStrip';
 import { Busy, FailureLine } from '../../ui/states';
 import { SubtitleText, TitleText } from '../../ui/text';
 import { BLOOD_ROWS } from './bloodGroups';
+import { colours } from '../../ui/colours';
 
 export const BLOOD_FEED = 'ads_category?categories=43&posts_per_page=-1';
 export const SLOGAN = '"Blood Donation Will Cost You Nothing \n But It Will Save A Life!"';
@@ -71,10 +72,10 @@ export function Blood() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colours.canvas },
   body: { flex: 1 },
   content: { padding: 10, gap: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 12, gap: 10 },
+  card: { backgroundColor: colours.card, borderRadius: 8, padding: 12, gap: 10 },
   centred: { textAlign: 'center' },
   groups: { flexDirection: 'row', justifyContent: 'center' },
   group: { width: 80, height: 80 },

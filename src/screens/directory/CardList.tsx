@@ -7,6 +7,7 @@ import { recordsIn } from '../../net/useRequestSet';
 import { ContactCard } from '../../ui/ContactCard';
 import { FailureLine, NoData } from '../../ui/states';
 import { cardOf, type CardFields } from './cardFields';
+import { colours } from '../../ui/colours';
 
 export interface CardListProps {
   state: RequestState<unknown>;
@@ -43,5 +44,5 @@ export function CardList({ state, fields, onRetry, testID }: CardListProps) {
 const keyOf = (_record: JsonObject, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colours.page },
 });

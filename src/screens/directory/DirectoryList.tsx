@@ -7,6 +7,7 @@ import { Busy, FailureLine } from '../../ui/states';
 import { recordsIn, useRequestSet, type KeyedRequest } from '../../net/useRequestSet';
 import { CardList } from './CardList';
 import { LISTS, type ListName, type ListRow } from './listTable';
+import { colours } from '../../ui/colours';
 
 function requestsOf(row: ListRow): KeyedRequest[] {
   // The list first, then at once its advert feed, without waiting for the first answer.
@@ -40,5 +41,5 @@ export function DirectoryList({ row }: { row: ListRow }) {
 export const listScreen = rowScreens('DirectoryList', DirectoryList, (name: ListName) => ({ row: LISTS[name] }));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
 });

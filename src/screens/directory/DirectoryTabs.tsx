@@ -11,6 +11,7 @@ import { Busy, FailureLine } from '../../ui/states';
 import { STANDARD } from './cardFields';
 import { CardList } from './CardList';
 import { TAB_SCREENS, type TabRow, type TabScreenName, type TabScreenRow } from './tabTable';
+import { colours } from '../../ui/colours';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -41,7 +42,7 @@ const tabRouteName = (screen: TabScreenName, tab: TabRow) => `${screen}:${tab.ke
 
 const NO_TITLE = { enabled: false } as const;
 
-const LABEL = { fontFamily: FONT.marvelBold, fontWeight: '200', color: 'black' } as const;
+const LABEL = { fontFamily: FONT.marvelBold, fontWeight: '200', color: colours.heading } as const;
 
 function optionsFor(row: TabScreenRow, tab: TabRow): MaterialTopTabNavigationOptions {
   return {
@@ -54,8 +55,8 @@ function optionsFor(row: TabScreenRow, tab: TabRow): MaterialTopTabNavigationOpt
     tabBarIndicatorStyle: styles.indicator,
     // Every page is drawn at once rather than each on a later tick: all the lists are fetched on opening anyway.
     lazyPreloadDistance: row.tabs.length,
-    tabBarActiveTintColor: 'black',
-    tabBarInactiveTintColor: 'black',
+    tabBarActiveTintColor: colours.heading,
+    tabBarInactiveTintColor: colours.heading,
   };
 }
 
@@ -104,10 +105,10 @@ export function DirectoryTabs({ name }: { name: TabScreenName }) {
 export const tabScreen = rowScreens('DirectoryTabs', DirectoryTabs, (name: TabScreenName) => ({ name }));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
   tabs: { flex: 1 },
-  tabBar: { backgroundColor: '#fff' },
+  tabBar: { backgroundColor: colours.page },
   // A short label ("CPI") would make a header narrower than a finger.
   scrollingItem: { width: 'auto', minWidth: 44 },
-  indicator: { backgroundColor: 'black' },
+  indicator: { backgroundColor: colours.heading },
 });

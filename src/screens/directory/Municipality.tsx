@@ -11,6 +11,7 @@ import { Busy, FailureLine, NoData } from '../../ui/states';
 import { TitleText } from '../../ui/text';
 import { GENERAL_FEED } from './listTable';
 import { ProfilePhoto } from './ProfileParts';
+import { colours } from '../../ui/colours';
 
 export const WARDS = 'muncipality?per_page=100&filter[order]=ASC';
 const REQUESTS: readonly KeyedRequest[] = [
@@ -69,15 +70,15 @@ export function Municipality() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     paddingHorizontal: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.dividerLight,
   },
   text: { flex: 1, height: 90, marginLeft: 10, justifyContent: 'center' },
   ward: { alignItems: 'flex-end', marginHorizontal: 8 },

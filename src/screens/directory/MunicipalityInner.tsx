@@ -6,6 +6,7 @@ import { sitePhone, siteTitle } from '../../net/siteText';
 import { TitleText } from '../../ui/text';
 import { WARDS } from './Municipality';
 import { Band, CallBar, ProfileCard, ProfilePhoto } from './ProfileParts';
+import { colours } from '../../ui/colours';
 
 /** One ward member's page, from the record the list handed over or the one the page's address names. */
 export function MunicipalityInner() {
@@ -53,7 +54,7 @@ export function MunicipalityInner() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colours.canvas },
   body: { flex: 1 },
   head: { alignItems: 'center', gap: 6, paddingHorizontal: 12 },
 });

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View, type DimensionValue, type TextStyle } from 
 
 import { CallButton } from '../../ui/CallButton';
 import { SubtitleText, TitleText } from '../../ui/text';
+import { colours } from '../../ui/colours';
 
 // The blocks the ward member's and the representatives' pages are made of.
 
@@ -59,12 +60,12 @@ export function CallBar({ number }: { number: string }) {
 const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', margin: 10, borderRadius: 8, paddingVertical: 16, alignItems: 'stretch', gap: 0 },
-  band: { flexDirection: 'row', borderTopWidth: 1, borderColor: '#ddd', marginTop: 12 },
+  card: { backgroundColor: colours.card, margin: 10, borderRadius: 8, paddingVertical: 16, alignItems: 'stretch', gap: 0 },
+  band: { flexDirection: 'row', borderTopWidth: 1, borderColor: colours.dividerLight, marginTop: 12 },
   lineBelow: { borderBottomWidth: 1 },
   column: { paddingVertical: 8, paddingHorizontal: 8, alignItems: 'center' },
   equal: { flex: 1 },
-  divider: { borderLeftWidth: 1, borderColor: '#ddd' },
+  divider: { borderLeftWidth: 1, borderColor: colours.dividerLight },
   // A darker grey than CSS grey, which is too faint on white to read comfortably.
-  caption: { color: '#666' },
+  caption: { color: colours.caption },
 });

@@ -8,6 +8,7 @@ import { useRequest } from '../../net/useRequest';
 import { Busy, FailureLine, NoData } from '../../ui/states';
 import { TitleText } from '../../ui/text';
 import { Band, CallBar, ProfileCard, ProfilePhoto } from './ProfileParts';
+import { colours } from '../../ui/colours';
 
 export interface RepresentativeRow {
   readonly request: string;
@@ -79,7 +80,7 @@ export const representativeScreen = rowScreens('Representative', Representative,
 }));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colours.canvas },
   body: { flex: 1 },
   head: { alignItems: 'center', gap: 6, paddingHorizontal: 12 },
 });

@@ -19,6 +19,7 @@ import { CAROUSEL_PATH, POPUP_PATH } from './homeRequests';
 import { HOME_SECTIONS, type Tile, type TileTarget } from './homeTiles';
 import { peekingMargin } from './peekingMargin';
 import { HeaderSpacer, ProfileButton } from './ProfileButton';
+import { colours } from '../../ui/colours';
 
 // The popup first, then at once the carousel.
 const REQUESTS: readonly KeyedRequest[] = [
@@ -141,7 +142,7 @@ function TileRow({ tiles, onOpen }: { tiles: readonly Tile[]; onOpen: (target: T
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
   sections: { flex: 1 },
   sectionsContent: { paddingBottom: 20 },
   section: { paddingTop: 10 },

@@ -9,10 +9,7 @@ import { CallButton } from '../../ui/CallButton';
 import { Busy, FailureLine, NoData } from '../../ui/states';
 import { SubtitleText, TitleText } from '../../ui/text';
 import { aboutValues, type AboutValues } from './aboutPage';
-
-// Dark enough to read on white (4.5:1 and more).
-const GREY = '#666';
-const RULE = '#d6d6d6';
+import { colours } from '../../ui/colours';
 
 /** Who runs the app, from the site's page 2, with a button that calls the operator. */
 export function About() {
@@ -66,14 +63,14 @@ function Cell({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colours.canvas },
   scroll: { padding: 10, gap: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 10 },
+  card: { backgroundColor: colours.card, borderRadius: 6, padding: 10 },
   pictureCard: { alignItems: 'center' },
   picture: { width: 120, height: 120, borderRadius: 10, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   cell: { flex: 1, paddingVertical: 8, paddingHorizontal: 6, gap: 2 },
-  label: { color: GREY },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: GREY },
-  rule: { height: 1, backgroundColor: RULE },
+  label: { color: colours.caption },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colours.caption },
+  rule: { height: 1, backgroundColor: colours.sectionRule },
 });

@@ -4,6 +4,7 @@ import { titleOf } from '../../app/routeNames';
 import { rowScreens } from '../../app/rowScreens';
 import { WebPage } from '../../platform/webview';
 import { PORTALS, type PortalRoute } from './portalTable';
+import { colours } from '../../ui/colours';
 
 /**
  * One public service's web site under the screen's header. The page belongs to this screen alone: going back
@@ -24,5 +25,5 @@ export const portalScreen = rowScreens('PortalScreen', PortalScreen, (name: Port
 }));
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, backgroundColor: colours.page },
 });

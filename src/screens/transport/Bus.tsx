@@ -10,6 +10,7 @@ import { placesOf } from './places';
 import { BUS_PLACES, busQuery } from './queries';
 import { ServiceList } from './ServiceList';
 import { useTimetable } from './useTimetable';
+import { colours } from '../../ui/colours';
 
 /**
  * The buses that end at the chosen place. Only the ending point is asked for: the starting point is a choice
@@ -49,5 +50,5 @@ export function Bus() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
 });

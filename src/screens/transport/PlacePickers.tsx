@@ -3,9 +3,8 @@ import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'rea
 
 import { siteTitle } from '../../net/siteText';
 import { TitleText } from '../../ui/text';
+import { colours } from '../../ui/colours';
 
-// Light grey-blue, still dark enough to read on white.
-const PLACEHOLDER = '#5b6b7d';
 // Item values are positions in the list, never the names: a name may repeat, be empty or equal any marker.
 const NOT_PICKED = 'none';
 
@@ -70,11 +69,11 @@ function PickerLine({ icon, label, placeholder, places, selected, onPick, testID
         selectedValue={at < 0 ? NOT_PICKED : String(at)}
         onValueChange={onValueChange}
         accessibilityLabel={label.replace(/ :$/, '')}
-        style={[styles.picker, { color: at < 0 ? PLACEHOLDER : '#000' }]}
+        style={[styles.picker, { color: at < 0 ? colours.pickerPlaceholder : colours.text }]}
         testID={testID}
       >
         {/* Shown until a place is picked, never a choice itself. */}
-        <Picker.Item label={placeholder} value={NOT_PICKED} color={PLACEHOLDER} enabled={false} />
+        <Picker.Item label={placeholder} value={NOT_PICKED} color={colours.pickerPlaceholder} enabled={false} />
         {places.map((place, i) => (
           <Picker.Item key={i} label={siteTitle(place)} value={String(i)} />
         ))}
@@ -84,7 +83,14 @@ function PickerLine({ icon, label, placeholder, places, selected, onPick, testID
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: '#bdbdbd', paddingHorizontal: 8, minHeight: 56 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: colours.pickerDivider,
+    paddingHorizontal: 8,
+    minHeight: 56,
+  },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   icon: { width: 30, height: 30 },
   label: { fontSize: 20 },

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { siteTitle } from '../../net/siteText';
 import { SmallText } from '../../ui/text';
+import { colours } from '../../ui/colours';
 
 // The icons carry the image role: a browser reads a label only on an element with a role, so without it the
 // label is dropped whenever the picture is missing (not loaded yet, or refused).
@@ -23,7 +24,7 @@ export function RowPoints({ startingPoint, endingPoint }: { startingPoint: strin
 }
 
 export const rowStyles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: '#fff', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#e0e0e0' },
+  row: { flexDirection: 'row', backgroundColor: colours.card, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colours.fieldDivider },
   gap: { width: '5%' },
   main: { width: '75%', paddingRight: 6 },
 });

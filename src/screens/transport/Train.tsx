@@ -10,6 +10,7 @@ import { TRAIN_PLACES, trainQuery } from './queries';
 import { ServiceList } from './ServiceList';
 import { TrainRow } from './TrainRow';
 import { useTimetable } from './useTimetable';
+import { colours } from '../../ui/colours';
 
 /**
  * The trains between two chosen stations. The pickers are usable at once, filling when the place lists come.
@@ -56,5 +57,5 @@ export function Train() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
 });

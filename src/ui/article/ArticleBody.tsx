@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { siteBody } from '../../net/siteText';
 import { BodyText } from '../text';
+import { colours } from '../colours';
 
 /** The scrolling body of a detail page: one card with the record's text, markup dropped. */
 export function ArticleBody({ content }: { content: unknown }) {
@@ -15,13 +16,13 @@ export function ArticleBody({ content }: { content: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#f2f2f2' },
+  scroll: { flex: 1, backgroundColor: colours.canvas },
   inner: { padding: 10 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     borderRadius: 6,
     padding: 15,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

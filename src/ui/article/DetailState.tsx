@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { paddedIcon } from '../touchTarget';
+import { colours } from '../colours';
 
 const BACK = require('@assets/icons/backarrow.png') as number;
 const ICON = 30;
@@ -31,7 +32,7 @@ export function DetailState({ onBack, children }: { onBack: () => void; children
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'grey' },
-  arrow: { width: ICON, height: ICON, tintColor: '#000' },
+  page: { flex: 1, backgroundColor: colours.page },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.rule },
+  arrow: { width: ICON, height: ICON, tintColor: colours.text },
 });

@@ -4,6 +4,7 @@ import { opener } from '../../platform/opener';
 import { CallButton } from '../CallButton';
 import { TitleText } from '../text';
 import { directionsAddress } from './slideRules';
+import { colours } from '../colours';
 
 export interface DirectionCallBarProps {
   direction: unknown;
@@ -41,10 +42,10 @@ export function DirectionCallBar({ direction, phone }: DirectionCallBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#fff' },
+  bar: { flexDirection: 'row', backgroundColor: colours.card },
   // 30 high as drawn; the vertical padding brings the touch target to 44.
   half: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  rightHalf: { borderLeftWidth: 3, borderLeftColor: 'grey' },
+  rightHalf: { borderLeftWidth: 3, borderLeftColor: colours.rule },
   pressed: { opacity: 0.5 },
   icon: { width: 35, height: 35 },
 });

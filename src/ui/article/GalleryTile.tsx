@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { siteTitle } from '../../net/siteText';
 import { TitleText } from '../text';
 import { Picture } from './Picture';
+import { colours } from '../colours';
 
 export interface GalleryTileProps {
   Mtext: unknown;
@@ -41,10 +42,10 @@ export function TileGrid({ children, inset = 2 }: { children: ReactNode; inset?:
 }
 
 const styles = StyleSheet.create({
-  box: { height: HEIGHT, margin: 4, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', backgroundColor: '#ddd' },
+  box: { height: HEIGHT, margin: 4, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', backgroundColor: colours.picturePending },
   pressed: { opacity: 0.6 },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
-  band: { position: 'absolute', left: 0, right: 0, top: 126, bottom: 0, backgroundColor: 'rgba(0,0,0,0.8)', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 14, textAlign: 'center', marginHorizontal: 4 },
+  band: { position: 'absolute', left: 0, right: 0, top: 126, bottom: 0, backgroundColor: colours.titleBand, justifyContent: 'center' },
+  title: { color: colours.onDark, fontSize: 14, textAlign: 'center', marginHorizontal: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

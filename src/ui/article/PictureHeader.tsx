@@ -7,6 +7,7 @@ import { useUnderStatusBar } from '../ScreenFrame';
 import { TitleText } from '../text';
 import { aroundIcon } from '../touchTarget';
 import { Picture } from './Picture';
+import { colours } from '../colours';
 
 export interface PictureHeaderLook {
   titleSize: number;
@@ -66,8 +67,8 @@ export function PictureHeader({ title, slides, reload, look, onPress, Share }: P
   return (
     <View style={{ width, height }} testID="picture-header">
       {count > 0 ? <Slideshow slides={list} width={width} height={height} renderSlide={renderSlide} testID="header-slides" /> : null}
-      <LinearGradient colors={['rgba(0,0,0,0.5)', 'transparent']} style={styles.topBand} pointerEvents="none" />
-      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.5)']} style={styles.bottomBand} pointerEvents="none" />
+      <LinearGradient colors={[colours.pictureShade, 'transparent']} style={styles.topBand} pointerEvents="none" />
+      <LinearGradient colors={['transparent', colours.pictureShade]} style={styles.bottomBand} pointerEvents="none" />
       <TitleText
         style={[styles.title, { fontSize: look.titleSize }]}
         numberOfLines={look.titleLines}
@@ -86,11 +87,11 @@ export function PictureHeader({ title, slides, reload, look, onPress, Share }: P
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   dots: { position: 'absolute', left: 250, bottom: 5, flexDirection: 'row' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.4)' },
-  dotCurrent: { backgroundColor: '#fff' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: colours.pageDot },
+  dotCurrent: { backgroundColor: colours.onDark },
   topBand: { position: 'absolute', left: 0, right: 0, top: 0, height: BAND },
   bottomBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAND },
-  title: { position: 'absolute', left: 20, right: 20, bottom: 20, color: '#fff' },
+  title: { position: 'absolute', left: 20, right: 20, bottom: 20, color: colours.onDark },
 });
 
 interface CornerButtonProps {

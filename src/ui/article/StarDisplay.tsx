@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colours } from '../colours';
 
 /**
  * Whole stars filled, out of five. The site stores the rating as a number or as text; a fraction is
@@ -26,5 +27,5 @@ export function StarDisplay({ rating }: { rating: unknown }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  star: { fontSize: 18, color: '#d4af37' },
+  star: { fontSize: 18, color: colours.star },
 });

@@ -7,14 +7,13 @@ import { BodyText, SmallText } from '../text';
 import { LEAST_TARGET } from '../touchTarget';
 import { FormSwitch } from './FormSwitch';
 import type { FieldDecl } from './types';
+import { colours } from '../colours';
 
 export interface FormRowProps {
   field: FieldDecl;
   value: string | boolean;
   onChange: (value: string | boolean) => void;
 }
-
-const GREY = '#999';
 
 /** A labelled row: the label in the left quarter, a thin divider, the input in the other three quarters. */
 export function FormRow({ field, value, onChange }: FormRowProps) {
@@ -42,7 +41,7 @@ function RowInput({ field, value, onChange, onFocus, onBlur }: FormRowProps & { 
           onFocus={onFocus}
           onBlur={onBlur}
           placeholder={field.placeholder}
-          placeholderTextColor={GREY}
+          placeholderTextColor={colours.formPlaceholder}
           keyboardType={field.keypad === 'phone' ? 'phone-pad' : 'default'}
           underlineColorAndroid="transparent"
           multiline={field.multiline === true}
@@ -62,7 +61,7 @@ function RowInput({ field, value, onChange, onFocus, onBlur }: FormRowProps & { 
           style={styles.picker}
           testID={`field-${field.key}`}
         >
-          <Picker.Item label={field.prompt} value="key" color={GREY} />
+          <Picker.Item label={field.prompt} value="key" color={colours.formPlaceholder} />
           {field.items.map((item) => (
             <Picker.Item key={item.value} label={item.label} value={item.value} />
           ))}
@@ -77,15 +76,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colours.divider,
   },
   label: { flex: 1, paddingHorizontal: 8 },
-  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#ccc' },
+  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colours.divider },
   input: { flex: 3, paddingHorizontal: 8, justifyContent: 'center', minHeight: 44 },
-  text: { fontSize: 15, color: '#000', paddingVertical: 0 },
+  text: { fontSize: 15, color: colours.text, paddingVertical: 0 },
   oneLine: { height: 40 },
   threeLines: { height: 72, textAlignVertical: 'top', paddingTop: 6 },
   // As high as the least touch target; a browser's drop-down would otherwise be only as high as its text.

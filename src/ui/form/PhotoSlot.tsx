@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { TitleText } from '../text';
+import { colours } from '../colours';
 
 export interface PhotoSlotProps {
   /** The picked photo's local address; the placeholder icon is drawn until there is one. */
@@ -31,5 +32,5 @@ export function PhotoSlot({ source, placeholder, caption, onPress, accessibility
 
 const styles = StyleSheet.create({
   slot: { alignItems: 'center', padding: 10, gap: 6 },
-  picture: { width: 120, height: 120, borderRadius: 10, borderWidth: 1, borderColor: '#ccc', backgroundColor: '#fff' },
+  picture: { width: 120, height: 120, borderRadius: 10, borderWidth: 1, borderColor: colours.divider, backgroundColor: colours.card },
 });

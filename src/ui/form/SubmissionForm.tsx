@@ -14,6 +14,7 @@ import { FormRow } from './FormRow';
 import { PHOTO_ERROR, PHOTO_OPTIONS } from './photoOptions';
 import { PhotoSlot } from './PhotoSlot';
 import type { FieldDecl, FormDecl, HeldValues, Outcome, PhotoSlotValue, PhotoSuffix } from './types';
+import { colours } from '../colours';
 
 const EMPTY_SLOT: PhotoSlotValue = { ImageSource: null, Image: null };
 
@@ -169,7 +170,7 @@ export function SubmissionForm({ decl }: { decl: FormDecl }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  photoCard: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  screen: { flex: 1, backgroundColor: colours.page },
+  photoCard: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.divider },
   photoStrip: { flexGrow: 1, justifyContent: 'center' },
 });

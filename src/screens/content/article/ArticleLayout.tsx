@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { pathOf, renderedContent } from '@/net/records';
 import { AdImageBand } from '@/ui/article/AdImageBand';
 import { ArticleBody } from '@/ui/article/ArticleBody';
+import { colours } from '@/ui/colours';
 
 /** An article page: its picture header, the scrolling body, and the record's advert band at the foot. */
 export function ArticleLayout({ header, record, reload }: { header: ReactNode; record: unknown; reload: boolean }) {
@@ -17,5 +18,5 @@ export function ArticleLayout({ header, record, reload }: { header: ReactNode; r
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colours.page },
 });

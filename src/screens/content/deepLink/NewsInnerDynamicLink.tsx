@@ -15,6 +15,7 @@ import { Busy, FailureLine } from '@/ui/states';
 import { TitleText } from '@/ui/text';
 import { ArticleLayout } from '../article/ArticleLayout';
 import { addressUnder, notificationId } from './deepLinkRules';
+import { colours } from '@/ui/colours';
 
 export const EXPIRED_TEXT = 'This link has expired.';
 
@@ -124,7 +125,7 @@ function Expired() {
 }
 
 const styles = StyleSheet.create({
-  expired: { flex: 1, backgroundColor: '#fff' },
+  expired: { flex: 1, backgroundColor: colours.page },
   half: { flex: 1 },
   message: { alignItems: 'center' },
 });

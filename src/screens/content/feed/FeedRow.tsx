@@ -5,6 +5,7 @@ import { acfText, renderedTitle, type JsonObject } from '@/net/records';
 import { siteTitle } from '@/net/siteText';
 import { Picture } from '@/ui/article/Picture';
 import { SubtitleText } from '@/ui/text';
+import { colours } from '@/ui/colours';
 
 export const FEED_ROW_HEIGHT = 90;
 
@@ -29,10 +30,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     borderBottomWidth: 0.5,
-    borderBottomColor: '#999999',
-    shadowColor: '#000',
+    borderBottomColor: colours.rowDivider,
+    shadowColor: colours.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -11,6 +11,7 @@ import { Busy, FailureLine, NoData } from '@/ui/states';
 import { FEEDS, type FeedName, type FeedRowDef } from './feedTable';
 import { FeedRow } from './FeedRow';
 import { usePagedFeed } from './usePagedFeed';
+import { colours } from '@/ui/colours';
 
 const keyOf = (record: JsonObject, index: number) => `${recordId(record) ?? 'n'}-${index}`;
 
@@ -47,7 +48,7 @@ export function PagedFeed({ row }: { row: FeedRowDef }) {
             <FailureLine onRetry={retryMore} />
           ) : (
             <View style={styles.footer} testID="feed-footer">
-              {loadingMore ? <ActivityIndicator size="large" color="#000" accessibilityLabel="Loading more" /> : null}
+              {loadingMore ? <ActivityIndicator size="large" color={colours.text} accessibilityLabel="Loading more" /> : null}
             </View>
           )
         }
@@ -61,7 +62,7 @@ export function PagedFeed({ row }: { row: FeedRowDef }) {
 export const feedScreen = rowScreens('PagedFeed', PagedFeed, (name: FeedName) => ({ row: FEEDS[name] }));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
   content: { paddingTop: 5, paddingBottom: 40 },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

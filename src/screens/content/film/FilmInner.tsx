@@ -15,6 +15,7 @@ import { Busy, FailureLine } from '@/ui/states';
 import { SmallText, SubtitleText, TitleText } from '@/ui/text';
 import { filmShareText, showTimes } from '../shareTexts';
 import { GRIDS } from '../grid/gridTable';
+import { colours } from '@/ui/colours';
 
 export const FILM_ADVERTS = 'ads_category?categories=47&posts_per_page=-1';
 
@@ -62,12 +63,12 @@ export function FilmInner() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colours.page },
   scroll: { flex: 1 },
-  card: { backgroundColor: '#fff' },
+  card: { backgroundColor: colours.card },
   line: { paddingHorizontal: 15, paddingVertical: 8 },
-  grey: { backgroundColor: '#e6e6e6' },
+  grey: { backgroundColor: colours.band },
   // One line that does not wrap: a fifth show runs past the right edge.
-  shows: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden', borderTopWidth: 2, borderBottomWidth: 2, borderColor: 'grey' },
+  shows: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden', borderTopWidth: 2, borderBottomWidth: 2, borderColor: colours.rule },
   show: { width: '25%', flexShrink: 0, height: 30, alignItems: 'center', justifyContent: 'center' },
 });

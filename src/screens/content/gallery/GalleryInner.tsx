@@ -13,6 +13,7 @@ import { AdStrip } from '@/ui/banners/AdStrip';
 import { Busy, FailureLine } from '@/ui/states';
 import { galleryShareText } from '../shareTexts';
 import { GRIDS } from '../grid/gridTable';
+import { colours } from '@/ui/colours';
 
 export const GALLERY_ADVERTS = 'ads_category?categories=47&posts_per_page=-1';
 
@@ -47,8 +48,8 @@ export function GalleryInner() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  scroll: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: colours.page },
+  scroll: { flex: 1, backgroundColor: colours.canvas },
   inner: { padding: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 15 },
+  card: { backgroundColor: colours.card, borderRadius: 6, padding: 15 },
 });

@@ -11,6 +11,7 @@ import { GalleryTile, TileGrid } from '@/ui/article/GalleryTile';
 import { AdStrip } from '@/ui/banners/AdStrip';
 import { Busy, FailureLine, NoData } from '@/ui/states';
 import { GRIDS, type GridName, type GridRowDef } from './gridTable';
+import { colours } from '@/ui/colours';
 
 /** Tourism, Education, Gallery and Film: a collection as picture tiles, two to a row, over an advert strip. */
 export function TileGridScreen({ row }: { row: GridRowDef }) {
@@ -69,6 +70,6 @@ export function TileGridScreen({ row }: { row: GridRowDef }) {
 export const gridScreen = rowScreens('TileGridScreen', TileGridScreen, (name: GridName) => ({ row: GRIDS[name] }));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
   scroll: { flex: 1 },
 });

@@ -11,6 +11,7 @@ import { AdCarousel } from '@/ui/banners/AdCarousel';
 import { Busy, FailureLine, NoData } from '@/ui/states';
 import { PLACE_LISTS, type PlaceListDef, type PlaceListName } from './placeTable';
 import { PlaceRow } from './PlaceRow';
+import { colours } from '@/ui/colours';
 
 /** Hotels, Travels and Restaurants: the section's carousel over a run of place rows. */
 export function PlaceList({ row }: { row: PlaceListDef }) {
@@ -60,5 +61,5 @@ export function PlaceList({ row }: { row: PlaceListDef }) {
 export const placeListScreen = rowScreens('PlaceList', PlaceList, (name: PlaceListName) => ({ row: PLACE_LISTS[name] }));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.page },
 });

@@ -16,6 +16,7 @@ import { StarDisplay } from '@/ui/article/StarDisplay';
 import { BodyText, TitleText } from '@/ui/text';
 import { placeShareText } from '../shareTexts';
 import { PLACE_LISTS, PLACE_PAGES, type PlacePageDef, type PlacePageName } from './placeTable';
+import { colours } from '@/ui/colours';
 
 function PlaceHeader({ row, record }: { row: PlacePageDef; record: JsonObject }) {
   const navigation = useNavigation<Navigation>();
@@ -68,13 +69,13 @@ export function PlacePage({ row, param }: { row: PlacePageDef; param: ParamKey }
 export const placePageScreen = rowScreens('PlacePage', PlacePage, (name: PlacePageName) => ({ row: PLACE_PAGES[name], param: paramOf(name) }));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colours.page },
   nameLine: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 5 },
   rating: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 8 },
   place: { flexShrink: 1 },
   pin: { width: 20, height: 20 },
-  scroll: { flex: 1, backgroundColor: '#f2f2f2' },
+  scroll: { flex: 1, backgroundColor: colours.canvas },
   inner: { padding: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 15 },
-  bar: { borderTopWidth: 3, borderTopColor: 'grey' },
+  card: { backgroundColor: colours.card, borderRadius: 6, padding: 15 },
+  bar: { borderTopWidth: 3, borderTopColor: colours.rule },
 });

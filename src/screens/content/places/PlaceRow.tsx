@@ -6,6 +6,7 @@ import { siteTitle } from '@/net/siteText';
 import { Picture } from '@/ui/article/Picture';
 import { StarDisplay } from '@/ui/article/StarDisplay';
 import { TitleText } from '@/ui/text';
+import { colours } from '@/ui/colours';
 
 export interface PlaceRowProps {
   record: JsonObject;
@@ -37,10 +38,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     paddingHorizontal: 15,
     borderBottomWidth: 0.5,
-    borderBottomColor: '#999999',
+    borderBottomColor: colours.rowDivider,
   },
   body: { flex: 1, height: 90, justifyContent: 'center' },
   picture: { width: 110, height: 70, borderRadius: 10, overflow: 'hidden', marginLeft: 10 },
