@@ -2,6 +2,7 @@
 // needs its own copy. Each platform service has a fake beside it in src/platform.
 import { resetFakes } from './src/platform/testing/resetFakes';
 import { startConsoleGuard, stopConsoleGuard } from './src/platform/testing/consoleGuard';
+import { dropUnanswered } from './src/testing/hostile';
 
 jest.mock('./src/platform/alerts', () => require('./src/platform/alerts/fake'));
 jest.mock('./src/platform/device', () => require('./src/platform/device/fake'));
@@ -63,6 +64,12 @@ beforeEach(() => {
 
 afterEach(() => {
   stopConsoleGuard();
+});
+
+// A request left waiting on a site that never answers holds its time limit's timer, which outlives the file
+// and keeps the worker process from exiting; by now every screen is unmounted, so none sees the failure.
+afterAll(() => {
+  dropUnanswered();
 });
 
 // Screens settle in a few ticks; a loaded machine can take longer than the library's one second.

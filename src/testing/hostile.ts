@@ -78,14 +78,36 @@ function bodyOf(shape: HostileShape): Body | 'dropped' | 'never' {
   }
 }
 
+// The requests taken and never answered, each with the means to drop its connection. A request sent without a
+// signal (the push registration Home sends) waits out its time limit, and that limit's timer, pending when the
+// test file ends, keeps Jest's worker process from exiting.
+const unanswered = new Set<() => void>();
+
+const dropped = () => new TypeError('Network request failed');
+
+/**
+ * Drops the connection of every request still waiting on a site that never answers, as closing the app would:
+ * each fails as a dropped connection, so the request's own timer is cleared. The app's test setup calls it
+ * once a test file's tests are done, after their screens are unmounted.
+ */
+export function dropUnanswered(): void {
+  for (const drop of [...unanswered]) drop();
+}
+
 /** A fetch that answers every request with the shape (an abort still ends a request that never answers). */
 export function hostileFetch(shape: HostileShape): typeof fetch {
   return ((_input: unknown, init?: RequestInit) => {
     const body = bodyOf(shape);
-    if (body === 'dropped') return Promise.reject(new TypeError('Network request failed'));
+    if (body === 'dropped') return Promise.reject(dropped());
     if (body === 'never') {
       return new Promise<Response>((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true });
+        const end = (error: Error) => {
+          unanswered.delete(drop);
+          reject(error);
+        };
+        const drop = () => end(dropped());
+        unanswered.add(drop);
+        init?.signal?.addEventListener('abort', () => end(new DOMException('Aborted', 'AbortError')), { once: true });
       });
     }
     return Promise.resolve(new Response(body.text, { status: body.status, headers: { 'Content-Type': body.contentType } }));
