@@ -1,8 +1,10 @@
-// The environment jest-expo's preset runs the app's tests in, recording Node's warnings (see nodeWarnings).
+// The environment jest-expo's preset runs the app's tests in, recording Node's warnings (see nodeWarnings) and
+// failing a file that leaves a timer waiting (see timersLeft).
 import { recordingNodeWarnings } from './nodeWarnings';
+import { failingOnTimersLeft } from './timersLeft';
 
 // Named by the preset rather than here, so that the app's tests resolve as the preset means them to.
 
 const { testEnvironment } = require('jest-expo/jest-preset') as { testEnvironment: string };
 
-export default recordingNodeWarnings(require(testEnvironment));
+export default recordingNodeWarnings(failingOnTimersLeft(require(testEnvironment)));
