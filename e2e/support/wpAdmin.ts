@@ -21,9 +21,11 @@ export async function openEditorSession(): Promise<EditorSession> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--no-first-run', '--disable-quic'] });
   const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
   const adminUrl = (address: string) => `${SITE}/wp-admin/${address.replace(/^\//, '')}`;
-  await page.goto(`${SITE}/wp-login.php`);
+  // Straight to a light page: the first dashboard of a cold site loads dozens of scripts and styles through PHP's
+  // four-worker server, and the journeys open the pages they need themselves.
+  await page.goto(`${SITE}/wp-login.php?redirect_to=${encodeURIComponent(adminUrl('profile.php'))}`);
   await page.fill('#user_login', 'admin');
   await page.fill('#user_pass', password);
-  await Promise.all([page.waitForURL(/\/wp-admin\//), page.click('#wp-submit')]);
+  await Promise.all([page.waitForURL(/\/wp-admin\/profile\.php/, { waitUntil: 'domcontentloaded', timeout: 60_000 }), page.click('#wp-submit')]);
   return { browser, page, adminUrl, close: () => browser.close() };
 }
