@@ -11,6 +11,7 @@ import { HTTPException } from 'hono/http-exception';
 import { loadSettings, type SiteSettings } from './config';
 import type { Logger, SiteContext } from './context';
 import { openDatabase, readMeta, writeMeta } from './db/open';
+import { holdPasswordPool } from './db/password-pool';
 import { contentModel } from './model';
 import { ensureServiceAccount } from './db/users';
 import { clientAddressScope } from './http/client-address';
@@ -139,11 +140,15 @@ export function createSite(options: SiteOptions = {}): Site {
   registerUploads(app, ctx);
   registerWeb(app, ctx);
 
+  const releasePasswords = holdPasswordPool();
   return {
     app,
     db,
     settings,
     registry,
-    close: () => db.close(),
+    close: () => {
+      releasePasswords();
+      db.close();
+    },
   };
 }

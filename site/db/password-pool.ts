@@ -36,6 +36,7 @@ class PasswordPool {
   private readonly busy = new Map<Worker, Pending>();
   private readonly queue: Pending[] = [];
   private readonly size = poolSize();
+  private closing = false;
 
   run<T>(task: Task): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -59,11 +60,13 @@ class PasswordPool {
   private spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { bcrypt: require.resolve('bcryptjs') } });
     worker.unref();
+    alive += 1;
     worker.on('message', (message: { result?: unknown; error?: string }) => {
       const pending = this.busy.get(worker);
       this.busy.delete(worker);
       worker.unref();
-      this.idle.push(worker);
+      if (this.closing && this.queue.length === 0) void worker.terminate();
+      else this.idle.push(worker);
       if (pending !== undefined) {
         if (message.error !== undefined) pending.reject(new Error(message.error));
         else pending.resolve(message.result);
@@ -79,16 +82,51 @@ class PasswordPool {
       this.next();
     };
     worker.on('error', lost);
-    worker.on('exit', (code) => lost(new Error(`the password worker stopped (exit ${code})`)));
+    worker.on('exit', (code) => {
+      alive -= 1;
+      lost(new Error(`the password worker stopped (exit ${code})`));
+    });
     return worker;
+  }
+
+  /** Ends the idle workers now and the busy ones once the queue is done. */
+  close(): void {
+    this.closing = true;
+    for (const worker of this.idle.splice(0)) void worker.terminate();
   }
 }
 
 let pool: PasswordPool | undefined;
+let holders = 0;
+let alive = 0;
 
 function shared(): PasswordPool {
   pool ??= new PasswordPool();
   return pool;
+}
+
+/**
+ * Keeps the workers while a site is open. The last open site's release ends them: unref'd, they would not hold a
+ * process open, but a process that opens and closes many sites (a test run) would carry every closed site's
+ * threads to its end. The returned release is safe to call twice.
+ */
+export function holdPasswordPool(): () => void {
+  holders += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holders -= 1;
+    if (holders === 0) {
+      pool?.close();
+      pool = undefined;
+    }
+  };
+}
+
+/** Password workers alive in this process, those of a closed pool still finishing included. */
+export function passwordWorkers(): number {
+  return alive;
 }
 
 export function hashInPool(password: string, cost: number): Promise<string> {

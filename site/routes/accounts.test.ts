@@ -1,5 +1,6 @@
 import { decodeJwt } from 'jose';
 import { makeTestSite, type TestSite } from '../testing/test-site';
+import { passwordWorkers } from '../db/password-pool';
 import { deviceRegistrations, userFromAuthorization } from './accounts';
 
 let site: TestSite;
@@ -451,4 +452,42 @@ test('password checks leave the request thread free: a page asked for during a b
   expect(page.status).toBe(200);
   await Promise.all(signIns);
   expect(order[0]).toBe('page');
+});
+
+describe('the password workers', () => {
+  async function signIn(on: TestSite): Promise<number> {
+    const { status } = await on.json(
+      `${API}jwt-auth/v1/token`,
+      form([
+        ['username', 'resident'],
+        ['password', 'orvanta-resident-dev'],
+      ]),
+    );
+    return status;
+  }
+
+  async function workersEnd(): Promise<number> {
+    // A terminated thread reports its exit a moment later.
+    for (let tries = 0; tries < 200 && passwordWorkers() > 0; tries += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    return passwordWorkers();
+  }
+
+  test('end with the last open site, and come back for a site opened later', async () => {
+    const other = makeTestSite();
+    expect(await signIn(other)).toBe(200);
+    expect(passwordWorkers()).toBeGreaterThan(0);
+    other.cleanup();
+    // This file's own site is still open: its sign-ins keep their workers.
+    expect(await signIn(site)).toBe(200);
+
+    const later = makeTestSite();
+    site.cleanup();
+    expect(passwordWorkers()).toBeGreaterThan(0);
+    later.cleanup();
+    expect(await workersEnd()).toBe(0);
+
+    site = makeTestSite();
+    expect(await signIn(site)).toBe(200);
+    expect(passwordWorkers()).toBeGreaterThan(0);
+  });
 });
