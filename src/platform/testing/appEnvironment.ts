@@ -1,5 +1,7 @@
-// The environment jest-expo's preset runs the app's tests in, recording Node's warnings (see nodeWarnings) and
-// failing a file that leaves a timer waiting (see timersLeft).
+// The environment jest-expo's preset runs the app's tests in, recording Node's warnings (see nodeWarnings),
+// failing a file that leaves a timer waiting (see timersLeft) and collecting garbage between files (see
+// collectingGarbage).
+import { collectingGarbage } from './collectingGarbage';
 import { recordingNodeWarnings } from './nodeWarnings';
 import { failingOnTimersLeft } from './timersLeft';
 
@@ -7,4 +9,4 @@ import { failingOnTimersLeft } from './timersLeft';
 
 const { testEnvironment } = require('jest-expo/jest-preset') as { testEnvironment: string };
 
-export default recordingNodeWarnings(failingOnTimersLeft(require(testEnvironment)));
+export default collectingGarbage(recordingNodeWarnings(failingOnTimersLeft(require(testEnvironment))));
