@@ -6,8 +6,9 @@ import type { Page } from 'playwright-core';
 import { openSession, pageErrors, type Session } from './support/browser';
 import { alertSays, photoFile, pickPhoto, press, register } from './support/forms';
 
-// An alert answers something on its own screen. The browser's back button takes that screen away while the
-// alert is still open; the alert must go with it, unanswered, and leave the screen the user went back to free.
+// An alert answers something on its own screen, and the share sheet shares its screen's record. The browser's
+// back button takes that screen away while the dialog is still open; the dialog must go with it, unanswered,
+// and leave the screen the user went back to free.
 
 let session: Session;
 let photoDir: string;
@@ -89,6 +90,29 @@ describe('an alert closes with its screen', () => {
 
     expect(page.url()).toMatch(/\/Usercp$/);
     await page.getByTestId('usercp-identity').last().waitFor();
+    expect(pageErrors(session)).toEqual([]);
+  });
+});
+
+describe('the share sheet closes with its screen', () => {
+  test("a picture's share sheet is gone after the browser goes back, and the gallery below answers presses", async () => {
+    const { page } = session;
+    await register(page);
+    await page.getByRole('button', { name: 'Gallery', exact: true }).first().click();
+    await page.waitForURL(/\/Gallery$/);
+    const tile = page.getByRole('button', { name: 'Sunset over the puzha', exact: true });
+    await tile.click();
+    await page.waitForURL(/\/GalleryInner\/[0-9]+$/);
+    await page.getByRole('button', { name: 'Share' }).last().click();
+    await page.getByTestId('share-sheet-text').waitFor();
+
+    await page.goBack();
+    await page.waitForURL(/\/Gallery$/);
+
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+    await tile.click();
+    await page.waitForURL(/\/GalleryInner\/[0-9]+$/);
+    expect(await page.getByTestId('share-sheet').count()).toBe(0);
     expect(pageErrors(session)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { openSheet, sheetText } from './sheetStore';
+import { currentAddress, onBrowserMove } from '../browserMoves';
+import { closeSheetNotAt, openSheet, sheetText } from './sheetStore';
 import type { ShareService } from './types';
 
 export type { ShareContent, ShareOptions, ShareService } from './types';
@@ -20,6 +21,7 @@ export const shareSheet: ShareService = {
         // the in-app sheet still lets the user copy the text.
       }
     }
-    await openSheet(options.dialogTitle ?? content.title ?? 'Share', sheetText(content));
+    onBrowserMove(closeSheetNotAt);
+    await openSheet(options.dialogTitle ?? content.title ?? 'Share', sheetText(content), currentAddress());
   },
 };

@@ -4,7 +4,7 @@ import { Share } from 'react-native';
 import type * as ShareModule from './index';
 import { shareSheet } from './index.web';
 import { ShareSheetHost } from './ShareSheetHost';
-import { sheetStore } from './sheetStore';
+import { closeSheetNotAt, openSheet, sheetStore } from './sheetStore';
 
 const native = jest.requireActual<typeof ShareModule>('./index');
 
@@ -158,6 +158,26 @@ describe('the in-app sheet, where the browser has none', () => {
     void startShare(content, options);
     fireEvent(await screen.findByTestId('share-sheet'), 'requestClose');
     expect(screen.queryByTestId('share-sheet')).toBeNull();
+  });
+});
+
+describe('the browser moving back or forward', () => {
+  test.each([
+    ['to another screen closes the sheet and settles the share', '/NewsInner/1042', '/News', 'done'],
+    ['to another record of the same page closes it too', '/NewsInner/1042', '/NewsInner/1043', 'done'],
+    ['to the address that opened it leaves it open', '/NewsInner/1042', '/NewsInner/1042', 'pending'],
+  ])('%s', async (_case, openedAt, movedTo, settled) => {
+    render(<ShareSheetHost />);
+    let shared!: Promise<void>;
+    act(() => {
+      shared = openSheet('Share News', link, openedAt);
+    });
+    await screen.findByTestId('share-sheet');
+
+    act(() => closeSheetNotAt(movedTo));
+
+    expect(await settledState(shared)).toBe(settled);
+    expect(screen.queryByTestId('share-sheet') === null).toBe(settled === 'done');
   });
 });
 

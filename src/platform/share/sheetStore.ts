@@ -5,6 +5,8 @@ export interface SheetRequest {
   id: number;
   heading: string;
   text: string;
+  /** The page address of the screen that opened it: the sheet lasts as long as that screen is shown. */
+  openedAt: string;
   close(): void;
 }
 
@@ -18,7 +20,7 @@ export function sheetText(content: ShareContent): string {
 }
 
 /** Shows the in-app sheet and settles when it closes. A newer request replaces one still open. */
-export function openSheet(heading: string, text: string): Promise<void> {
+export function openSheet(heading: string, text: string, openedAt = ''): Promise<void> {
   sheetStore.get()?.close();
   return new Promise((resolve) => {
     lastId += 1;
@@ -26,6 +28,7 @@ export function openSheet(heading: string, text: string): Promise<void> {
       id: lastId,
       heading,
       text,
+      openedAt,
       close() {
         if (sheetStore.get() === request) sheetStore.set(null);
         resolve();
@@ -33,4 +36,10 @@ export function openSheet(heading: string, text: string): Promise<void> {
     };
     sheetStore.set(request);
   });
+}
+
+/** The browser has moved to `address`: a sheet opened by a screen at another address closes, as its Close would. */
+export function closeSheetNotAt(address: string): void {
+  const open = sheetStore.get();
+  if (open !== null && open.openedAt !== address) open.close();
 }
