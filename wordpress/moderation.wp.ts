@@ -6,10 +6,9 @@
 import { renderPicture } from '../site/pictures/render';
 import { ADVERT_HELD_MESSAGE, ADVERT_MESSAGE, DIRECTORY_ROUTES } from '../site/routes/submissions';
 import { FEEDBACK_POST_ID } from '../site/seed/classifieds';
-import { localDate } from '../site/seed/helpers';
-import type { SeedModule } from '../site/seed/types';
 import { makeTestSite, type TestSite } from '../site/testing/test-site';
 import type { LocalWordPress } from './local/wordpress';
+import { DIRECTORY_CATEGORY, directoryTerms, feedbackPosts, OTHER_POST_ID } from './testing/seed';
 import { phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
 import { AdminSession } from './testing/wp-admin';
 
@@ -17,29 +16,8 @@ const PORT = 18785;
 const API = '/index.php/wp-json/';
 const SERVICE = `Basic ${Buffer.from('app@orvanta.local:orvanta-app-dev').toString('base64')}`;
 const ADMIN_PASSWORD = 'moderation-test-admin';
-const OTHER_POST_ID = 1042;
 
-const directory: SeedModule = {
-  collections: [
-    { restBase: 'shopping', taxonomies: [{ taxonomy: 'cat_shopping', terms: [{ id: 87, name: 'Super Market' }] }], records: [] },
-    { restBase: 'vehicle', taxonomies: [{ taxonomy: 'vehicle_type', terms: [{ id: 13, name: 'Pickup' }] }], records: [] },
-    { restBase: 'proffessionals', taxonomies: [{ taxonomy: 'cat_professional', terms: [{ id: 31, name: 'Engineers' }] }], records: [] },
-    { restBase: 'blood_bank', taxonomies: [{ taxonomy: 'blood_group', terms: [{ id: 9, name: 'O-' }] }], records: [] },
-  ],
-};
-const posts: SeedModule = {
-  collections: [
-    {
-      restBase: 'posts',
-      type: 'post',
-      records: [
-        { id: FEEDBACK_POST_ID, title: 'Feedback on Smart Orvanta', content: '<p>Feedback from the app.</p>\n', date: localDate(2024, 11, 1, 9, 0) },
-        { id: OTHER_POST_ID, title: 'Market day', content: '<p>Every Friday.</p>\n', date: localDate(2024, 11, 2, 9, 0) },
-      ],
-    },
-  ],
-};
-const CATEGORY: Record<string, number> = { cat_shopping: 87, vehicle_type: 13, cat_professional: 31, blood_group: 9 };
+const CATEGORY: Record<string, number> = DIRECTORY_CATEGORY;
 
 // Big enough for WordPress to make its smaller sizes.
 const PNG = renderPicture({ label: 'held', colour: '#336699', width: 400, height: 300 }).png;
@@ -54,8 +32,12 @@ const phpOnSite = (code: string) => phpInWordPress(wp, code);
 const setting = (name: string, value: string) => saveSettings(wp, { [name]: value });
 
 beforeAll(async () => {
-  wp = await startTestWordPress(PORT, { seed: [directory, posts], settings: { publish_submissions: '' }, adminPassword: ADMIN_PASSWORD });
-  standIn = makeTestSite({ seed: [directory], settings: { publishSubmissions: false } });
+  wp = await startTestWordPress(PORT, {
+    seed: [directoryTerms, feedbackPosts],
+    settings: { publish_submissions: '' },
+    adminPassword: ADMIN_PASSWORD,
+  });
+  standIn = makeTestSite({ seed: [directoryTerms], settings: { publishSubmissions: false } });
   admin = await AdminSession.signIn(wp.url, 'admin', ADMIN_PASSWORD);
 }, 240_000);
 

@@ -6,52 +6,16 @@ import path from 'node:path';
 import { renderPicture } from '../site/pictures/render';
 import { CLASSIFIED_ROUTES, DIRECTORY_ROUTES, paragraphsOf } from '../site/routes/submissions';
 import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
-import { localDate } from '../site/seed/helpers';
-import type { SeedModule } from '../site/seed/types';
 import { users } from '../site/seed/users';
 import { makeTestSite, type TestSite } from '../site/testing/test-site';
 import type { LocalWordPress } from './local/wordpress';
+import { DIRECTORY_CATEGORY, directoryTerms, feedbackPosts, OTHER_POST_ID, SECOND_SHOP_CATEGORY } from './testing/seed';
 import { startTestWordPress, stopTestWordPress } from './testing/site';
 
 const PORT = 18730;
 const API = '/index.php/wp-json/';
 const SERVICE = `Basic ${Buffer.from('app@orvanta.local:orvanta-app-dev').toString('base64')}`;
 const RESIDENT = { login: 'leela', email: 'leela@orvanta.local', password: 'leela-test-password' };
-const OTHER_POST_ID = 1042;
-
-// The directory taxonomies with a few of the term ids the forms send, and the feedback post beside another post.
-const directory: SeedModule = {
-  collections: [
-    {
-      restBase: 'shopping',
-      taxonomies: [
-        {
-          taxonomy: 'cat_shopping',
-          terms: [
-            { id: 87, name: 'Super Market' },
-            { id: 91, name: 'Bakery' },
-          ],
-        },
-      ],
-      records: [],
-    },
-    { restBase: 'vehicle', taxonomies: [{ taxonomy: 'vehicle_type', terms: [{ id: 13, name: 'Pickup' }] }], records: [] },
-    { restBase: 'proffessionals', taxonomies: [{ taxonomy: 'cat_professional', terms: [{ id: 31, name: 'Engineers' }] }], records: [] },
-    { restBase: 'blood_bank', taxonomies: [{ taxonomy: 'blood_group', terms: [{ id: 9, name: 'O-' }] }], records: [] },
-  ],
-};
-const posts: SeedModule = {
-  collections: [
-    {
-      restBase: 'posts',
-      type: 'post',
-      records: [
-        { id: FEEDBACK_POST_ID, title: 'Feedback on Smart Orvanta', content: '<p>Feedback from the app.</p>\n', date: localDate(2024, 11, 1, 9, 0) },
-        { id: OTHER_POST_ID, title: 'Market day', content: '<p>Every Friday.</p>\n', date: localDate(2024, 11, 2, 9, 0) },
-      ],
-    },
-  ],
-};
 
 // Big enough for WordPress to make its smaller sizes, as the app's 500 by 500 pictures are.
 const PNG = renderPicture({ label: 'shop', colour: '#336699', width: 500, height: 375 }).png;
@@ -77,8 +41,8 @@ async function phpOnSite(code: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  wp = await startTestWordPress(PORT, { seed: [directory, posts] });
-  standIn = makeTestSite({ seed: [classifieds, users, directory] });
+  wp = await startTestWordPress(PORT, { seed: [directoryTerms, feedbackPosts] });
+  standIn = makeTestSite({ seed: [classifieds, users, directoryTerms] });
   JPEG = Buffer.from(
     await phpOnSite(
       '$i = imagecreatetruecolor( 400, 300 ); imagefilledellipse( $i, 200, 150, 200, 100, imagecolorallocate( $i, 20, 60, 160 ) ); ob_start(); imagejpeg( $i, null, 85 ); echo base64_encode( ob_get_clean() );',
@@ -179,7 +143,7 @@ describe('directory forms', () => {
     '%s stores a published entry with its category, fields and photo',
     async (_route, route) => {
       const name = `Sree Durga & "Sons" <b>${route.label}</b>`;
-      const category = { cat_shopping: 91, vehicle_type: 13, cat_professional: 31, blood_group: 9 }[route.categoryMember]!;
+      const category = ({ ...DIRECTORY_CATEGORY, cat_shopping: SECOND_SHOP_CATEGORY } as Record<string, number>)[route.categoryMember]!;
       const body = {
         [route.nameMember]: name,
         [route.categoryMember]: category,
