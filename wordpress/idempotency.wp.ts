@@ -6,7 +6,7 @@ import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
 import type { SeedModule } from '../site/seed/types';
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { startTestWordPress, stopTestWordPress } from './testing/site';
+import { callSite, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
 
 const PORT = 18843;
 const API = '/index.php/wp-json/';
@@ -26,23 +26,8 @@ beforeAll(async () => {
 
 afterAll(async () => expect(await stopTestWordPress(wp)).toEqual([]));
 
-interface Answer {
-  status: number;
-  replayed: string | null;
-  body: any;
-}
-
-async function send(address: string, init: RequestInit): Promise<Answer> {
-  const response = await fetch(`${wp.url}${address}`, init);
-  const text = await response.text();
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    // Kept as text: the test names what it expected.
-  }
-  return { status: response.status, replayed: response.headers.get('idempotent-replayed'), body };
-}
+const send = (address: string, init: RequestInit): Promise<SiteAnswer<'replayed'>> =>
+  callSite(wp, address, init, { replayed: 'idempotent-replayed' });
 
 const donor = (name: string) => ({ donorname: name, blood_group: 9, phone_number: '9447012345', place: 'Orvanta', image: png64 });
 

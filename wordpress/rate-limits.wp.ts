@@ -8,7 +8,7 @@ import path from 'node:path';
 import { renderPicture } from '../site/pictures/render';
 import type { SeedModule } from '../site/seed/types';
 import type { LocalWordPress } from './local/wordpress';
-import { phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
+import { callSite, phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
 
 const PORT = 18786;
 const API = '/index.php/wp-json/';
@@ -49,25 +49,11 @@ beforeEach(() => forget());
 
 afterAll(async () => expect(await stopTestWordPress(wp)).toEqual([]));
 
-interface Answer {
-  status: number;
-  retryAfter: string | null;
-  body: any;
-}
+type Answer = SiteAnswer<'retryAfter'>;
 
 type Send = (identity: string, headers?: Record<string, string>) => Promise<Answer>;
 
-async function send(address: string, init: RequestInit): Promise<Answer> {
-  const response = await fetch(`${wp.url}${address}`, init);
-  const text = await response.text();
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    // kept as text
-  }
-  return { status: response.status, retryAfter: response.headers.get('retry-after'), body };
-}
+const send = (address: string, init: RequestInit): Promise<Answer> => callSite(wp, address, init, { retryAfter: 'retry-after' });
 
 function form(fields: Record<string, string>): FormData {
   const data = new FormData();

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
+import { callSite, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
 
 const PORT = 18852;
 const API = '/index.php/wp-json/';
@@ -41,24 +41,27 @@ interface Answer {
   retryAfter: string | null;
 }
 
-async function signIn(username: string, password: string, headers: Record<string, string> = {}): Promise<Answer> {
+/** The site's answer as these tests read it: every answer here is WordPress's JSON, a page in its place a fault. */
+async function answerOf(address: string, init: RequestInit): Promise<Answer> {
+  const { status, body, retryAfter } = await callSite(wp, address, init, { retryAfter: 'retry-after' });
+  expect(typeof body).toBe('object');
+  return { status, code: (body as { code?: string }).code, retryAfter };
+}
+
+function signIn(username: string, password: string, headers: Record<string, string> = {}): Promise<Answer> {
   const body = new FormData();
   body.append('username', username);
   body.append('password', password);
-  const response = await fetch(`${wp.url}${API}jwt-auth/v1/token`, { method: 'POST', body, headers });
-  const answer = (await response.json()) as { code?: string };
-  return { status: response.status, code: answer.code, retryAfter: response.headers.get('retry-after') };
+  return answerOf(`${API}jwt-auth/v1/token`, { method: 'POST', body, headers });
 }
 
 /** A classified form with the given Authorization and an empty body: 400 once signed in, 401 when not. */
-async function withBasic(authorization: string, headers: Record<string, string> = {}): Promise<Answer> {
-  const response = await fetch(`${wp.url}${API}apist/sale_pets`, {
+function withBasic(authorization: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return answerOf(`${API}apist/sale_pets`, {
     method: 'POST',
     headers: { Authorization: authorization, 'Content-Type': 'application/json', ...headers },
     body: '{}',
   });
-  const answer = (await response.json()) as { code?: string };
-  return { status: response.status, code: answer.code, retryAfter: response.headers.get('retry-after') };
 }
 
 const settings = (values: Record<string, string>) => saveSettings(wp, values);

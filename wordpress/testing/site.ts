@@ -59,3 +59,28 @@ export function phpString(text: string): string {
 export async function saveSettings(wordpress: LocalWordPress, values: Record<string, string>): Promise<void> {
   await phpInWordPress(wordpress, `smart_orvanta_save_settings(json_decode(${phpString(JSON.stringify(values))}, true));`);
 }
+
+/** A site's answer: its status, its body (parsed when it is JSON, else the text) and the headers asked for. */
+export type SiteAnswer<Named extends string = never> = { status: number; body: any } & Record<Named, string | null>;
+
+/**
+ * Sends a request to the site and reads the whole answer; `headers` names the answer's headers to keep, each
+ * under the test's own name for it (`{ retryAfter: 'retry-after' }`).
+ */
+export async function callSite<Named extends string = never>(
+  wordpress: LocalWordPress,
+  address: string,
+  init: RequestInit,
+  headers: Record<Named, string> = {} as Record<Named, string>,
+): Promise<SiteAnswer<Named>> {
+  const response = await fetch(`${wordpress.url}${address}`, init);
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Kept as text: the test names what it expected.
+  }
+  const kept = Object.fromEntries(Object.entries<string>(headers).map(([name, header]) => [name, response.headers.get(header)]));
+  return { status: response.status, body, ...(kept as Record<Named, string | null>) };
+}
