@@ -4,6 +4,7 @@ import type { RouteName } from '../app/routes';
 import { settings } from '../net/settings';
 import { storageFake } from '../platform/storage/fake';
 import { fakeSite, record, type FakeSite } from '../testing/fakeSite';
+import { failingSite, FATAL_500, SILENT, type SiteFault } from '../testing/hostile';
 import { renderRoutes } from '../testing/renderRoutes';
 import { settle, settleLists } from '../testing/settle';
 
@@ -11,14 +12,7 @@ import { settle, settleLists } from '../testing/settle';
 // with status 500 (or a bare 503 from the server in front), or a connection that is taken and never answered.
 // Every screen shows the failure line with Retry, and Retry brings the content once the site has recovered.
 
-const FATAL = { code: 'internal_server_error', message: '<p>There has been a critical error on this website.</p>', data: { status: 500 } };
-
-type Fault = { name: string; status: number; body: unknown } | { name: 'silent' };
-const FAULTS: Fault[] = [
-  { name: 'a WordPress error object with 500', status: 500, body: FATAL },
-  { name: 'null with 503', status: 503, body: null },
-  { name: 'silent' },
-];
+const FAULTS: SiteFault[] = [FATAL_500, { name: 'null with 503', status: 503, body: null }, SILENT];
 
 interface Row {
   route: RouteName;
@@ -73,9 +67,7 @@ const failureShown = () => screen.queryAllByTestId('state-failed').length > 0;
 
 describe.each(ROWS)('$route', (row) => {
   test.each(FAULTS)('meets $name: the failure line with Retry; Retry after recovery shows the content', async (fault) => {
-    site = fakeSite({ 'apnwp/register': { status: 1 }, ads_dashbord: [] });
-    if (fault.name === 'silent') site.hold(row.path);
-    else if ('status' in fault) site.answer(row.path, fault.body, fault.status);
+    site = failingSite(fakeSite({ 'apnwp/register': { status: 1 }, ads_dashbord: [] }), row.path, fault);
     await renderRoutes(row.route, { routes: row.stack });
 
     if (fault.name === 'silent') {

@@ -1,5 +1,8 @@
 // Makes the site answer every request with one shape from a fixed set of hostile answers, so that a screen can
-// be held to "nothing the site sends brings the app down".
+// be held to "nothing the site sends brings the app down"; and makes a fake site fail one request the way a
+// loaded site does, so that a screen can be held to showing the failure.
+// Browser journeys load this module too: it takes nothing from the React test library at run time.
+import type { FakeSite } from './fakeSite';
 
 export type HostileShape =
   | 'json-null'
@@ -120,4 +123,27 @@ export function hostileFulfilment(shape: HostileShape): { abort: true } | { neve
   if (body === 'dropped') return { abort: true };
   if (body === 'never') return { never: true };
   return { status: body.status, body: body.text, contentType: body.contentType };
+}
+
+/** A PHP fatal error, as WordPress answers it. */
+export const FATAL_ERROR = {
+  code: 'internal_server_error',
+  message: '<p>There has been a critical error on this website.</p>',
+  data: { status: 500 },
+};
+
+/** How a loaded site fails a request: an error answer with its status, or silence (taken and never answered). */
+export type SiteFault = { name: string; status: number; body: unknown } | { name: 'silent' };
+
+/** The fatal error with its 500, as a site under load answers. */
+export const FATAL_500: SiteFault = { name: 'a WordPress error object with 500', status: 500, body: FATAL_ERROR };
+
+/** A connection taken and never answered: the request's own time limit ends it. */
+export const SILENT: SiteFault = { name: 'silent' };
+
+/** The fake site, made to fail the path with the fault: the error answered until told otherwise, or the next request held. */
+export function failingSite<S extends Pick<FakeSite, 'answer' | 'hold'>>(site: S, path: string, fault: SiteFault): S {
+  if ('status' in fault) site.answer(path, fault.body, fault.status);
+  else site.hold(path);
+  return site;
 }

@@ -5,6 +5,7 @@ import { alertsFake } from '../../platform/alerts/fake';
 import { photosFake } from '../../platform/photos/fake';
 import { fakeSite, type FakeSite } from '../../testing/fakeSite';
 import { choose, pressDone, renderForm, tapSlot, type } from '../../testing/form';
+import { failingSite, FATAL_500, SILENT, type SiteFault } from '../../testing/hostile';
 import { renderRoutes } from '../../testing/renderRoutes';
 import { settle } from '../../testing/settle';
 import { directoryFormScreen } from './DirectoryForm';
@@ -15,14 +16,11 @@ import { Feedbacks } from './Feedbacks';
 // forms only see that no usable answer came.
 
 const UNREACHABLE = 'Could not reach the server. Please try again.';
-const FATAL = { code: 'internal_server_error', message: '<p>There has been a critical error on this website.</p>', data: { status: 500 } };
-
-type Fault = { name: string; status: number; body: unknown } | { name: 'silent' };
-const FAULTS: Fault[] = [
+const FAULTS: SiteFault[] = [
   // A body that would read as a success if the status were not looked at.
   { name: 'a 500 whose body says status 1', status: 500, body: { status: 1, message: 'Saved' } },
-  { name: 'a WordPress error object with 500', status: 500, body: FATAL },
-  { name: 'silent' },
+  FATAL_500,
+  SILENT,
 ];
 
 interface FormRow {
@@ -126,9 +124,7 @@ async function passTime(ms: number) {
 
 describe.each(FORMS)('$name', (form) => {
   test.each(FAULTS)('meets $name: its failure alert, and what was typed stays', async (fault) => {
-    site = fakeSite({ popup: [], ads_dashbord: [] });
-    if (fault.name === 'silent') site.hold(form.route);
-    else if ('status' in fault) site.answer(form.route, fault.body, fault.status);
+    site = failingSite(fakeSite({ popup: [], ads_dashbord: [] }), form.route, fault);
     await form.open();
     await form.fill();
     await form.send();
