@@ -115,7 +115,7 @@ describe('path-like names', () => {
 
 describe('routes that need authorisation', () => {
   // Driven by the site's own list, so a classified route added there is covered here too.
-  const AUTHORISED = [...CLASSIFIED_ROUTES.map((spec) => `apist/${spec.route}`), 'wp/v2/comments'];
+  const AUTHORISED = [...CLASSIFIED_ROUTES.map((form) => `apist/${form.route}`), 'wp/v2/comments'];
   const FORGED: ReadonlyArray<[string, string | undefined]> = [
     ['no header', undefined],
     ['an empty value', ''],
@@ -149,10 +149,10 @@ describe('bodies the submission routes must refuse', () => {
   // A shop that the site would accept, but for the one member each case spoils.
   const shop = { name: 'Sree Durga Bakery', cat_shopping: 91, phone_number: '9447012345', place: 'Market Road' };
   const CASES: ReadonlyArray<[string, string, string]> = [
-    ...DIRECTORY_ROUTES.map((spec) => [`apist/${spec.route}`, 'malformed JSON', '{"name": '] as [string, string, string]),
+    ...DIRECTORY_ROUTES.map((form) => [`apist/${form.route}`, 'malformed JSON', '{"name": '] as [string, string, string]),
     ...DIRECTORY_ROUTES.map(
-      (spec) =>
-        [`apist/${spec.route}`, 'a body over the limit', JSON.stringify({ ...shop, image: 'A'.repeat(11 * 1024 * 1024) })] as [
+      (form) =>
+        [`apist/${form.route}`, 'a body over the limit', JSON.stringify({ ...shop, image: 'A'.repeat(11 * 1024 * 1024) })] as [
           string,
           string,
           string,
