@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_SIZE, icons, type IconTile } from './catalog';
+import { cellName, HOME_SHEET_FILES, layoutSheet, SHEET_FILE, SHEET_TABLE_FILE, sheetSvg, sheetTable } from './homeSheet';
 import { allOutputs } from './outputs';
-import { REPO_ROOT, renderPng } from './render';
+import { REPO_ROOT, renderPixels, renderPng } from './render';
+import { tileSvg } from './svg';
 
 // The pictures the screens load by name. Written out here, not derived from the table,
 // so that a renamed or dropped table entry shows up as a missing file.
@@ -25,7 +28,7 @@ const REFERENCED = `
   icons/Digital/tracking.png icons/Digital/tax.png icons/Digital/soochika.png icons/Digital/sib.png
   icons/Digital/sbi.png icons/Digital/railway.png icons/Digital/psc.png icons/Digital/norka.png
   icons/Digital/kseb.png icons/Digital/Federal.png icons/Digital/Canara.png icons/Digital/Aadhaar.png
-  icon.png adaptive-icon.png splash.png favicon.png
+  icon.png adaptive-icon.png splash.png favicon.png icons/home-sheet.png
 `
   .trim()
   .split(/\s+/);
@@ -68,5 +71,66 @@ describe('generated files', () => {
   it.each(outputs.map((o) => [o.file, o.width, o.height] as const))('assets/%s is a %i by %i PNG', (file, width, height) => {
     const bytes = readFileSync(path.join(REPO_ROOT, 'assets', file));
     expect(pngSize(bytes)).toEqual({ width, height });
+  });
+});
+
+describe("Home's sheet of icons", () => {
+  const sheet = layoutSheet();
+  const drawn = renderPixels(sheetSvg(sheet), sheet.width);
+
+  /** The cell's pixels, row by row, cut out of the sheet. */
+  function cellOf(x: number, y: number): Buffer {
+    const rows: Buffer[] = [];
+    for (let row = 0; row < DEFAULT_SIZE; row += 1) {
+      const start = ((y + row) * drawn.width + x) * 4;
+      rows.push(drawn.pixels.subarray(start, start + DEFAULT_SIZE * 4));
+    }
+    return Buffer.concat(rows);
+  }
+
+  it('is drawn at its own size, in whole cells', () => {
+    expect([drawn.width, drawn.height]).toEqual([sheet.width, sheet.height]);
+    expect([sheet.width % DEFAULT_SIZE, sheet.height % DEFAULT_SIZE]).toEqual([0, 0]);
+  });
+
+  // The same pixels as the single file of the icon (drawn at the cell's size), so Home looks as it did, and a
+  // cell in the wrong place or a name given to another icon's cell shows as a mismatch.
+  it.each(sheet.cells.map((cell) => [cell.name, cell] as const))('the cell named %s holds that icon, pixel for pixel', (_name, cell) => {
+    const single = renderPixels(tileSvg(cell.tile), DEFAULT_SIZE);
+    expect(cellOf(cell.x, cell.y).equals(single.pixels)).toBe(true);
+  });
+
+  it('holds every icon of the list once, by the name the app uses', () => {
+    expect(sheet.cells.map((cell) => cell.name)).toEqual(HOME_SHEET_FILES.map(cellName));
+    expect(new Set(sheet.cells.map((cell) => `${cell.x},${cell.y}`)).size).toBe(HOME_SHEET_FILES.length);
+  });
+
+  // A catalog edit that was not followed by a run of the generator would leave Home drawing the old icon.
+  it('is written to assets/ as the generator draws it today, with the table the app reads', () => {
+    expect(readFileSync(path.join(REPO_ROOT, 'assets', SHEET_FILE)).equals(renderPng(sheetSvg(sheet), sheet.width))).toBe(true);
+    expect(readFileSync(path.join(REPO_ROOT, SHEET_TABLE_FILE), 'utf8')).toBe(sheetTable(sheet));
+  });
+
+  const tile = (file: string): IconTile => ({ file, glyph: icons[0]!.glyph, tone: 'civic' });
+  it.each([
+    ['a file the catalog does not draw', ['icons/a.png', 'icons/missing.png'], /icons\/missing\.png, which the catalog does not draw/],
+    ['a file named twice', ['icons/a.png', 'icons/b.png', 'icons/a.png'], /icons\/a\.png twice/],
+  ])('refuses a list with %s', (_case, files, message) => {
+    expect(() => layoutSheet(files, [tile('icons/a.png'), tile('icons/b.png')])).toThrow(message);
+  });
+
+  it.each([
+    [1, [128, 128]],
+    [8, [1024, 128]],
+    [9, [1024, 256]],
+    [40, [1024, 640]],
+  ])('lays %i icons out eight to a row', (count, size) => {
+    const catalog = Array.from({ length: count }, (_, i) => tile(`icons/${i}.png`));
+    const laid = layoutSheet(
+      catalog.map((entry) => entry.file),
+      catalog,
+    );
+    expect([laid.width, laid.height]).toEqual(size);
+    expect(laid.cells[count - 1]).toMatchObject({ x: ((count - 1) % 8) * 128, y: Math.floor((count - 1) / 8) * 128 });
   });
 });

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { layoutSheet, sheetTable, SHEET_TABLE_FILE } from './homeSheet';
 import { allOutputs } from './outputs';
 import { REPO_ROOT, renderPng } from './render';
 
@@ -15,8 +16,10 @@ function main(): void {
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, renderPng(output.svg, output.width));
   }
+  // The app reads the cells' places from a table written with the sheet, so the two cannot drift apart.
+  writeFileSync(path.join(REPO_ROOT, SHEET_TABLE_FILE), sheetTable(layoutSheet()));
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
-  console.log(`wrote ${outputs.length} pictures under assets/ in ${ms.toFixed(0)} ms`);
+  console.log(`wrote ${outputs.length} pictures under assets/ and ${SHEET_TABLE_FILE} in ${ms.toFixed(0)} ms`);
 }
 
 main();

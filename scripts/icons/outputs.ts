@@ -1,5 +1,6 @@
 import { brandAssets } from './brand';
 import { DEFAULT_SIZE, icons, noData } from './catalog';
+import { layoutSheet, sheetSvg, SHEET_FILE } from './homeSheet';
 import { illustrationSvg, tileSvg } from './svg';
 
 export interface Output {
@@ -18,6 +19,12 @@ export function allOutputs(): Output[] {
       return { file: tile.file, width: size, height: size, svg: tileSvg(tile) };
     }),
     { file: noData.file, width: noData.size, height: noData.size, svg: illustrationSvg(noData) },
+    homeSheetOutput(),
     ...brandAssets,
   ];
+}
+
+function homeSheetOutput(): Output {
+  const sheet = layoutSheet();
+  return { file: SHEET_FILE, width: sheet.width, height: sheet.height, svg: sheetSvg(sheet) };
 }
