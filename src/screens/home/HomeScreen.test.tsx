@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { fakeSite, networkFailure } from '../../testing/fakeSite';
 import { renderRoutes } from '../../testing/renderRoutes';
@@ -8,6 +9,7 @@ import { deviceFake } from '../../platform/device/fake';
 import { openerFake } from '../../platform/opener/fake';
 import { pushFake } from '../../platform/push/fake';
 import { storageFake } from '../../platform/storage/fake';
+import { HOME_CELLS, HOME_SHEET } from './homeSheet';
 import { HOME_SECTIONS } from './homeTiles';
 
 const realFetch = global.fetch;
@@ -247,7 +249,7 @@ describe('tiles', () => {
     const made = HOME_SECTIONS.flatMap((section) =>
       section.rows.flatMap((row, r) =>
         row.map((tile) => {
-          const picture = (tile.picture as { testUri?: string }).testUri?.replace(/^.*assets\/icons\//, '') ?? '';
+          const picture = `${tile.icon}.png`;
           const target = 'route' in tile.target ? tile.target.route : `bank:${tile.target.bank}`;
           return [section.heading, r + 1, tile.label, picture, target] as const;
         }),
@@ -264,6 +266,50 @@ describe('tiles', () => {
     });
     await openHome();
     expect(screen.getByText(' Banks')).toBeTruthy();
+  });
+
+  test('every tile and the profile button draw their own cell of the one sheet, and no picture of its own', async () => {
+    await openHome();
+    const pictureOf = (image: { props: { source?: unknown } }) => (image.props.source as { testUri?: string } | undefined)?.testUri ?? '';
+    const sheet = (HOME_SHEET.picture as { testUri: string }).testUri;
+    expect(sheet).toMatch(/assets\/icons\/home-sheet\.png$/);
+    // The cell a drawn icon shows, in the sheet's pixels, from where its clipping box puts the sheet.
+    const cellShown = (button: ReturnType<typeof screen.getByTestId>) => {
+      const [image, ...more] = within(button).UNSAFE_getAllByType(Image);
+      expect(more).toEqual([]);
+      const box = StyleSheet.flatten(within(button).getByTestId(/-icon$/).props.style) as { width: number; height: number; overflow: string };
+      const placed = StyleSheet.flatten(image!.props.style) as { left: number; top: number; width: number };
+      const scale = HOME_SHEET.cell / box.width;
+      return {
+        picture: pictureOf(image!),
+        box: [box.width, box.height, box.overflow],
+        cell: { x: -placed.left * scale, y: -placed.top * scale },
+        wholeSheet: placed.width * scale,
+      };
+    };
+
+    const shown = DASHBOARD.map(([, , label, named]) => {
+      const seen = cellShown(screen.getByRole('button', { name: label.trim() }));
+      expect({ label, picture: seen.picture, box: seen.box, wholeSheet: seen.wholeSheet }).toEqual({
+        label,
+        picture: sheet,
+        box: [40, 40, 'hidden'],
+        wholeSheet: HOME_SHEET.width,
+      });
+      if (named !== null) expect([label, seen.cell]).toEqual([label, HOME_CELLS[named.replace(/\.png$/, '') as keyof typeof HOME_CELLS]]);
+      return `${seen.cell.x},${seen.cell.y}`;
+    });
+    const profile = cellShown(screen.getByTestId('home-profile'));
+    expect(profile).toEqual({ picture: sheet, box: [30, 30, 'hidden'], cell: HOME_CELLS.profile, wholeSheet: HOME_SHEET.width });
+    const cells = [...shown, `${profile.cell.x},${profile.cell.y}`];
+    expect(cells.filter((cell, i) => cells.indexOf(cell) !== i)).toEqual([]);
+
+    // Nothing on Home asks for a picture of the app's own besides the sheet (the adverts come from the site).
+    const ownPictures = screen
+      .UNSAFE_getAllByType(Image)
+      .map(pictureOf)
+      .filter((picture) => picture.includes('assets/'));
+    expect(new Set(ownPictures)).toEqual(new Set([sheet]));
   });
 
   test.each(routeTiles)('"%s" opens %s', async (label, route) => {

@@ -13,9 +13,9 @@ import { opener } from '../../platform/opener';
 import { push } from '../../platform/push';
 import { AdCarousel } from '../../ui/banners/AdCarousel';
 import { Busy, FailureLine } from '../../ui/states';
-import { TileButton } from '../../ui/TileButton';
 import { TitleText } from '../../ui/text';
 import { CAROUSEL_PATH, POPUP_PATH } from './homeRequests';
+import { HomeTile } from './HomeTile';
 import { HOME_SECTIONS, type Tile, type TileTarget } from './homeTiles';
 import { peekingMargin } from './peekingMargin';
 import { HeaderSpacer, ProfileButton } from './ProfileButton';
@@ -128,9 +128,9 @@ function TileRow({ tiles, onOpen }: { tiles: readonly Tile[]; onOpen: (target: T
       testID="home-tile-row"
     >
       {tiles.map((tile) => (
-        <TileButton
+        <HomeTile
           key={tile.label}
-          src={tile.picture}
+          icon={tile.icon}
           text={tile.label}
           onPress={() => onOpen(tile.target)}
           sideMargin={margin}

@@ -1,12 +1,16 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { SpriteCell } from '../../ui/SpriteCell';
 import { paddedIcon } from '../../ui/touchTarget';
+import { HOME_CELLS, HOME_SHEET } from './homeSheet';
+
+const PICTURE = 30;
 
 /** The header's profile picture button; until the screen hands it its action, a press does nothing. */
 export function ProfileButton({ onPress }: { onPress?: () => void }) {
   return (
     <Pressable onPress={() => onPress?.()} accessibilityRole="button" accessibilityLabel="Profile" style={styles.button} testID="home-profile">
-      <Image source={require('@assets/icons/profile.png')} style={styles.picture} accessibilityIgnoresInvertColors />
+      <SpriteCell sheet={HOME_SHEET} at={HOME_CELLS.profile} size={PICTURE} testID="home-profile-icon" />
     </Pressable>
   );
 }
@@ -18,6 +22,5 @@ export function HeaderSpacer() {
 
 // The picture is 30 by 30, inset 5 from the left edge; the button's pressable area grows around it.
 const styles = StyleSheet.create({
-  button: paddedIcon(30, { start: 5, end: 5 }),
-  picture: { width: 30, height: 30 },
+  button: paddedIcon(PICTURE, { start: 5, end: 5 }),
 });

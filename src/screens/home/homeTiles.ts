@@ -1,14 +1,14 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import type { RouteName } from '../../app/routeNames';
 import type { PortalAddresses } from '../../net/settings';
+import type { HomeIcon } from './homeSheet';
 
 /** A tile opens a screen of the app, or hands a bank's address to the browser. */
 export type TileTarget = { readonly route: RouteName } | { readonly bank: keyof Pick<PortalAddresses, 'sib' | 'federal' | 'canara' | 'sbi'> };
 
 export interface Tile {
   readonly label: string;
-  readonly picture: ImageSourcePropType;
+  /** The tile's cell in Home's sheet of icons. */
+  readonly icon: HomeIcon;
   readonly target: TileTarget;
 }
 
@@ -17,23 +17,23 @@ export interface Section {
   readonly rows: ReadonlyArray<ReadonlyArray<Tile>>;
 }
 
-const tile = (label: string, picture: ImageSourcePropType, target: TileTarget): Tile => ({ label, picture, target });
+const tile = (label: string, icon: HomeIcon, target: TileTarget): Tile => ({ label, icon, target });
 
 export const HOME_SECTIONS: ReadonlyArray<Section> = [
   {
     heading: 'Orvanta',
     rows: [
       [
-        tile('Municipality', require('@assets/icons/Muncipality.png'), { route: 'Municipality' }),
-        tile('VAROD', require('@assets/icons/Shopping/varod.png'), { route: 'Varod' }),
-        tile('News', require('@assets/icons/news.png'), { route: 'News' }),
-        tile('Services', require('@assets/icons/services1.png'), { route: 'Services' }),
-        tile('Gallery', require('@assets/icons/gallery1.png'), { route: 'Gallery' }),
-        tile('History', require('@assets/icons/history.png'), { route: 'History' }),
-        tile('Tourism', require('@assets/icons/tourism.png'), { route: 'Tourism' }),
-        tile('Blood Bank', require('@assets/icons/bloodbank.png'), { route: 'Blood' }),
-        tile('Shopping', require('@assets/icons/shopping.png'), { route: 'Shopping' }),
-        tile('Feedbacks', require('@assets/icons/feedback.png'), { route: 'Feedbacks' }),
+        tile('Municipality', 'Muncipality', { route: 'Municipality' }),
+        tile('VAROD', 'Shopping/varod', { route: 'Varod' }),
+        tile('News', 'news', { route: 'News' }),
+        tile('Services', 'services1', { route: 'Services' }),
+        tile('Gallery', 'gallery1', { route: 'Gallery' }),
+        tile('History', 'history', { route: 'History' }),
+        tile('Tourism', 'tourism', { route: 'Tourism' }),
+        tile('Blood Bank', 'bloodbank', { route: 'Blood' }),
+        tile('Shopping', 'shopping', { route: 'Shopping' }),
+        tile('Feedbacks', 'feedback', { route: 'Feedbacks' }),
       ],
     ],
   },
@@ -41,20 +41,20 @@ export const HOME_SECTIONS: ReadonlyArray<Section> = [
     heading: 'Contacts',
     rows: [
       [
-        tile('Vehicle', require('@assets/icons/vehicle.png'), { route: 'Vehicle' }),
-        tile('Emergency', require('@assets/icons/emergency.png'), { route: 'Emergency' }),
-        tile('General', require('@assets/icons/general.png'), { route: 'General' }),
-        tile('MP', require('@assets/icons/mp.png'), { route: 'MPInner' }),
-        tile('MLA', require('@assets/icons/mla.png'), { route: 'MLAInner' }),
-        tile('Politics', require('@assets/icons/politics.png'), { route: 'Politics' }),
-        tile('Media', require('@assets/icons/media.png'), { route: 'Media' }),
+        tile('Vehicle', 'vehicle', { route: 'Vehicle' }),
+        tile('Emergency', 'emergency', { route: 'Emergency' }),
+        tile('General', 'general', { route: 'General' }),
+        tile('MP', 'mp', { route: 'MPInner' }),
+        tile('MLA', 'mla', { route: 'MLAInner' }),
+        tile('Politics', 'politics', { route: 'Politics' }),
+        tile('Media', 'media', { route: 'Media' }),
       ],
       [
-        tile(' Banks', require('@assets/icons/banks.png'), { route: 'Banks' }),
-        tile('Professionals', require('@assets/icons/professionals.png'), { route: 'Professionals' }),
-        tile('Labourers', require('@assets/icons/Labour.png'), { route: 'Labourers' }),
-        tile('Institutions', require('@assets/icons/education.png'), { route: 'Education1' }),
-        tile('Clubs', require('@assets/icons/club1.png'), { route: 'Clubs' }),
+        tile(' Banks', 'banks', { route: 'Banks' }),
+        tile('Professionals', 'professionals', { route: 'Professionals' }),
+        tile('Labourers', 'Labour', { route: 'Labourers' }),
+        tile('Institutions', 'education', { route: 'Education1' }),
+        tile('Clubs', 'club1', { route: 'Clubs' }),
       ],
     ],
   },
@@ -62,11 +62,11 @@ export const HOME_SECTIONS: ReadonlyArray<Section> = [
     heading: 'Medical',
     rows: [
       [
-        tile('Hospitals', require('@assets/icons/hospitals.png'), { route: 'Hospitals' }),
-        tile('Doctors', require('@assets/icons/doctor.png'), { route: 'Doctors' }),
-        tile('Labs', require('@assets/icons/lab.png'), { route: 'Labs' }),
-        tile('Medical Shops', require('@assets/icons/med.png'), { route: 'MedShops' }),
-        tile('Opticals', require('@assets/icons/eye.png'), { route: 'Opticals' }),
+        tile('Hospitals', 'hospitals', { route: 'Hospitals' }),
+        tile('Doctors', 'doctor', { route: 'Doctors' }),
+        tile('Labs', 'lab', { route: 'Labs' }),
+        tile('Medical Shops', 'med', { route: 'MedShops' }),
+        tile('Opticals', 'eye', { route: 'Opticals' }),
       ],
     ],
   },
@@ -74,18 +74,18 @@ export const HOME_SECTIONS: ReadonlyArray<Section> = [
     heading: 'Digital Orvanta',
     rows: [
       [
-        tile('Certificate', require('@assets/icons/Digital/tracking.png'), { route: 'Cert' }),
-        tile('Pay Kseb Bill', require('@assets/icons/Digital/kseb.png'), { route: 'Kseb' }),
-        tile('SIB Net', require('@assets/icons/Digital/sib.png'), { bank: 'sib' }),
-        tile('Fed Net', require('@assets/icons/Digital/Federal.png'), { bank: 'federal' }),
-        tile('Canara Net', require('@assets/icons/Digital/Canara.png'), { bank: 'canara' }),
-        tile('File Tracking', require('@assets/icons/Digital/soochika.png'), { route: 'FileTrack' }),
-        tile('E-Aadhaar', require('@assets/icons/Digital/Aadhaar.png'), { route: 'Eadhar' }),
-        tile('Indian Railway', require('@assets/icons/Digital/railway.png'), { route: 'Railway' }),
-        tile('Kerala PSC', require('@assets/icons/Digital/psc.png'), { route: 'Psc' }),
-        tile('LandTax Pay', require('@assets/icons/Digital/tax.png'), { route: 'Landtax' }),
-        tile('SBI Bank', require('@assets/icons/Digital/sbi.png'), { bank: 'sbi' }),
-        tile('Norka', require('@assets/icons/Digital/norka.png'), { route: 'Norka' }),
+        tile('Certificate', 'Digital/tracking', { route: 'Cert' }),
+        tile('Pay Kseb Bill', 'Digital/kseb', { route: 'Kseb' }),
+        tile('SIB Net', 'Digital/sib', { bank: 'sib' }),
+        tile('Fed Net', 'Digital/Federal', { bank: 'federal' }),
+        tile('Canara Net', 'Digital/Canara', { bank: 'canara' }),
+        tile('File Tracking', 'Digital/soochika', { route: 'FileTrack' }),
+        tile('E-Aadhaar', 'Digital/Aadhaar', { route: 'Eadhar' }),
+        tile('Indian Railway', 'Digital/railway', { route: 'Railway' }),
+        tile('Kerala PSC', 'Digital/psc', { route: 'Psc' }),
+        tile('LandTax Pay', 'Digital/tax', { route: 'Landtax' }),
+        tile('SBI Bank', 'Digital/sbi', { bank: 'sbi' }),
+        tile('Norka', 'Digital/norka', { route: 'Norka' }),
       ],
     ],
   },
