@@ -30,9 +30,13 @@ function fileOf(source: string, specifier: string): string {
   return path.resolve(repo, path.dirname(source), specifier);
 }
 
-/** Home's pictures: the profile button's and every tile's, in the order Home draws them. */
+/**
+ * Every picture Home's header and tiles require: the one sheet their icons are drawn from, and any picture a
+ * change brings back to them, which the page would then have to ask for as well.
+ */
 function homePictures(): string[] {
-  const files = ['src/screens/home/ProfileButton.tsx', 'src/screens/home/homeTiles.ts'].flatMap((source) => {
+  const sources = ['ProfileButton.tsx', 'homeTiles.ts', 'HomeTile.tsx', 'homeSheet.ts'].map((name) => `src/screens/home/${name}`);
+  const files = sources.flatMap((source) => {
     const text = fs.readFileSync(path.join(repo, source), 'utf8');
     return [...text.matchAll(/require\('([^']+\.png)'\)/g)].map((m) => fileOf(source, m[1]!));
   });
