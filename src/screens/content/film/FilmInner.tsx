@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DetailPending, useDetailRecord } from '@/app/detailRecord';
 import { backOrHome, type Navigation } from '@/app/navigation';
+import { paramOf } from '@/app/routeNames';
 import { acfText, featuredImage, pathOf, renderedTitle } from '@/net/records';
 import { getJson } from '@/net/request';
 import { sitePhone, siteTitle } from '@/net/siteText';
@@ -22,7 +23,8 @@ export const FILM_ADVERTS = 'ads_category?categories=47&posts_per_page=-1';
 /** A film's page: the cinema, its shows, directions and a call. */
 export function FilmInner() {
   const navigation = useNavigation<Navigation>();
-  const detail = useDetailRecord('box', GRIDS.Film.collection);
+  // Read under the key its grid's tiles hand the record over in.
+  const detail = useDetailRecord(paramOf(GRIDS.Film.opens), GRIDS.Film.collection);
   const { state, retry } = useRequest((signal) => getJson('server', FILM_ADVERTS, { signal }), detail.kind === 'ready');
 
   if (detail.kind !== 'ready') return <DetailPending detail={detail} ownHeader />;

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DetailPending, useDetailRecord } from '@/app/detailRecord';
 import { backOrHome, type Navigation } from '@/app/navigation';
+import { paramOf } from '@/app/routeNames';
 import { asList, pathOf, renderedContent, renderedTitle } from '@/net/records';
 import { getJson } from '@/net/request';
 import { siteBody } from '@/net/siteText';
@@ -20,7 +21,8 @@ export const GALLERY_ADVERTS = 'ads_category?categories=47&posts_per_page=-1';
 /** One picture of the gallery, large, with its text. */
 export function GalleryInner() {
   const navigation = useNavigation<Navigation>();
-  const detail = useDetailRecord('box', GRIDS.Gallery.collection);
+  // Read under the key its grid's tiles hand the record over in.
+  const detail = useDetailRecord(paramOf(GRIDS.Gallery.opens), GRIDS.Gallery.collection);
   const { state, retry } = useRequest((signal) => getJson('server', GALLERY_ADVERTS, { signal }), detail.kind === 'ready');
 
   if (detail.kind !== 'ready') return <DetailPending detail={detail} ownHeader />;

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeSite, record } from '@/testing/fakeSite';
 import { renderRoutes } from '@/testing/renderRoutes';
 import { settle } from '@/testing/settle';
+import { GRIDS, type GridName } from './gridTable';
 
 const advert = { id: 900, title: { rendered: 'Advert' }, acf: { ads_image: 'http://x/ad.png' } };
 const tiles = () => screen.queryAllByTestId('gallery-tile').length;
@@ -69,4 +70,20 @@ test('a film tile shows the embedded poster and opens the film with the whole re
   fireEvent.press(screen.getAllByTestId('gallery-tile')[0]!);
   await settle();
   expect(top()).toMatchObject({ name: 'FilmInner', params: { box: film } });
+});
+
+test.each(Object.keys(GRIDS) as GridName[])('%s: a tile opens its page on the record handed over, with nothing asked for it', async (name) => {
+  const row = GRIDS[name];
+  const picked = record(4, {}, 'Kadavu Falls');
+  const site = fakeSite({ [row.collection]: [picked], [row.advertFeed]: [] });
+  const { top } = await renderRoutes([{ route: name }], { routes: 'deepLink' });
+  fireEvent.press(screen.getAllByTestId('gallery-tile')[0]!);
+  await settle();
+  expect(top()?.name).toBe(row.opens);
+  // The grid is covered: the title seen is the page's own.
+  expect(screen.queryAllByTestId('gallery-tile')).toEqual([]);
+  expect(screen.queryAllByTestId('state-no-data')).toEqual([]);
+  expect(screen.getAllByText('Kadavu Falls').length).toBeGreaterThan(0);
+  const collection = row.collection.split('?')[0]!;
+  expect(site.asked.filter((path) => path.startsWith(`${collection}/`))).toEqual([]);
 });
