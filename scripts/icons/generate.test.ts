@@ -3,7 +3,8 @@ import path from 'node:path';
 import { DEFAULT_SIZE, icons, type IconTile } from './catalog';
 import { cellName, HOME_SHEET_FILES, layoutSheet, SHEET_FILE, SHEET_TABLE_FILE, sheetSvg, sheetTable } from './homeSheet';
 import { allOutputs } from './outputs';
-import { REPO_ROOT, renderPixels, renderPng } from './render';
+import { decodePng, encodeWithPalette, type Pixels } from './png';
+import { REPO_ROOT, renderPng } from './render';
 import { tileSvg } from './svg';
 
 // The pictures the screens load by name. Written out here, not derived from the table,
@@ -76,14 +77,15 @@ describe('generated files', () => {
 
 describe("Home's sheet of icons", () => {
   const sheet = layoutSheet();
-  const drawn = renderPixels(sheetSvg(sheet), sheet.width);
+  const written = readFileSync(path.join(REPO_ROOT, 'assets', SHEET_FILE));
+  const drawn = decodePng(written);
 
-  /** The cell's pixels, row by row, cut out of the sheet. */
+  /** The cell's pixels, row by row, cut out of the sheet as written. */
   function cellOf(x: number, y: number): Buffer {
     const rows: Buffer[] = [];
     for (let row = 0; row < DEFAULT_SIZE; row += 1) {
       const start = ((y + row) * drawn.width + x) * 4;
-      rows.push(drawn.pixels.subarray(start, start + DEFAULT_SIZE * 4));
+      rows.push(drawn.rgba.subarray(start, start + DEFAULT_SIZE * 4));
     }
     return Buffer.concat(rows);
   }
@@ -96,8 +98,8 @@ describe("Home's sheet of icons", () => {
   // The same pixels as the single file of the icon (drawn at the cell's size), so Home looks as it did, and a
   // cell in the wrong place or a name given to another icon's cell shows as a mismatch.
   it.each(sheet.cells.map((cell) => [cell.name, cell] as const))('the cell named %s holds that icon, pixel for pixel', (_name, cell) => {
-    const single = renderPixels(tileSvg(cell.tile), DEFAULT_SIZE);
-    expect(cellOf(cell.x, cell.y).equals(single.pixels)).toBe(true);
+    const single = decodePng(renderPng(tileSvg(cell.tile), DEFAULT_SIZE));
+    expect(cellOf(cell.x, cell.y).equals(single.rgba)).toBe(true);
   });
 
   it('holds every icon of the list once, by the name the app uses', () => {
@@ -106,8 +108,10 @@ describe("Home's sheet of icons", () => {
   });
 
   // A catalog edit that was not followed by a run of the generator would leave Home drawing the old icon.
-  it('is written to assets/ as the generator draws it today, with the table the app reads', () => {
-    expect(readFileSync(path.join(REPO_ROOT, 'assets', SHEET_FILE)).equals(renderPng(sheetSvg(sheet), sheet.width))).toBe(true);
+  // With a palette, which on a slow link takes a third of the time of the renderer's full colour.
+  it('is written to assets/ as the generator draws it today, with a palette, and with the table the app reads', () => {
+    expect(drawn.rgba.equals(decodePng(renderPng(sheetSvg(sheet), sheet.width)).rgba)).toBe(true);
+    expect(written[25]).toBe(3);
     expect(readFileSync(path.join(REPO_ROOT, SHEET_TABLE_FILE), 'utf8')).toBe(sheetTable(sheet));
   });
 
@@ -132,5 +136,37 @@ describe("Home's sheet of icons", () => {
     );
     expect([laid.width, laid.height]).toEqual(size);
     expect(laid.cells[count - 1]).toMatchObject({ x: ((count - 1) % 8) * 128, y: Math.floor((count - 1) / 8) * 128 });
+  });
+});
+
+describe('pictures with a palette', () => {
+  const pixels = (colours: number[][]): Pixels => ({ width: colours.length, height: 1, rgba: Buffer.from(colours.flat()) });
+
+  // Half-covered edge pixels are where a palette writer can go wrong: their colour and alpha must stay apart.
+  it('keeps every pixel, the see-through and half-covered ones among them', () => {
+    const row = pixels([
+      [0, 0, 0, 0],
+      [57, 73, 171, 255],
+      [57, 73, 171, 128],
+      [255, 255, 255, 255],
+      [57, 73, 171, 255],
+      [255, 255, 255, 3],
+    ]);
+    const png = encodeWithPalette(row)!;
+    expect(decodePng(png)).toEqual(row);
+    expect(png[25]).toBe(3);
+  });
+
+  it('declines pixels of more than 256 colours, which a palette cannot hold', () => {
+    const many = pixels(Array.from({ length: 257 }, (_, i) => [i & 0xff, i >> 8, 0, 255]));
+    expect(encodeWithPalette(many)).toBeNull();
+    expect(encodeWithPalette(pixels(Array.from({ length: 256 }, (_, i) => [i, 0, 0, 255])))).not.toBeNull();
+  });
+
+  it.each([
+    ['not a PNG', Buffer.from('GIF89a')],
+    ['sixteen bits a sample', Buffer.from(renderPng(tileSvg(icons[0]!), 8)).fill(16, 24, 25)],
+  ])('refuses %s', (_case, bytes) => {
+    expect(() => decodePng(bytes)).toThrow();
   });
 });

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { layoutSheet, sheetTable, SHEET_TABLE_FILE } from './homeSheet';
 import { allOutputs } from './outputs';
-import { REPO_ROOT, renderPng } from './render';
+import { pictureBytes, REPO_ROOT } from './render';
 
 function main(): void {
   const started = process.hrtime.bigint();
@@ -14,7 +14,7 @@ function main(): void {
     seen.add(output.file);
     const target = path.join(REPO_ROOT, 'assets', output.file);
     mkdirSync(path.dirname(target), { recursive: true });
-    writeFileSync(target, renderPng(output.svg, output.width));
+    writeFileSync(target, pictureBytes(output));
   }
   // The app reads the cells' places from a table written with the sheet, so the two cannot drift apart.
   writeFileSync(path.join(REPO_ROOT, SHEET_TABLE_FILE), sheetTable(layoutSheet()));

@@ -9,6 +9,8 @@ export interface Output {
   readonly width: number;
   readonly height: number;
   readonly svg: string;
+  /** Written with a palette where its colours fit one (the same pixels, fewer bytes). */
+  readonly palette?: boolean;
 }
 
 /** Every picture the script writes, in one list, so the writer and the checks see the same set. */
@@ -26,5 +28,5 @@ export function allOutputs(): Output[] {
 
 function homeSheetOutput(): Output {
   const sheet = layoutSheet();
-  return { file: SHEET_FILE, width: sheet.width, height: sheet.height, svg: sheetSvg(sheet) };
+  return { file: SHEET_FILE, width: sheet.width, height: sheet.height, svg: sheetSvg(sheet), palette: true };
 }
