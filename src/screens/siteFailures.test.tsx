@@ -4,7 +4,7 @@ import type { RouteName } from '../app/routes';
 import { settings } from '../net/settings';
 import { storageFake } from '../platform/storage/fake';
 import { fakeSite, record, type FakeSite } from '../testing/fakeSite';
-import { failingSite, FATAL_500, SILENT, type SiteFault } from '../testing/hostile';
+import { failingSite, FATAL_500, passTime, SILENT, withFailingSites, type SiteFault } from '../testing/hostile';
 import { renderRoutes } from '../testing/renderRoutes';
 import { settle, settleLists } from '../testing/settle';
 
@@ -44,24 +44,10 @@ const ROWS: Row[] = [
   },
 ];
 
-const realFetch = global.fetch;
 let site: FakeSite;
 
-beforeEach(() => {
-  storageFake.plain.set('isLoggedInTrue', 'true');
-  jest.useFakeTimers({ advanceTimers: true });
-});
-afterEach(() => jest.useRealTimers());
-afterAll(() => {
-  global.fetch = realFetch;
-});
-
-async function passTime(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-}
+withFailingSites();
+beforeEach(() => storageFake.plain.set('isLoggedInTrue', 'true'));
 
 const failureShown = () => screen.queryAllByTestId('state-failed').length > 0;
 

@@ -1,7 +1,7 @@
 // Makes the site answer every request with one shape from a fixed set of hostile answers, so that a screen can
 // be held to "nothing the site sends brings the app down"; and makes a fake site fail one request the way a
 // loaded site does, so that a screen can be held to showing the failure.
-// Browser journeys load this module too: it takes nothing from the React test library at run time.
+// Browser journeys load this module too: it takes the React test library only when a test passes time.
 import type { FakeSite } from './fakeSite';
 
 export type HostileShape =
@@ -146,4 +146,28 @@ export function failingSite<S extends Pick<FakeSite, 'answer' | 'hold'>>(site: S
   if ('status' in fault) site.answer(path, fault.body, fault.status);
   else site.hold(path);
   return site;
+}
+
+/**
+ * For a file whose tests meet failing sites: fake timers in each test, so that a silent site's time limit can
+ * be passed, and the real fetch back once the file is done.
+ */
+export function withFailingSites(): void {
+  const realFetch = global.fetch;
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+  afterAll(() => {
+    global.fetch = realFetch;
+  });
+}
+
+/** Passes fake time inside act, and lets the answers it makes due arrive. */
+export async function passTime(ms: number): Promise<void> {
+  // Taken here, not imported: browser journeys load this module, and the React test library does not load there.
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const { settle } = require('./settle') as typeof import('./settle');
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
 }

@@ -5,7 +5,7 @@ import { alertsFake } from '../../platform/alerts/fake';
 import { photosFake } from '../../platform/photos/fake';
 import { fakeSite, type FakeSite } from '../../testing/fakeSite';
 import { choose, pressDone, renderForm, tapSlot, type } from '../../testing/form';
-import { failingSite, FATAL_500, SILENT, type SiteFault } from '../../testing/hostile';
+import { failingSite, FATAL_500, passTime, SILENT, withFailingSites, type SiteFault } from '../../testing/hostile';
 import { renderRoutes } from '../../testing/renderRoutes';
 import { settle } from '../../testing/settle';
 import { directoryFormScreen } from './DirectoryForm';
@@ -106,21 +106,9 @@ const FORMS: FormRow[] = [
   },
 ];
 
-const realFetch = global.fetch;
 let site: FakeSite;
 
-beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
-afterEach(() => jest.useRealTimers());
-afterAll(() => {
-  global.fetch = realFetch;
-});
-
-async function passTime(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-}
+withFailingSites();
 
 describe.each(FORMS)('$name', (form) => {
   test.each(FAULTS)('meets $name: its failure alert, and what was typed stays', async (fault) => {
