@@ -45,7 +45,7 @@ async function main(): Promise<void> {
           .map((entry) => entry.responseEnd),
       );
       console.log(
-        `${SLOW_LINK.label}: tiles at ${shown.toFixed(0)} ms; ${pictures.length} icons, the first at ${Math.min(...pictures).toFixed(0)} ms, the last at ${Math.max(...pictures).toFixed(0)} ms`,
+        `${SLOW_LINK.label}: tiles at ${shown.toFixed(0)} ms; ${pictures.length} icon ${pictures.length === 1 ? 'file' : 'files'}, the first at ${Math.min(...pictures).toFixed(0)} ms, the last at ${Math.max(...pictures).toFixed(0)} ms`,
       );
     } finally {
       await slow.close();
