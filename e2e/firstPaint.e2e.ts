@@ -76,11 +76,14 @@ describeEarlyAsking('what a start bound for Home asks for before its scripts arr
     await release();
     await page.getByText('Municipality', { exact: true }).first().waitFor();
     await page.waitForLoadState('networkidle');
-    // Home took the answers the page had asked for, and each picture was fetched once.
+    // Home took the answers the page had asked for, and its icons came as one sheet, fetched once: the page's
+    // early request and the pictures Home draws are the same.
     expect(session.requests.filter((address) => homeAnswer.test(address)).length).toBe(2);
     const pictures = session.requests.filter((address) => address.includes('/assets/icons/'));
-    expect(pictures.some((address) => address.includes('/assets/icons/Muncipality.'))).toBe(true);
-    expect(pictures.filter((address, index) => pictures.indexOf(address) !== index)).toEqual([]);
+    expect(pictures.map((address) => new URL(address).pathname.replace(/\.[0-9a-f]{32}\.png$/, '.png'))).toEqual([
+      '/assets/assets/icons/home-sheet.png',
+    ]);
+    await expect(page.getByRole('button', { name: 'Municipality', exact: true }).locator('img').count()).resolves.toBe(1);
     expect(pageErrors(session)).toEqual([]);
   });
 
