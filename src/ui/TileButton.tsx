@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { BodyText } from './text';
@@ -7,6 +8,8 @@ const DEFAULT_PICTURE: ImageSourcePropType = require('../../assets/icons/default
 export interface TileButtonProps {
   /** A picture that ships with the app; the default picture when left out. */
   src?: ImageSourcePropType;
+  /** Drawn in place of `src`, for a picture that is not a file of its own (a cell of a sheet). */
+  picture?: ReactNode;
   text: string;
   onPress: () => void;
   /** The margin on each side; 15 unless the row spaces its tiles itself. */
@@ -16,7 +19,7 @@ export interface TileButtonProps {
 }
 
 /** A picture over its label, one touch area without a border; used by the dashboard's and shopping's tile rows. */
-export function TileButton({ src, text, onPress, sideMargin, onWidth }: TileButtonProps) {
+export function TileButton({ src, picture, text, onPress, sideMargin, onWidth }: TileButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -25,7 +28,7 @@ export function TileButton({ src, text, onPress, sideMargin, onWidth }: TileButt
       accessibilityRole="button"
       accessibilityLabel={text.trim()}
     >
-      <Image source={src ?? DEFAULT_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />
+      {picture ?? <Image source={src ?? DEFAULT_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />}
       <BodyText style={styles.label}>{text}</BodyText>
     </Pressable>
   );
