@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { linksFake } from '../platform/links/fake';
 import { pushFake } from '../platform/push/fake';
+import { storageFake } from '../platform/storage/fake';
 import { AppRoot } from './AppRoot';
 import { LAUNCH_PATIENCE_MS, LaunchRouter } from './LaunchRouter';
 
@@ -9,7 +10,7 @@ import { LAUNCH_PATIENCE_MS, LaunchRouter } from './LaunchRouter';
 jest.mock('./stacks', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    MainStack: () => <MockText testID="stack">MainStack</MockText>,
+    MainStack: ({ registered }: { registered: boolean }) => <MockText testID="stack">{`MainStack${registered ? ' registered' : ''}`}</MockText>,
     DeepLinkStack: ({ initialLink }: { initialLink: string | null }) => <MockText testID="stack">{`DeepLinkStack ${String(initialLink)}`}</MockText>,
   };
 });
@@ -18,9 +19,10 @@ type Answer = null | 'record' | 'link';
 const NOTIFICATION = { notification: { data: { id: '12' } } };
 const LINK = 'http://localhost:8080/index.php/wp-json/wp/v2/news/12';
 
+// Answers already given arrive over a few turns of promises (the login store queues its reads); no timer runs.
 async function settle() {
   await act(async () => {
-    await Promise.resolve();
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
   });
 }
 
@@ -98,10 +100,12 @@ describe('launch decision', () => {
     }
   });
 
-  test('closed while both questions are unanswered, it leaves none of its patience timers running', async () => {
+  test('closed while its questions are unanswered, it leaves none of its patience timers running', async () => {
     jest.useFakeTimers();
     const started = jest.spyOn(globalThis, 'setTimeout');
     const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    // The login store answers in order, so a read left held would hold every later test's reads too.
+    const read = storageFake.hold('readPlain', 'isLoggedInTrue');
     try {
       pushFake.getInitialNotification.hold();
       linksFake.getInitialLink.hold();
@@ -109,13 +113,63 @@ describe('launch decision', () => {
       unmount();
       await settle();
       const patience = started.mock.calls.flatMap((call, i) => (call[1] === LAUNCH_PATIENCE_MS ? [started.mock.results[i]?.value] : []));
-      expect(patience).toHaveLength(2);
+      expect(patience).toHaveLength(3);
       expect(cleared.mock.calls.map((call) => call[0])).toEqual(expect.arrayContaining(patience));
     } finally {
+      read.release();
       started.mockRestore();
       cleared.mockRestore();
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the main stack is told whether the user has registered', () => {
+  test.each<[string, string | undefined, string]>([
+    ['the flag set', 'true', 'MainStack registered'],
+    ['no flag', undefined, 'MainStack'],
+    ['the flag cleared', 'false', 'MainStack'],
+    ['a flag of other text', 'TRUE', 'MainStack'],
+  ])('%s', async (_name, flag, shown) => {
+    if (flag !== undefined) storageFake.plain.set('isLoggedInTrue', flag);
+    render(<LaunchRouter />);
+    await settle();
+    expect(screen.getByTestId('stack').props.children).toBe(shown);
+  });
+
+  test('a store that cannot be read counts as not registered', async () => {
+    storageFake.plain.set('isLoggedInTrue', 'true');
+    storageFake.hold('readPlain', 'isLoggedInTrue').reject(new Error('storage gone'));
+    render(<LaunchRouter />);
+    await settle();
+    expect(screen.getByTestId('stack').props.children).toBe('MainStack');
+  });
+
+  test('the decision waits for the store, and a store that never answers counts as not registered after the patience', async () => {
+    jest.useFakeTimers();
+    const read = storageFake.hold('readPlain', 'isLoggedInTrue');
+    try {
+      storageFake.plain.set('isLoggedInTrue', 'true');
+      render(<LaunchRouter />);
+      await settle();
+      expect(screen.getByTestId('launch-placeholder')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(LAUNCH_PATIENCE_MS);
+      });
+      await settle();
+      expect(screen.getByTestId('stack').props.children).toBe('MainStack');
+    } finally {
+      read.release();
+      jest.useRealTimers();
+    }
+  });
+
+  test('a registered user opened by a link still gets the deep-link stack', async () => {
+    storageFake.plain.set('isLoggedInTrue', 'true');
+    linksFake.getInitialLink.set(LINK);
+    render(<LaunchRouter />);
+    await settle();
+    expect(screen.getByTestId('stack').props.children).toBe(`DeepLinkStack ${LINK}`);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isTrue, readLogin } from '../account/loginStore';
 import { useLiveness } from '../net/useRequest';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
@@ -10,7 +11,7 @@ import { colours } from '../ui/colours';
 /** A launch question that fails, or has not answered after this long, counts as "nothing". */
 export const LAUNCH_PATIENCE_MS = 5000;
 
-type RootStack = { kind: 'placeholder' } | { kind: 'main' } | { kind: 'deepLink'; link: string | null };
+type RootStack = { kind: 'placeholder' } | { kind: 'main'; registered: boolean } | { kind: 'deepLink'; link: string | null };
 
 /** The answer, or `nothing` once the patience runs out or `signal` ends the wait (the router is gone). */
 function answerWithin<T>(question: () => Promise<T>, nothing: T, signal: AbortSignal): Promise<T> {
@@ -32,15 +33,17 @@ function answerWithin<T>(question: () => Promise<T>, nothing: T, signal: AbortSi
 
 /**
  * Chooses, once per start, the stack that the whole run uses: the deep-link stack when the app was opened by a
- * notification or a link, else the main stack. It decides only when both answers are in, so their order does
- * not matter.
+ * notification or a link, else the main stack. It decides only when its answers are in, so their order does
+ * not matter. The main stack is also told whether the user has registered: the registration screen would only
+ * pass such a user on to Home, after drawing itself and a navigation for nothing.
  */
 export function LaunchRouter() {
-  const [rootstack, setRootstack] = useState<RootStack>({ kind: 'placeholder' });
   const [isNotificationOpend, setIsNotificationOpend] = useState<0 | 1>(0);
   const [notificationAnswered, setNotificationAnswered] = useState(false);
   // undefined until the link question has answered.
   const [initialLink, setInitialLink] = useState<string | null | undefined>(undefined);
+  // undefined until the login store has answered.
+  const [registered, setRegistered] = useState<boolean | undefined>(undefined);
 
   const isLive = useLiveness();
 
@@ -54,15 +57,23 @@ export function LaunchRouter() {
     void answerWithin(() => links.getInitialLink(), null, gone.signal).then((link) => {
       if (isLive()) setInitialLink(typeof link === 'string' && link !== '' ? link : null);
     });
+    // Asked alongside the other two, so that it costs a start no wait of its own.
+    void answerWithin(() => readLogin('isLoggedInTrue'), null, gone.signal).then((flag) => {
+      if (isLive()) setRegistered(isTrue(flag));
+    });
     return () => gone.abort();
   }, [isLive]);
 
-  useEffect(() => {
-    if (rootstack.kind !== 'placeholder' || !notificationAnswered || initialLink === undefined) return;
-    setRootstack(initialLink !== null || isNotificationOpend === 1 ? { kind: 'deepLink', link: initialLink } : { kind: 'main' });
-  }, [rootstack, notificationAnswered, initialLink, isNotificationOpend]);
+  // Each answer is given once, so the choice made when the last one arrives holds for the whole run; making it
+  // in that same pass spares the start a pass of its own.
+  const rootstack: RootStack =
+    !notificationAnswered || initialLink === undefined || registered === undefined
+      ? { kind: 'placeholder' }
+      : initialLink !== null || isNotificationOpend === 1
+        ? { kind: 'deepLink', link: initialLink }
+        : { kind: 'main', registered };
 
-  if (rootstack.kind === 'main') return <MainStack />;
+  if (rootstack.kind === 'main') return <MainStack registered={rootstack.registered} />;
   if (rootstack.kind === 'deepLink') return <DeepLinkStack initialLink={rootstack.link} />;
   return <View style={styles.placeholder} testID="launch-placeholder" />;
 }

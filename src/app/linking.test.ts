@@ -55,3 +55,32 @@ describe('a detail page’s address names its record', () => {
     expect(stateOf('/RealInner/5')?.routes.map((r) => r.name)).toEqual(['Register', 'RealInner']);
   });
 });
+
+describe("a registered user's start", () => {
+  const registered = linkingFor('main', null, true);
+  const routesAt = (options: typeof linking, path: string) =>
+    options.getStateFromPath!(path, options.config as never)?.routes.map((r) => r.name) ?? [options.config!.initialRouteName];
+
+  test.each<[string, string[], string[]]>([
+    ['/', ['Home'], ['Register']],
+    ['/Register', ['Home'], ['Register']],
+    ['/Home', ['Home'], ['Register', 'Home']],
+    ['/Bus', ['Home', 'Bus'], ['Register', 'Bus']],
+    ['/NewsInner/77', ['Home', 'NewsInner'], ['Register', 'NewsInner']],
+  ])('at %s starts on %j without the registration screen (a new user: %j)', (path, forRegistered, forNewUser) => {
+    expect(routesAt(registered, path)).toEqual(forRegistered);
+    expect(routesAt(linking, path)).toEqual(forNewUser);
+  });
+
+  test('the page of an address keeps its parameters and is the one shown', () => {
+    const state = registered.getStateFromPath!('/NewsInner/77', registered.config as never);
+    expect(state?.index).toBe(1);
+    expect(state?.routes[1]).toMatchObject({ name: 'NewsInner', params: { id: '77' } });
+  });
+
+  test('the deep-link stack is not changed by it', () => {
+    const deepLink = linkingFor('deepLink', null, true);
+    expect(deepLink.config!.initialRouteName).toBe('NewsInnerDynamicLink');
+    expect(routesAt(deepLink, '/Register')).toEqual(routesAt(linkingFor('deepLink', null), '/Register'));
+  });
+});

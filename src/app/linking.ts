@@ -1,8 +1,13 @@
-import { getPathFromState as defaultPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import { pathOf } from '../net/records';
 import { ADDRESS_ID, addressedId, handedId } from './detailRecord';
-import { DEEP_LINK_FIRST, declOf, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
+import { DEEP_LINK_FIRST, declOf, firstRouteOf, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
 import type { ParamKey } from './routeTypes';
 
 // Web addresses. Every route answers to its own name as a path (/Bus). A detail route carries a whole record,
@@ -32,14 +37,35 @@ function screenOf(name: RouteName) {
   return declOf(name).param === undefined ? name : { path: `${name}/:${ADDRESS_ID}?` };
 }
 
-export function linkingFor(stack: 'main' | 'deepLink', initialLink: string | null): LinkingOptions<ParamListBase> {
+type StartState = ReturnType<typeof defaultStateFromPath>;
+
+/**
+ * A registered user's start leaves out the registration screen wherever the address put it: that screen would
+ * only hand its place to Home, which is already the bottom of the stack.
+ */
+function withoutRegistration(state: StartState): StartState {
+  if (state === undefined) return undefined;
+  const routes = state.routes.filter((route) => route.name !== MAIN_FIRST);
+  if (routes.length === state.routes.length) return state;
+  // With nothing left, the stack starts on its first route alone.
+  if (routes.length === 0) return undefined;
+  return { ...state, routes, index: routes.length - 1 } as StartState;
+}
+
+/** `registered` (main stack only): the start's login flag was set, so the stack's bottom is Home. */
+export function linkingFor(stack: 'main' | 'deepLink', initialLink: string | null, registered = false): LinkingOptions<ParamListBase> {
   const names = routesOf(stack).filter((name) => name !== DEEP_LINK_FIRST);
   const screens = Object.fromEntries(names.map((name) => [name, screenOf(name)]));
-  const initialRouteName = stack === 'main' ? MAIN_FIRST : DEEP_LINK_FIRST;
+  const initialRouteName = firstRouteOf(stack, registered);
   const config = { initialRouteName, screens };
+  const skipsRegistration = stack === 'main' && registered;
   return {
     prefixes: [],
     config,
+    getStateFromPath(path, options) {
+      const state = defaultStateFromPath(path, options);
+      return skipsRegistration ? withoutRegistration(state) : state;
+    },
     getPathFromState(state, options) {
       const top = state.routes[state.index ?? state.routes.length - 1];
       // The deep-linked article keeps the address it was opened with, so that a reload opens it again.

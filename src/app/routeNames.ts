@@ -157,6 +157,14 @@ export const ROUTE_NAMES = Object.keys(ROUTE_DECLS) as RouteName[];
 
 export const MAIN_FIRST: RouteName = 'Register';
 export const DEEP_LINK_FIRST: RouteName = 'NewsInnerDynamicLink';
+/** Where registration leads, and so where the main stack of a registered user's start begins. */
+export const REGISTERED_FIRST: RouteName = 'Home';
+
+/** The bottom screen of a stack at the start; `registered` only matters to the main stack. */
+export function firstRouteOf(stack: 'main' | 'deepLink', registered: boolean): RouteName {
+  if (stack === 'deepLink') return DEEP_LINK_FIRST;
+  return registered ? REGISTERED_FIRST : MAIN_FIRST;
+}
 
 export function declOf(name: RouteName): RouteDecl {
   return ROUTE_DECLS[name];

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { headerOptions } from './headerOptions';
 import { linkingFor } from './linking';
-import { DEEP_LINK_FIRST, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
+import { firstRouteOf, routesOf, type RouteName } from './routeNames';
 import { ROUTES } from './routes';
 import type { RouteEntry } from './routeTypes';
 
@@ -32,20 +32,21 @@ export function routeScreens(names: readonly RouteName[], initialParamsOf?: (nam
   });
 }
 
-function StackOf({ stack, initialLink }: { stack: 'main' | 'deepLink'; initialLink: string | null }) {
+function StackOf({ stack, initialLink, registered }: { stack: 'main' | 'deepLink'; initialLink: string | null; registered: boolean }) {
   // Phones get their links through the dynamic-link adapter; only the web build maps addresses to screens.
-  const linking = Platform.OS === 'web' ? linkingFor(stack, initialLink) : undefined;
+  const linking = Platform.OS === 'web' ? linkingFor(stack, initialLink, registered) : undefined;
   return (
     <NavigationContainer linking={linking}>
-      <Stack.Navigator initialRouteName={stack === 'main' ? MAIN_FIRST : DEEP_LINK_FIRST}>{routeScreens(routesOf(stack))}</Stack.Navigator>
+      <Stack.Navigator initialRouteName={firstRouteOf(stack, registered)}>{routeScreens(routesOf(stack))}</Stack.Navigator>
     </NavigationContainer>
   );
 }
 
-export function MainStack() {
-  return <StackOf stack="main" initialLink={null} />;
+/** `registered`: the start's login flag was set, so the stack starts on Home where registration would lead. */
+export function MainStack({ registered }: { registered: boolean }) {
+  return <StackOf stack="main" initialLink={null} registered={registered} />;
 }
 
 export function DeepLinkStack({ initialLink }: { initialLink: string | null }) {
-  return <StackOf stack="deepLink" initialLink={initialLink} />;
+  return <StackOf stack="deepLink" initialLink={initialLink} registered={false} />;
 }
