@@ -68,11 +68,13 @@ describeEarlyAsking('what a start bound for Home asks for before its scripts arr
     await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
     const release = await holdScripts();
     const asked = Promise.all([page.waitForRequest(/\/wp-json\/wp\/v2\/popup$/), page.waitForRequest(/\/wp-json\/wp\/v2\/ads_dashbord\?/)]);
+    const sheetAsked = page.waitForRequest(/\/assets\/icons\/home-sheet\.[0-9a-f]{32}\.png$/);
     await page.goto('/', { waitUntil: 'commit' });
     await page.getByText('Smart Orvanta', { exact: true }).waitFor();
     await asked;
-    // Home's pictures wait for the script, which must not share the link with them.
-    expect(session.requests.filter((address) => address.includes('/assets/icons/'))).toEqual([]);
+    // Home's one sheet of icons is on its way beside the scripts; its fonts wait for them.
+    await sheetAsked;
+    expect(session.requests.filter((address) => /\.(ttf|woff2?)$/.test(address))).toEqual([]);
     await release();
     await page.getByText('Municipality', { exact: true }).first().waitFor();
     await page.waitForLoadState('networkidle');
