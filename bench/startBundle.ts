@@ -8,9 +8,13 @@ import zlib from 'node:zlib';
 import { makeBaselineApp } from './baselineApp';
 import type { Result } from './stats';
 
-export function startScripts(webDir: string): string[] {
-  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+/** The scripts a page's markup names, in order. */
+export function scriptsNamedIn(html: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+}
+
+export function startScripts(webDir: string): string[] {
+  return scriptsNamedIn(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'));
 }
 
 export function startBytes(webDir: string): { files: number; raw: number; gzip: number } {

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { emulateNetwork, fetchTogether, openPage, whenTextShows, type Network } from './browser';
-import { startScripts } from './startBundle';
+import { scriptsNamedIn, startScripts } from './startBundle';
 import { formatSpread, spread, type Result } from './stats';
 
 const FIRST_TILE = 'Municipality';
@@ -29,6 +29,17 @@ function startScriptBytes(page: Page, scripts: string[]): Promise<number> {
       bytes += entry.encodedBodySize;
     }
     return bytes;
+  }, scripts);
+}
+
+/** How many of the page's start scripts a service worker served in this load (the browser's own record of it). */
+function scriptsFromWorker(page: Page, scripts: string[]): Promise<number> {
+  return page.evaluate((names) => {
+    const entries = performance.getEntriesByType('resource') as (PerformanceResourceTiming & { workerFinalSourceType?: string })[];
+    return names.filter((name) => {
+      const entry = entries.find((e) => new URL(e.name).pathname === name);
+      return entry !== undefined && entry.workerStart > 0 && (entry.workerFinalSourceType ?? 'fetch-event') !== 'network';
+    }).length;
   }, scripts);
 }
 
@@ -68,7 +79,9 @@ export async function measureStartToHome(
   const floors: number[] = [];
   const scriptsAlone: number[] = [];
   const withFloor = floor !== undefined && network !== undefined && !warm;
-  const scripts = withFloor ? startScripts(floor.webDir) : [];
+  const scripts = floor !== undefined ? startScripts(floor.webDir) : warm ? scriptsNamedIn(await (await fetch(new URL('/', origin))).text()) : [];
+  // Runs in which every start script came from the service worker rather than the HTTP cache or the network.
+  let workerRuns = 0;
   let requests: string[] = [];
   let scriptBytes = 0;
   for (let i = 0; i < runs + 1; i += 1) {
@@ -92,6 +105,7 @@ export async function measureStartToHome(
       if (i > 0) {
         start.push(shown);
         alone.push(together);
+        if (warm && scripts.length > 0 && (await scriptsFromWorker(bench.page, scripts)) === scripts.length) workerRuns += 1;
         if (withFloor) {
           const document = await fetchPage(bench.page);
           scriptBytes = await startScriptBytes(bench.page, scripts);
@@ -120,6 +134,7 @@ export async function measureStartToHome(
         `start to Home: ${formatSpread(s, 'ms')}`,
         `Home's requests alone: ${formatSpread(a, 'ms')}`,
         `requests: ${requests.map((r) => `\`${new URL(r).pathname.replace(/^.*wp-json/, 'wp-json')}${new URL(r).search}\``).join(', ')}`,
+        ...(warm && scripts.length > 0 ? [`start scripts all from the service worker in ${workerRuns} of ${runs} runs`] : []),
         conditions,
       ],
     },
