@@ -21,6 +21,11 @@ const moduleNameMapper = jestAliases();
 module.exports = {
   // Generous: under a full parallel run a component test can wait on a busy machine; timings are never asserted.
   testTimeout: 30000,
+  // Half the cores: at the end of a run every worker exits at once, and the system hands back their memory
+  // more slowly the more of them do it together. With one worker a core, workers of 700-900 MB took up to
+  // 430 ms of the 500 ms Jest waits before it kills one and prints that it "failed to exit gracefully"; with
+  // half, at most 260 ms, for a run about 12 s longer (see src/platform/testing/collectingGarbage).
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
