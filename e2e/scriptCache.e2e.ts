@@ -84,7 +84,9 @@ describe('the start scripts are kept by a service worker', () => {
     expect(answered.filter((a) => a.fromWorker).map((a) => a.path)).toEqual(scripts);
     const fromNetwork = answered.filter((a) => !a.fromWorker).map((a) => a.path);
     // The page itself and Home's two answers crossed the network on the second start too.
-    expect(fromNetwork).toEqual(expect.arrayContaining(['/', expect.stringMatching(/\/wp-json\/wp\/v2\/popup$/), expect.stringMatching(/\/wp-json\/wp\/v2\/ads_dashbord$/)]));
+    expect(fromNetwork).toEqual(
+      expect.arrayContaining(['/', expect.stringMatching(/\/wp-json\/wp\/v2\/popup$/), expect.stringMatching(/\/wp-json\/wp\/v2\/ads_dashbord$/)]),
+    );
     expect(pageErrors(session)).toEqual([]);
   });
 

@@ -26,9 +26,7 @@ self.addEventListener('install', (event) => {
       // A script that cannot be fetched leaves the worker uninstalled, and the start as it is without one.
       await cache.addAll(scripts);
       if (typeof event.addRoutes === 'function' && typeof URLPattern === 'function' && scripts.length > 0) {
-        await event.addRoutes(
-          scripts.map((pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: { cacheName: CACHE } })),
-        );
+        await event.addRoutes(scripts.map((pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: { cacheName: CACHE } })));
       }
       await self.skipWaiting();
     })(),
