@@ -10,10 +10,7 @@ const BANNERS = ['[data-testid="ad-carousel"]', '[data-testid="ad-strip"]'];
 let session: Session;
 
 beforeEach(async () => {
-  session = await openSession();
-  await session.page.addInitScript(() => {
-    window.localStorage.setItem('isLoggedInTrue', 'true');
-  });
+  session = await openSession({ registered: true });
 });
 
 afterEach(async () => {

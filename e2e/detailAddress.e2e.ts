@@ -11,10 +11,7 @@ import { API } from './support/env';
 let session: Session;
 
 beforeEach(async () => {
-  session = await openSession();
-  await session.page.addInitScript(() => {
-    window.localStorage.setItem('isLoggedInTrue', 'true');
-  });
+  session = await openSession({ registered: true });
 });
 
 afterEach(async () => {

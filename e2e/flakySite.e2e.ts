@@ -23,10 +23,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   proxy.recover();
-  session = await openSession();
+  session = await openSession({ registered: true });
   // The page's clock runs as it would, and the test moves it past a request's time limit when it needs to.
   await session.page.clock.install();
-  await session.page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
   await proxy.routePage(session.page);
 });
 

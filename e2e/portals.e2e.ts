@@ -10,8 +10,7 @@ const CERT_PAGE = `${PORTAL_BASE}/cert`;
 let session: Session;
 
 beforeEach(async () => {
-  session = await openSession();
-  await session.page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
+  session = await openSession({ registered: true });
 });
 
 afterEach(async () => {

@@ -8,8 +8,7 @@ import { ORIGIN, WEB_DIR } from './support/env';
 let session: Session;
 
 beforeEach(async () => {
-  session = await openSession();
-  await session.page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
+  session = await openSession({ registered: true });
 });
 
 afterEach(async () => {

@@ -24,10 +24,12 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openSession(): Promise<Session> {
+/** `registered`: every page of the session starts as a user who has registered before (the stored flag set). */
+export async function openSession(options: { registered?: boolean } = {}): Promise<Session> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, baseURL: ORIGIN });
   const page = await context.newPage();
+  if (options.registered === true) await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
   const console: string[] = [];
   const requests: string[] = [];
   page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
