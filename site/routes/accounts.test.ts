@@ -1,6 +1,8 @@
+import { createHmac } from 'node:crypto';
 import { decodeJwt } from 'jose';
 import { makeTestSite, type TestSite } from '../testing/test-site';
 import { passwordWorkers } from '../db/password-pool';
+import { hashPassword } from '../db/users';
 import { deviceRegistrations, userFromAuthorization } from './accounts';
 
 let site: TestSite;
@@ -224,6 +226,111 @@ describe('Authorization values', () => {
         ]),
       );
       expect(await userFromAuthorization(ctx(), body.token)).toBeNull();
+    } finally {
+      other.cleanup();
+    }
+  });
+});
+
+describe('tokens checked as the plug-in checks them', () => {
+  const now = () => Math.floor(Date.now() / 1000);
+  const b64url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
+  const userRow = (login: string) =>
+    site.db.prepare('SELECT id, pass_hash FROM users WHERE login = ?').get(login) as { id: number; pass_hash: string };
+  // The key a token of the user carries today, as the site itself derives it.
+  const keyOf = (login: string) => {
+    const { id, pass_hash } = userRow(login);
+    return b64url(createHmac('sha256', site.settings.jwtSecret).update(`token-key|${id}|${pass_hash}`).digest().subarray(0, 16));
+  };
+  function sign(header: object, payload: object, pad = ''): string {
+    const signed = `${b64url(JSON.stringify(header))}.${b64url(JSON.stringify(payload))}`;
+    return `${signed}.${b64url(createHmac('sha256', site.settings.jwtSecret).update(signed).digest())}${pad}`;
+  }
+  const HS256 = { alg: 'HS256', typ: 'JWT' };
+  const claims = (over: Record<string, unknown> = {}, user: Record<string, unknown> = {}) => ({
+    data: { user: { id: String(userRow('resident').id), key: keyOf('resident'), ...user } },
+    iss: 'http://site.test',
+    iat: now() - 10,
+    nbf: now() - 10,
+    exp: now() + 3600,
+    ...over,
+  });
+
+  test.each<[string, () => string, string | null]>([
+    ['well formed, signed with the secret', () => sign(HS256, claims()), 'resident'],
+    ['the user id as a number', () => sign(HS256, claims({}, { id: userRow('resident').id })), 'resident'],
+    ['no nbf or iat, a null nbf', () => sign(HS256, claims({ iat: undefined, nbf: null })), 'resident'],
+    ['no exp', () => sign(HS256, claims({ exp: undefined })), null],
+    ['iat ahead', () => sign(HS256, claims({ iat: now() + 3600 })), null],
+    ['a user id with a blank after it', () => sign(HS256, claims({}, { id: `${userRow('resident').id} ` })), null],
+    ['a user id with a sign', () => sign(HS256, claims({}, { id: `+${userRow('resident').id}` })), null],
+    ['a user id in exponent form', () => sign(HS256, claims({}, { id: `${userRow('resident').id}e0` })), null],
+    ['a user id of true', () => sign(HS256, claims({}, { id: true })), null],
+    ['a signature with base64 padding', () => sign(HS256, claims(), '='), null],
+    ['no key', () => sign(HS256, claims({}, { key: undefined })), null],
+    ["another user's key", () => sign(HS256, claims({}, { key: keyOf('app') })), null],
+    ['the service account', () => sign(HS256, claims({}, { id: String(userRow('app').id), key: keyOf('app') })), null],
+  ])('%s', async (_what, token, login) => {
+    expect((await userFromAuthorization(ctx(), token()))?.login ?? null).toBe(login);
+  });
+
+  test('a token ends when its user’s password changes; one made after the change holds', async () => {
+    const signIn = async (password: string) =>
+      (
+        await site.json(
+          `${API}jwt-auth/v1/token`,
+          form([
+            ['username', 'resident'],
+            ['password', password],
+          ]),
+        )
+      ).body.token as string;
+    const before = await signIn('orvanta-resident-dev');
+    expect((await userFromAuthorization(ctx(), before))?.login).toBe('resident');
+    const { pass_hash } = userRow('resident');
+    site.db.prepare('UPDATE users SET pass_hash = ? WHERE login = ?').run(hashPassword('a-new-password'), 'resident');
+    try {
+      expect(await userFromAuthorization(ctx(), before)).toBeNull();
+      const validated = await site.json(`${API}jwt-auth/v1/token/validate`, { method: 'POST', headers: { Authorization: before } });
+      expect(validated.status).toBe(403);
+      expect((await userFromAuthorization(ctx(), await signIn('a-new-password')))?.login).toBe('resident');
+    } finally {
+      site.db.prepare('UPDATE users SET pass_hash = ? WHERE login = ?').run(pass_hash, 'resident');
+    }
+  });
+});
+
+describe('the service account at the token route', () => {
+  const throttled = () => makeTestSite({ settings: { signInFailuresPerAccount: 2, signInFailuresPerAddress: 3 } });
+  const signIn = (target: TestSite, username: string, password: string) =>
+    target.json(
+      `${API}jwt-auth/v1/token`,
+      form([
+        ['username', username],
+        ['password', password],
+      ]),
+    );
+
+  test.each([
+    ['its e-mail address and password', 'app@orvanta.local', 'orvanta-app-dev'],
+    ['its e-mail address in another case', 'App@Orvanta.local', 'orvanta-app-dev'],
+    ['its login name', 'app', 'orvanta-app-dev'],
+    ['a wrong password, answered alike', 'app@orvanta.local', 'guess'],
+  ])('is refused with %s: 403 app_account, no token', async (_what, username, password) => {
+    const { status, body } = await signIn(site, username, password);
+    expect([status, body]).toEqual([
+      403,
+      { code: '[jwt_auth] app_account', message: 'This account belongs to the phone app and cannot sign in.', data: { status: 403 } },
+    ]);
+  });
+
+  test("refusals of it use up no one's failures, and its Basic value still works", async () => {
+    const other = throttled();
+    try {
+      for (let i = 0; i < 5; i += 1) expect((await signIn(other, 'app@orvanta.local', 'guess')).body.code).toBe('[jwt_auth] app_account');
+      expect((await signIn(other, 'resident', 'orvanta-resident-dev')).status).toBe(200);
+      const basic = `Basic ${Buffer.from('app@orvanta.local:orvanta-app-dev').toString('base64')}`;
+      expect((await userFromAuthorization({ ...ctx(), db: other.db, settings: other.settings }, basic))?.login).toBe('app');
     } finally {
       other.cleanup();
     }

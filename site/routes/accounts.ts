@@ -1,7 +1,8 @@
 // Sign-in and device registration: the JWT plug-in's token route and the push plug-in's registration route,
 // as the app meets them, plus the reading of the `Authorization` value that other routes share.
 import type { Context } from 'hono';
-import { jwtVerify, SignJWT } from 'jose';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
 import type { Database } from 'better-sqlite3';
 import { HTTPException } from 'hono/http-exception';
 import type { SiteContext } from '../context';
@@ -86,9 +87,21 @@ function secretKey(ctx: SiteContext): Uint8Array {
   return new TextEncoder().encode(ctx.settings.jwtSecret);
 }
 
+const base64url = (bytes: Buffer) => bytes.toString('base64url');
+
+/**
+ * The user's key inside a token: a short MAC of the user's current password hash, so that every token of a user
+ * ends when the password changes, with nothing to store. Only a holder of the signing secret can tell anything
+ * from it.
+ */
+function tokenKey(ctx: SiteContext, user: UserRow): string {
+  const mac = createHmac('sha256', ctx.settings.jwtSecret).update(`token-key|${user.id}|${user.pass_hash}`).digest();
+  return base64url(mac.subarray(0, 16));
+}
+
 export async function signToken(ctx: SiteContext, user: UserRow): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ data: { user: { id: String(user.id) } } })
+  return new SignJWT({ data: { user: { id: String(user.id), key: tokenKey(ctx, user) } } })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(ctx.settings.publicUrl)
     .setIssuedAt(now)
@@ -101,14 +114,57 @@ function userById(db: Database, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-async function userOfToken(ctx: SiteContext, token: string): Promise<UserRow | null> {
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A part of a token as JSON, read as the plug-in reads it: unpadded base64url of UTF-8 text only. */
+function jsonPart(text: string): unknown {
+  // PHP's strict base64_decode refuses a length that leaves one character over.
+  if (!/^[A-Za-z0-9_-]*$/.test(text) || text.length % 4 === 1) return null;
   try {
-    const { payload } = await jwtVerify(token, secretKey(ctx), { issuer: ctx.settings.publicUrl, algorithms: ['HS256'] });
-    const id = Number((payload as { data?: { user?: { id?: unknown } } }).data?.user?.id);
-    return Number.isSafeInteger(id) ? (userById(ctx.db, id) ?? null) : null;
+    return JSON.parse(utf8.decode(Buffer.from(text, 'base64url')));
   } catch {
     return null;
   }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+// What PHP decodes as an integer: JSON numbers past 64 bits become floats there, and are refused.
+const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 2 ** 63;
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * The user a token names, checked exactly as the plug-in's smart_orvanta_user_of_token() checks it: the
+ * signature as the one unpadded encoding, HS256 named, `exp` required and ahead, `nbf` and `iat` (when present)
+ * whole numbers not ahead, the site as issuer, the user id digits alone, the user's key of the current password,
+ * and never the service account, which signs in by its Basic value alone.
+ */
+function userOfToken(ctx: SiteContext, token: string): UserRow | null {
+  const secret = ctx.settings.jwtSecret;
+  const parts = token.split('.');
+  if (secret === '' || parts.length !== 3) return null;
+  const [head = '', body = '', signature = ''] = parts;
+  const expected = base64url(createHmac('sha256', secret).update(`${head}.${body}`).digest());
+  if (!sameText(expected, signature)) return null;
+  const header = jsonPart(head);
+  const payload = jsonPart(body);
+  if (!isRecord(header) || header.alg !== 'HS256' || !isRecord(payload)) return null;
+  const now = Math.floor(Date.now() / 1000);
+  if (!isWholeNumber(payload.exp) || payload.exp <= now) return null;
+  // PHP's isset(): a member of null counts as absent.
+  if (payload.nbf != null && (!isWholeNumber(payload.nbf) || payload.nbf > now)) return null;
+  if (payload.iat != null && (!isWholeNumber(payload.iat) || payload.iat > now)) return null;
+  if (payload.iss !== ctx.settings.publicUrl) return null;
+  const named = isRecord(payload.data) && isRecord(payload.data.user) ? payload.data.user : {};
+  const id = isWholeNumber(named.id) ? String(named.id) : named.id;
+  if (typeof id !== 'string' || !/^[0-9]+$/.test(id)) return null;
+  const user = userById(ctx.db, Number(id));
+  if (user === undefined || user.role === 'service') return null;
+  return typeof named.key === 'string' && sameText(tokenKey(ctx, user), named.key) ? user : null;
 }
 
 // Basic is the service account's alone: a resident's own password never travels with each request.
@@ -168,6 +224,11 @@ export const jwtAuthRoutes: RouteModule = (api, ctx) => {
     if (tooLong(params) !== undefined)
       return sendWpError(c, '[jwt_auth] incorrect_password', '<strong>Error</strong>: The password you entered is incorrect.', 403);
     const user = findUser(ctx.db, username);
+    // Refused by its name, before the throttle or any password check: its password is no secret, so neither a
+    // right nor a wrong one tells anything, and refusals of it use up no one's allowance of failures.
+    if (user?.role === 'service') {
+      return sendWpError(c, '[jwt_auth] app_account', 'This account belongs to the phone app and cannot sign in.', 403);
+    }
     // Refused before the password is checked, right or wrong, or the throttle would only slow the guessing.
     const throttle = throttleOf(ctx.db);
     const account = accountKey(user, username);
@@ -198,7 +259,7 @@ export const jwtAuthRoutes: RouteModule = (api, ctx) => {
   // Only a token validates: the service account's Basic value is no token.
   api.post('/jwt-auth/v1/token/validate', async (c) => {
     const credential = credentialOf(c.req.header('authorization'));
-    const user = credential?.kind === 'jwt' ? await userOfToken(ctx, credential.value) : null;
+    const user = credential?.kind === 'jwt' ? userOfToken(ctx, credential.value) : null;
     if (user === null) return sendWpError(c, 'jwt_auth_invalid_token', 'The token is not valid.', 403);
     return c.json({ code: 'jwt_auth_valid_token', data: { status: 200 } });
   });

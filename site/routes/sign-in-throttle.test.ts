@@ -66,7 +66,7 @@ describe('failed sign-ins per account', () => {
     expect(refused.body).toMatchObject({ code: 'too_many_attempts', data: { status: 429 } });
     expect(Number(refused.retryAfter)).toBeGreaterThan(0);
     expect(Number(refused.retryAfter)).toBeLessThanOrEqual(900);
-    expect((await signIn('app@orvanta.local', 'orvanta-app-dev', '198.51.100.11')).status).toBe(200);
+    expect((await signIn('resident', 'orvanta-resident-dev', '198.51.100.11')).status).toBe(200);
   });
 
   test('an unknown name is throttled like a known one, so the answer tells nobody which names exist', async () => {

@@ -210,10 +210,10 @@ describe('classified adverts', () => {
     expect(countPosts('pets')).toBe(before);
   });
 
-  test('the service account, or a JWT from the token route bare or as Bearer, may post', async () => {
+  test("the service account, or a resident's JWT from the token route bare or as Bearer, may post", async () => {
     const form = new FormData();
-    form.append('username', 'app@orvanta.local');
-    form.append('password', 'orvanta-app-dev');
+    form.append('username', 'resident');
+    form.append('password', 'orvanta-resident-dev');
     const { body: login } = await site.json(`${API}jwt-auth/v1/token`, { method: 'POST', body: form });
     for (const authorization of [SERVICE, login.token as string, `Bearer ${login.token as string}`]) {
       const answer = await postJson('apist/sale_pets', advert, authorization);
