@@ -7,7 +7,10 @@ import path from 'node:path';
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
 import { startTestWordPress, stopTestWordPress } from './testing/site';
+import { feedbackPosts } from './testing/seed';
+import { phpInWordPress, phpString } from './testing/site';
 import { storedRegistrations, type Registration } from './testing/stored';
+import { describeServiceAccountTakeover } from './testing/takeover';
 
 const PORT = 18720;
 const SECRET = crypto.randomBytes(32).toString('hex');
@@ -32,7 +35,7 @@ add_action( 'rest_api_init', function () {
 `;
 
 beforeAll(async () => {
-  wp = await startTestWordPress(PORT, { seed: [users], constants: { SMART_ORVANTA_JWT_SECRET: SECRET } });
+  wp = await startTestWordPress(PORT, { seed: [users, feedbackPosts], constants: { SMART_ORVANTA_JWT_SECRET: SECRET } });
   api = `${wp.url}/index.php/wp-json/`;
   const muPlugins = path.join(wp.dir, 'content', 'mu-plugins');
   fs.mkdirSync(muPlugins, { recursive: true });
@@ -190,12 +193,14 @@ describe('Authorization values', () => {
   const now = () => Math.floor(Date.now() / 1000);
   let resident: string;
   let residentId: string;
+  let residentKey: string;
   beforeAll(async () => {
     resident = await signIn('resident', RESIDENT_PASSWORD);
-    residentId = JSON.parse(Buffer.from(resident.split('.')[1] ?? '', 'base64url').toString()).data.user.id;
+    ({ id: residentId, key: residentKey } = JSON.parse(Buffer.from(resident.split('.')[1] ?? '', 'base64url').toString()).data.user);
   });
+  // Each refusal below differs from the resident's own token by one thing alone.
   const claims = (over: object = {}) => ({
-    data: { user: { id: residentId } },
+    data: { user: { id: residentId, key: residentKey } },
     iss: wp.url,
     iat: now() - 10,
     nbf: now() - 10,
@@ -270,15 +275,17 @@ describe('Authorization values', () => {
     ],
     [
       'a token of a user who does not exist',
-      () => jwt({ alg: 'HS256', typ: 'JWT' }, claims({ data: { user: { id: '99999' } } })),
+      () => jwt({ alg: 'HS256', typ: 'JWT' }, claims({ data: { user: { id: '99999', key: residentKey } } })),
       'apist/v1/probe',
       post,
       401,
       '',
     ],
+    ['a token of the resident made anew', () => jwt({ alg: 'HS256', typ: 'JWT' }, claims()), 'apist/v1/probe', post, 200, 'resident'],
     [
       'a token with its payload changed',
-      () => `${resident.split('.')[0]}.${base64url(JSON.stringify(claims({ data: { user: { id: '1' } } })))}.${resident.split('.')[2]}`,
+      () =>
+        `${resident.split('.')[0]}.${base64url(JSON.stringify(claims({ data: { user: { id: '1', key: residentKey } } })))}.${resident.split('.')[2]}`,
       'apist/v1/probe',
       post,
       401,
@@ -340,7 +347,7 @@ describe('the service account', () => {
     expect(page.text).not.toContain('id="wpadminbar"');
   });
 
-  test('cannot sign in through the login form, while its own sign-in route still works', async () => {
+  test('cannot sign in through the login form', async () => {
     const body = new URLSearchParams({ log: SERVICE, pwd: SERVICE_PASSWORD, 'wp-submit': 'Log In', testcookie: '1' });
     const answer = await fetch(`${wp.url}/wp-login.php`, {
       method: 'POST',
@@ -351,7 +358,6 @@ describe('the service account', () => {
     const cookies = answer.headers.getSetCookie().join('\n');
     expect(cookies).not.toMatch(/wordpress_logged_in_/);
     expect(await answer.text()).toContain('belongs to the phone app');
-    await expect(signIn(SERVICE, SERVICE_PASSWORD)).resolves.toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   });
 
   test('naming an account that has a role of its own leaves that account as it was', async () => {
@@ -365,7 +371,12 @@ describe('the service account', () => {
 
   test.each<[string, () => Promise<string>, number, string]>([
     ['its Basic value', async () => basic(SERVICE, SERVICE_PASSWORD), 401, 'rest_cannot_create'],
-    ['a token it signed in for', async () => signIn(SERVICE, SERVICE_PASSWORD), 403, 'rest_cannot_create'],
+    [
+      'a token made for it',
+      async () => phpInWordPress(wp, `echo smart_orvanta_sign_token( get_user_by( 'email', '${SERVICE}' ), '${SECRET}' );`),
+      401,
+      'rest_cannot_create',
+    ],
   ])('cannot create a post through wp/v2/posts with %s', async (_what, value, status, code) => {
     const before = await wp.sql(`SELECT COUNT(*) FROM wp_posts WHERE post_title = 'From the app account'`);
     const answer = await call('wp/v2/posts', {
@@ -375,6 +386,66 @@ describe('the service account', () => {
     });
     expect([answer.status, answer.body?.code]).toEqual([status, code]);
     expect(await wp.sql(`SELECT COUNT(*) FROM wp_posts WHERE post_title = 'From the app account'`)).toBe(before);
+  });
+});
+
+describeServiceAccountTakeover(() => wp);
+
+describe("the service account's record", () => {
+  // Asked in PHP of a site administrator, an editor, a user manager (edit_users without manage_options), a
+  // resident and the account itself; the resident's own record beside it shows core's rules still hold.
+  test('only an administrator may edit, delete, promote or remove it; no reset or application password for it', async () => {
+    const out = await phpInWordPress(
+      wp,
+      `add_filter( 'wp_is_application_passwords_available', '__return_true' );
+      $app = get_user_by( 'email', ${phpString(SERVICE)} );
+      $resident = get_user_by( 'login', 'resident' );
+      $make = function ( $login, $role, $caps = array() ) {
+        $id = username_exists( $login ) ?: wp_insert_user( array( 'user_login' => $login, 'user_pass' => wp_generate_password(), 'role' => $role ) );
+        $u = get_user_by( 'id', $id );
+        foreach ( $caps as $cap ) { $u->add_cap( $cap ); }
+        return $u;
+      };
+      $askers = array(
+        'administrator' => get_user_by( 'login', 'admin' ),
+        'editor'        => $make( 'an-editor', 'editor' ),
+        'user manager'  => $make( 'a-user-manager', 'subscriber', array( 'edit_users', 'delete_users', 'promote_users', 'remove_users', 'list_users' ) ),
+        'resident'      => $resident,
+        'itself'        => $app,
+      );
+      $out = array();
+      foreach ( array( 'app' => $app, 'resident' => $resident ) as $of => $target ) {
+        foreach ( $askers as $who => $asker ) {
+          $out[ $of ][ $who ] = implode( ',', array_filter( array( 'edit_user', 'delete_user', 'promote_user', 'remove_user' ), function ( $cap ) use ( $asker, $target ) {
+            return user_can( $asker, $cap, $target->ID );
+          } ) );
+        }
+        $out[ $of ]['reset'] = apply_filters( 'allow_password_reset', true, $target->ID );
+        $out[ $of ]['app passwords'] = wp_is_application_passwords_available_for_user( $target );
+      }
+      echo wp_json_encode( $out );`,
+    );
+    const all = 'edit_user,delete_user,promote_user,remove_user';
+    expect(JSON.parse(out)).toEqual({
+      app: { administrator: all, editor: '', 'user manager': '', resident: '', itself: '', reset: false, 'app passwords': false },
+      resident: { administrator: all, editor: '', 'user manager': all, resident: 'edit_user', itself: '', reset: true, 'app passwords': true },
+    });
+  });
+});
+
+describe('a password change', () => {
+  test("ends the user's tokens; a token of the new password holds", async () => {
+    await phpInWordPress(
+      wp,
+      `wp_insert_user( array( 'user_login' => 'changer', 'user_email' => 'changer@orvanta.local', 'user_pass' => 'first-password', 'role' => 'subscriber' ) );`,
+    );
+    const old = await signIn('changer', 'first-password');
+    const who = async (token: string) => (await call('apist/v1/probe', { method: 'POST', headers: { Authorization: token } })).body;
+    expect(await who(old)).toEqual({ login: 'changer' });
+    await phpInWordPress(wp, `wp_set_password( 'second-password', get_user_by( 'login', 'changer' )->ID );`);
+    expect(await who(old)).toMatchObject({ code: 'rest_forbidden' });
+    expect((await call('jwt-auth/v1/token/validate', { method: 'POST', headers: { Authorization: old } })).status).toBe(403);
+    expect(await who(await signIn('changer', 'second-password'))).toEqual({ login: 'changer' });
   });
 });
 

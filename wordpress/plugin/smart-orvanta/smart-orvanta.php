@@ -31,6 +31,7 @@ require_once SMART_ORVANTA_DIR . '/includes/admin-notice.php';
 require_once SMART_ORVANTA_DIR . '/includes/settings.php';
 require_once SMART_ORVANTA_DIR . '/includes/settings-page.php';
 require_once SMART_ORVANTA_DIR . '/includes/accounts.php';
+require_once SMART_ORVANTA_DIR . '/includes/service-account.php';
 require_once SMART_ORVANTA_DIR . '/includes/push.php';
 require_once SMART_ORVANTA_DIR . '/includes/submissions.php';
 require_once SMART_ORVANTA_DIR . '/includes/comments.php';
@@ -63,6 +64,7 @@ add_action( 'init', 'smart_orvanta_maybe_upgrade_schema', 1 );
 // The write side: each area adds its own hooks.
 smart_orvanta_settings_page_init();
 smart_orvanta_accounts_init();
+smart_orvanta_service_account_protection_init();
 smart_orvanta_push_init();
 smart_orvanta_submissions_init();
 smart_orvanta_comments_init();

@@ -204,6 +204,19 @@ function smart_orvanta_base64url_decode( $text ) {
 }
 
 /**
+ * The user's key inside a token: a short MAC of the user's current password hash, so that every token of a user
+ * ends when the password changes, however it changes (profile, reset, the settings page, wp_set_password), with
+ * nothing to store. Only a holder of the signing secret can tell anything from it.
+ *
+ * @param WP_User $user   The user.
+ * @param string  $secret The signing secret.
+ * @return string
+ */
+function smart_orvanta_token_key( WP_User $user, $secret ) {
+	return smart_orvanta_base64url_encode( substr( hash_hmac( 'sha256', 'token-key|' . $user->ID . '|' . $user->user_pass, $secret, true ), 0, 16 ) );
+}
+
+/**
  * A signed token for a user.
  *
  * @param WP_User $user   Who signed in.
@@ -217,7 +230,12 @@ function smart_orvanta_sign_token( WP_User $user, $secret ) {
 		'typ' => 'JWT',
 	);
 	$payload = array(
-		'data' => array( 'user' => array( 'id' => (string) $user->ID ) ),
+		'data' => array(
+			'user' => array(
+				'id'  => (string) $user->ID,
+				'key' => smart_orvanta_token_key( $user, $secret ),
+			),
+		),
 		'iss'  => get_bloginfo( 'url' ),
 		'iat'  => $now,
 		'nbf'  => $now,
@@ -228,7 +246,8 @@ function smart_orvanta_sign_token( WP_User $user, $secret ) {
 }
 
 /**
- * The user id a token names when its signature, algorithm, issuer and times hold; 0 otherwise.
+ * The user id a token names when its signature, algorithm, issuer, times and the user's key hold, and the user
+ * is not the app's account; 0 otherwise.
  *
  * @param string $token A compact JWT.
  * @return int
@@ -271,7 +290,15 @@ function smart_orvanta_user_of_token( $token ) {
 		return 0;
 	}
 	$user = get_user_by( 'id', (int) $id );
-	return $user instanceof WP_User ? (int) $user->ID : 0;
+	// The app's account signs in by its Basic value alone, whatever token names it.
+	if ( ! $user instanceof WP_User || smart_orvanta_is_app_account( $user ) ) {
+		return 0;
+	}
+	$key = isset( $payload['data']['user']['key'] ) ? $payload['data']['user']['key'] : null;
+	if ( ! is_string( $key ) || ! hash_equals( smart_orvanta_token_key( $user, $secret ), $key ) ) {
+		return 0;
+	}
+	return (int) $user->ID;
 }
 
 // ---- The Authorization value
@@ -560,6 +587,30 @@ function smart_orvanta_unknown_user_hash() {
 }
 
 /**
+ * Whether a sign-in's name is the app's account, found as wp_authenticate() finds it: by login, then by e-mail.
+ *
+ * @param string $typed The login or e-mail address sent.
+ * @return bool
+ */
+function smart_orvanta_names_app_account( $typed ) {
+	$name = sanitize_user( $typed );
+	$user = get_user_by( 'login', $name );
+	if ( ! $user && is_email( $name ) ) {
+		$user = get_user_by( 'email', $name );
+	}
+	return $user instanceof WP_User && smart_orvanta_is_app_account( $user );
+}
+
+/**
+ * The token route's refusal of the app's account.
+ *
+ * @return WP_Error
+ */
+function smart_orvanta_app_account_refusal() {
+	return smart_orvanta_token_error( 'app_account', __( 'This account belongs to the phone app and cannot sign in.', 'smart-orvanta' ) );
+}
+
+/**
  * POST jwt-auth/v1/token: a signed token for a login (or e-mail address) and its password.
  *
  * @param WP_REST_Request $request The request.
@@ -581,6 +632,11 @@ function smart_orvanta_token_route( WP_REST_Request $request ) {
 	$incorrect = __( '<strong>Error</strong>: The password you entered is incorrect.', 'smart-orvanta' );
 	if ( strlen( $username ) > SMART_ORVANTA_MAX_CREDENTIAL_CHARS || strlen( $password ) > SMART_ORVANTA_MAX_CREDENTIAL_CHARS ) {
 		return smart_orvanta_token_error( 'incorrect_password', $incorrect );
+	}
+	// Refused by its name, before the throttle or any password check: its password is no secret, so neither a
+	// right nor a wrong one tells anything, and refusals of it use up no one's allowance of failures.
+	if ( smart_orvanta_names_app_account( $username ) ) {
+		return smart_orvanta_app_account_refusal();
 	}
 	$secret = smart_orvanta_jwt_secret();
 	if ( '' === $secret ) {
@@ -613,6 +669,10 @@ function smart_orvanta_token_route( WP_REST_Request $request ) {
 		}
 	}
 
+	// Whatever name reached the account (an authentication filter of another plug-in), no token is made for it.
+	if ( smart_orvanta_is_app_account( $user ) ) {
+		return smart_orvanta_app_account_refusal();
+	}
 	smart_orvanta_sign_in_succeeded( $account );
 	return rest_ensure_response(
 		array(
