@@ -1,11 +1,15 @@
 // The local WordPress under Apache with mod_php: the site answers, wp-config.php gets its environment, uploads
-// can be written, and the Authorization header reaches PHP only with the configuration's SetEnvIf line.
+// can be written, the Authorization header reaches PHP only with the configuration's SetEnvIf line, and the
+// service account cannot be taken over here either.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
+import { feedbackPosts } from './testing/seed';
 import { startTestWordPress, stopTestWordPress } from './testing/site';
+import { describeServiceAccountTakeover } from './testing/takeover';
 
 const PORT_WITH_LINE = 18772;
 const PORT_WITHOUT_LINE = 18773;
@@ -34,8 +38,12 @@ let withLine: LocalWordPress;
 let withoutLine: LocalWordPress;
 
 beforeAll(async () => {
-  withLine = await startTestWordPress(PORT_WITH_LINE, { server: 'apache', constants: { SMART_ORVANTA_LINK_DOMAIN: LINK_DOMAIN } });
-  withoutLine = await startTestWordPress(PORT_WITHOUT_LINE, { server: 'apache', apachePassAuthorization: false });
+  withLine = await startTestWordPress(PORT_WITH_LINE, {
+    server: 'apache',
+    seed: [users, feedbackPosts],
+    constants: { SMART_ORVANTA_LINK_DOMAIN: LINK_DOMAIN },
+  });
+  withoutLine = await startTestWordPress(PORT_WITHOUT_LINE, { server: 'apache', seed: [users], apachePassAuthorization: false });
   for (const wp of [withLine, withoutLine]) fs.writeFileSync(path.join(wp.root, 'orvanta-probe.php'), PROBE);
 });
 
@@ -50,10 +58,11 @@ async function probe(wp: LocalWordPress, authorization?: string, query = ''): Pr
   return (await response.json()) as Record<string, string | null>;
 }
 
+/** A resident's token: the service account signs in nowhere. */
 async function token(wp: LocalWordPress): Promise<string> {
   const body = new FormData();
-  body.append('username', 'app@orvanta.local');
-  body.append('password', 'orvanta-app-dev');
+  body.append('username', 'resident');
+  body.append('password', 'orvanta-resident-dev');
   const response = await fetch(`${wp.url}/index.php/wp-json/jwt-auth/v1/token`, { method: 'POST', body });
   expect(response.status).toBe(200);
   return ((await response.json()) as { token: string }).token;
@@ -112,3 +121,5 @@ describe('the Authorization header', () => {
     },
   );
 });
+
+describeServiceAccountTakeover(() => withLine);
