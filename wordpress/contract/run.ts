@@ -6,6 +6,7 @@
 // answered and stored is compared (writePass.ts). Prints one line of figures a pass; fails on a difference that
 // is not a known one, on a screen left without its content, on a PHP file that does not parse, and on anything
 // PHP logged from the plug-in. CONTRACT_PASSES (`app,edges,writes`, all by default) picks passes.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -106,11 +107,12 @@ interface StandIn {
   close(): Promise<void>;
 }
 
-function startStandIn(port: number, dir: string, seed: SeedModule[] | undefined): Promise<StandIn> {
+function startStandIn(port: number, dir: string, seed: SeedModule[] | undefined, jwtSecret: string): Promise<StandIn> {
   const origin = `http://${HOST}:${port}`;
   const site = createSite({
     seed,
     settings: {
+      jwtSecret,
       dbPath: path.join(dir, 'stand-in.db'),
       fresh: true,
       uploadsDir: path.join(dir, 'stand-in-uploads'),
@@ -199,20 +201,23 @@ interface Pass {
 async function runPass(pass: Pass): Promise<boolean> {
   const exportDir = path.join(pass.dir, 'export');
   exportSeed(exportDir, pass.seed === undefined ? {} : { seed: pass.seed });
+  // Secrets of this run, known here so that the write pass can forge tokens of each site's own.
+  const secrets = { standIn: crypto.randomBytes(32).toString('hex'), wordpress: crypto.randomBytes(32).toString('hex') };
   const wordpress = await startWordPress({
     port: WORDPRESS_PORT,
     host: HOST,
     seedExport: exportDir,
     webDir: pass.browse === undefined ? undefined : WEB_DIR,
+    constants: { SMART_ORVANTA_JWT_SECRET: secrets.wordpress },
   });
   let standIn: StandIn | undefined;
   try {
-    standIn = await startStandIn(STAND_IN_PORT, pass.dir, pass.seed);
+    standIn = await startStandIn(STAND_IN_PORT, pass.dir, pass.seed, secrets.standIn);
     const opened = standIn;
     stopOnSignals(() => opened.close());
     const read = pass.requests.length > 0 || pass.browse !== undefined ? await compareSites(pass, opened, wordpress) : true;
     if (pass.writes !== true) return read;
-    const wrote = await compareWrites(opened, wordpress);
+    const wrote = await compareWrites(opened, wordpress, secrets);
     return read && wrote;
   } finally {
     await standIn?.close();
@@ -292,9 +297,13 @@ async function publishSubmissions(standIn: StandIn, wordpress: LocalWordPress, p
 }
 
 /** The write pass twice: publishing at once, as both sites start, then with both holding submissions for review. */
-async function compareWrites(standIn: StandIn, wordpress: LocalWordPress): Promise<boolean> {
+async function compareWrites(standIn: StandIn, wordpress: LocalWordPress, secrets: { standIn: string; wordpress: string }): Promise<boolean> {
   const logFrom = wordpress.debugLog().length;
-  const sites = { standIn: { origin: standIn.origin, store: { db: standIn.db } }, wordpress };
+  const sites = {
+    standIn: { origin: standIn.origin, store: { db: standIn.db }, jwtSecret: secrets.standIn },
+    wordpress,
+    wordpressJwtSecret: secrets.wordpress,
+  };
   let passed = reportWrites('writes', await runWrites(sites));
   await publishSubmissions(standIn, wordpress, false);
   try {

@@ -11,7 +11,7 @@ import type { LocalWordPress } from '../local/wordpress';
 import { storedRegistrations } from '../testing/stored';
 import { compareAnswers, relativeTo } from './compare';
 import { compareWrite, markDates, markOwnValues, markPage, shown, sorted, type WriteAnswer } from './writeCompare';
-import { FEEDBACK_POST, SERVICE_ACCOUNT, WRITE_REQUESTS, type Auth, type Body, type Side, type WriteRequest } from './writes';
+import { FEEDBACK_POST, RESIGNED, SERVICE_ACCOUNT, WRITE_REQUESTS, type Auth, type Body, type Side, type WriteRequest } from './writes';
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -30,6 +30,17 @@ async function forgedToken(origin: string): Promise<string> {
     .sign(FORGERY_KEY);
 }
 
+/** The resident's token from this side, changed as RESIGNED says and signed again with the side's own secret. */
+function resigned(side: Side, flaw: keyof typeof RESIGNED): string {
+  const [head = '', body = ''] = (side.residentToken ?? '').split('.');
+  if (body === '') return '';
+  const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
+  const how: { change: (claims: never) => void; pad?: string } = RESIGNED[flaw];
+  how.change(claims as never);
+  const signed = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+  return `${signed}.${crypto.createHmac('sha256', side.jwtSecret).update(signed).digest('base64url')}${how.pad ?? ''}`;
+}
+
 async function authorization(auth: Auth, side: Side, other: Side): Promise<string> {
   const basic = (password: string) => `Basic ${Buffer.from(`${SERVICE_ACCOUNT.email}:${password}`).toString('base64')}`;
   switch (auth) {
@@ -45,6 +56,8 @@ async function authorization(auth: Auth, side: Side, other: Side): Promise<strin
       return forgedToken(side.origin);
     case 'other-site-token':
       return other.residentToken ?? '';
+    default:
+      return resigned(side, auth.slice('resigned-'.length) as keyof typeof RESIGNED);
   }
 }
 
@@ -95,8 +108,10 @@ interface StandInStore {
 }
 
 export interface WriteSites {
-  standIn: { origin: string; store: StandInStore };
+  standIn: { origin: string; store: StandInStore; jwtSecret: string };
   wordpress: LocalWordPress;
+  /** The secret WordPress signs its tokens with (its SMART_ORVANTA_JWT_SECRET). */
+  wordpressJwtSecret: string;
 }
 
 /** One comparison of the pass: a row of the table, or a read-back of what the rows stored. */
@@ -221,8 +236,8 @@ export interface WriteRun {
 }
 
 export async function runWrites(sites: WriteSites, requests: readonly WriteRequest[] = WRITE_REQUESTS, run: WriteRun = {}): Promise<Compared[]> {
-  const standIn: Side = { name: 'stand-in', origin: sites.standIn.origin };
-  const wordpress: Side = { name: 'WordPress', origin: sites.wordpress.url };
+  const standIn: Side = { name: 'stand-in', origin: sites.standIn.origin, jwtSecret: sites.standIn.jwtSecret };
+  const wordpress: Side = { name: 'WordPress', origin: sites.wordpress.url, jwtSecret: sites.wordpressJwtSecret };
   const results: Compared[] = [];
   const readBacks: Array<Promise<Compared>> = [];
   for (const request of requests) {

@@ -15,6 +15,8 @@ import type { Comparing } from './writeCompare';
 export interface Side {
   name: 'stand-in' | 'WordPress';
   origin: string;
+  /** The secret the site signs its tokens with, known to the suite so that it can forge tokens of the site's own. */
+  jwtSecret: string;
   /** The token the site gave the resident at sign-in. */
   residentToken?: string;
   /** The short link the site made, as it answered it. */
@@ -26,9 +28,38 @@ export type Body = { json: unknown } | { form: ReadonlyArray<readonly [string, s
 /**
  * The Authorization value: the service account's Basic value (what registration stores and every registered
  * device sends), the resident's token bare (what sign-in stores) or after Bearer, the service account with a
- * wrong password, a token of the right shape that no one signed, the token the other site issued.
+ * wrong password, a token of the right shape that no one signed, the token the other site issued, and the
+ * resident's token signed again with the site's own secret: unchanged, or with one flaw a signature does not
+ * catch (see RESIGNED).
  */
-export type Auth = 'service' | 'resident' | 'resident-bearer' | 'wrong-password' | 'forged-token' | 'other-site-token';
+export type Auth =
+  'service' | 'resident' | 'resident-bearer' | 'wrong-password' | 'forged-token' | 'other-site-token' | `resigned-${keyof typeof RESIGNED}`;
+
+type Claims = { exp?: number; iat?: number; data?: { user?: { id?: unknown } } };
+
+/**
+ * Changes to the resident's token, which the suite then signs with the site's secret (`pad` goes after the
+ * signature). Only `as issued` is a good token; each other is refused by WordPress and must be by the stand-in.
+ */
+export const RESIGNED = {
+  'as issued': { change: () => undefined },
+  'without exp': {
+    change: (claims: Claims) => {
+      delete claims.exp;
+    },
+  },
+  'iat an hour ahead': {
+    change: (claims: Claims) => {
+      claims.iat = Math.floor(Date.now() / 1000) + 3600;
+    },
+  },
+  'user id with a blank after it': {
+    change: (claims: Claims) => {
+      if (claims.data?.user !== undefined) claims.data.user.id = `${String(claims.data.user.id)} `;
+    },
+  },
+  'signature padded with =': { change: () => undefined, pad: '=' },
+} satisfies Record<string, { change: (claims: Claims) => void; pad?: string }>;
 
 type Kept = 'residentToken' | 'shortLink';
 
@@ -223,6 +254,12 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   post('token check, the bare token', VALIDATE, undefined, { needs: 'residentToken', auth: 'resident' }),
   post('token check, a token no one signed', VALIDATE, undefined, { auth: 'forged-token' }),
   post("token check, the other site's token", VALIDATE, undefined, { auth: 'other-site-token' }),
+  ...(Object.keys(RESIGNED) as Array<keyof typeof RESIGNED>).map((flaw) =>
+    post(`token check, the resident's token signed again, ${flaw}`, VALIDATE, undefined, { needs: 'residentToken', auth: `resigned-${flaw}` }),
+  ),
+  // The service account signs in nowhere: refused by its name, whatever the password.
+  post('sign-in, the service account', TOKEN, form(['username', SERVICE_ACCOUNT.email], ['password', SERVICE_ACCOUNT.password])),
+  post('sign-in, the service account, wrong password', TOKEN, form(['username', SERVICE_ACCOUNT.email], ['password', 'not-its-password'])),
   post('token check, none', VALIDATE, undefined),
 
   // Device registration (pushRegistration.ts): home screen, registration, sign-in; then the same device again.
