@@ -6,9 +6,8 @@ import path from 'node:path';
 
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { startTestWordPress, stopTestWordPress } from './testing/site';
 import { feedbackPosts } from './testing/seed';
-import { phpInWordPress, phpString } from './testing/site';
+import { phpInWordPress, phpString, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
 import { storedRegistrations, type Registration } from './testing/stored';
 import { describeServiceAccountTakeover } from './testing/takeover';
 
@@ -430,6 +429,41 @@ describe("the service account's record", () => {
       app: { administrator: all, editor: '', 'user manager': '', resident: '', itself: '', reset: false, 'app passwords': false },
       resident: { administrator: all, editor: '', 'user manager': all, resident: 'edit_user', itself: '', reset: true, 'app passwords': true },
     });
+  });
+});
+
+describe('the service account at the token route, with the throttle on', () => {
+  const mu = () => path.join(wp.dir, 'content', 'mu-plugins', 'orvanta-test-small-throttle.php');
+  const clearCounters = () => wp.sql("DELETE FROM wp_options WHERE option_name LIKE '\\_transient\\_%smart\\_orvanta\\_sf\\_%'");
+  beforeAll(async () => {
+    fs.writeFileSync(
+      mu(),
+      `<?php
+add_filter( 'smart_orvanta_sign_in_failure_limits', static fn() => array( 'per_account' => 2, 'per_address' => 3, 'window' => 3600 ) );
+add_filter( 'smart_orvanta_rate_limits', static fn() => array() );
+`,
+    );
+    await saveSettings(wp, { rate_limits: '1' });
+  });
+  afterAll(async () => {
+    fs.rmSync(mu(), { force: true });
+    await saveSettings(wp, { rate_limits: '0' });
+    await clearCounters();
+  });
+
+  test("refusals of it use up no one's allowance of failures", async () => {
+    const refusal = async () =>
+      (
+        await call(
+          'jwt-auth/v1/token',
+          form([
+            ['username', SERVICE],
+            ['password', 'guess'],
+          ]),
+        )
+      ).body?.code;
+    for (let i = 0; i < 5; i += 1) expect(await refusal()).toBe('[jwt_auth] app_account');
+    await expect(signIn('resident', RESIDENT_PASSWORD)).resolves.toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   });
 });
 
