@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { LocalWordPress } from './local/wordpress';
 import { startTestWordPress, stopTestWordPress } from './testing/site';
+import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from './testing/uploads';
 
 const PORT_WITH_LINE = 18772;
 const PORT_WITHOUT_LINE = 18773;
@@ -37,6 +38,7 @@ beforeAll(async () => {
   withLine = await startTestWordPress(PORT_WITH_LINE, { server: 'apache', constants: { SMART_ORVANTA_LINK_DOMAIN: LINK_DOMAIN } });
   withoutLine = await startTestWordPress(PORT_WITHOUT_LINE, { server: 'apache', apachePassAuthorization: false });
   for (const wp of [withLine, withoutLine]) fs.writeFileSync(path.join(wp.root, 'orvanta-probe.php'), PROBE);
+  placeUploads(withLine);
 });
 
 afterAll(async () => {
@@ -79,6 +81,10 @@ describe('the site under Apache', () => {
     expect(seen.upload).toMatch(new RegExp(`^${withLine.uploadsDir}/\\d{4}/\\d{2}/apache-probe\\.txt$`));
     expect(fs.readFileSync(seen.upload as string, 'utf8')).toBe('written by Apache');
   });
+});
+
+describe('the uploads folder under Apache: pictures with nosniff, no script run, no photo waiting for review', () => {
+  test.each(UPLOAD_CASES)('%s: %s', (_name, address, bytes) => expectUploadAnswer(withLine, address, bytes));
 });
 
 describe('the Authorization header', () => {

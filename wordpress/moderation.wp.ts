@@ -10,6 +10,7 @@ import { makeTestSite, type TestSite } from '../site/testing/test-site';
 import type { LocalWordPress } from './local/wordpress';
 import { DIRECTORY_CATEGORY, directoryTerms, feedbackPosts, OTHER_POST_ID } from './testing/seed';
 import { phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
+import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from './testing/uploads';
 import { AdminSession } from './testing/wp-admin';
 
 const PORT = 18785;
@@ -39,6 +40,7 @@ beforeAll(async () => {
   });
   standIn = makeTestSite({ seed: [directoryTerms], settings: { publishSubmissions: false } });
   admin = await AdminSession.signIn(wp.url, 'admin', ADMIN_PASSWORD);
+  placeUploads(wp);
 }, 240_000);
 
 afterAll(async () => {
@@ -86,6 +88,11 @@ async function listed(route: (typeof DIRECTORY_ROUTES)[number]): Promise<number[
 }
 
 const attachmentOf = async (id: number) => Number(await one(`SELECT ID FROM wp_posts WHERE post_type = 'attachment' AND post_parent = ${id}`));
+
+// Under PHP's built-in server (apache.wp.ts has the same table under Apache).
+describe('the uploads folder: pictures with nosniff, no script run, no photo waiting for review', () => {
+  test.each(UPLOAD_CASES)('%s: %s', (_name, address, bytes) => expectUploadAnswer(wp, address, bytes));
+});
 
 describe('submissions held for review', () => {
   test.each(DIRECTORY_ROUTES.map((r) => [r.route, r] as const))(
