@@ -27,7 +27,7 @@ import type { SiteSettings } from '../../site/config';
 import { KNOWN_DIFFERENCES } from './known-differences';
 import catalogue from './requests.json';
 import { runWrites, type Compared } from './writePass';
-import { HELD_WRITE_REQUESTS } from './writes';
+import { HELD_WRITE_REQUESTS, RESIDENT } from './writes';
 
 const STAND_IN_PORT = Number(process.env.CONTRACT_STAND_IN_PORT ?? '18710');
 const WORDPRESS_PORT = Number(process.env.CONTRACT_WORDPRESS_PORT ?? '18711');
@@ -198,11 +198,13 @@ interface Pass {
 /** Both sites loaded with the pass's seed, the requests compared; true when they answered alike. */
 async function runPass(pass: Pass): Promise<boolean> {
   const exportDir = path.join(pass.dir, 'export');
-  exportSeed(exportDir, pass.seed === undefined ? {} : { seed: pass.seed });
+  const exported = exportSeed(exportDir, pass.seed === undefined ? {} : { seed: pass.seed });
   const wordpress = await startWordPress({
     port: WORDPRESS_PORT,
     host: HOST,
     seedExport: exportDir,
+    // The write pass signs the resident in on both sites.
+    samplePasswords: Object.fromEntries(exported.users.map((user) => [user.login, RESIDENT.wordpressPassword])),
     webDir: pass.browse === undefined ? undefined : WEB_DIR,
   });
   let standIn: StandIn | undefined;
