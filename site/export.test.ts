@@ -153,7 +153,7 @@ describe('the seed export', () => {
     expect(post(exported, 'Lakshmi Silks')).toMatchObject({ status: 'draft', terms: [92] });
   });
 
-  test("users: the seed's accounts with their stored hashes; the service account, which each site makes, left out", () => {
+  test("users: the seed's accounts without their passwords; the service account, which each site makes, left out", () => {
     expect(exported.users).toEqual([
       {
         login: 'resident',
@@ -161,7 +161,6 @@ describe('the seed export', () => {
         display_name: 'Anjali Menon',
         nicename: 'resident',
         role: 'subscriber',
-        pass_hash: users.users?.[0]?.passwordHash,
       },
     ]);
   });

@@ -16,17 +16,18 @@
 //     "posts": [{ "id", "type", "slug", "date", "status", "title", "content",
 //                 "terms": [term ids], "featured": "<media file>" | null,
 //                 "fields": { "<name>": <value> } | null }],
-//     "users": [{ "login", "email", "display_name", "nicename", "role", "pass_hash" }]
+//     "users": [{ "login", "email", "display_name", "nicename", "role" }]
 //   }
 //
 // Dates are the site's local time, `YYYY-MM-DDTHH:MM:SS`. Field values are the JSON the stand-in stores, except
 // that an address of one of its uploads (`<origin>/wp-content/uploads/<file>`) becomes `{ "upload": "<file>" }`
 // and any other address on its origin becomes `{ "site": "/path" }`: the WordPress it is loaded into has another
 // origin and its own attachment ids. Media are named by file because the stand-in numbers them apart from the
-// posts, while WordPress attachments take ids from the posts' sequence. Users are the seed's accounts with their
-// password hashes as stored (bcrypt, which WordPress checks through PHP's crypt()); the service account is left
-// out, since each site makes its own from its settings. `users` came after the first exports of format 1, so an
-// importer takes an export without it as one without users.
+// posts, while WordPress attachments take ids from the posts' sequence. Users are the seed's sample accounts,
+// without passwords: the seed's development passwords are public, so the importer gives each account it is asked
+// to import (--with-sample-accounts) a new random one. The service account is left out, since each site makes its
+// own from its settings. `users` came after the first exports of format 1, so an importer takes an export without
+// it as one without users.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -75,7 +76,6 @@ export interface ExportUser {
   display_name: string;
   nicename: string;
   role: string;
-  pass_hash: string;
 }
 
 export interface SeedExport {
@@ -174,9 +174,7 @@ export function readExport(db: Database, origin: string): SeedExport {
     terms,
     media: mediaRows.map((row) => ({ file: row.file, title: row.title, date: row.date, mime_type: row.mime_type })),
     posts,
-    users: db
-      .prepare(`SELECT login, email, display_name, nicename, role, pass_hash FROM users WHERE role <> 'service' ORDER BY id`)
-      .all() as ExportUser[],
+    users: db.prepare(`SELECT login, email, display_name, nicename, role FROM users WHERE role <> 'service' ORDER BY id`).all() as ExportUser[],
   };
 }
 

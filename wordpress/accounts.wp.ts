@@ -6,8 +6,12 @@ import path from 'node:path';
 
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
+<<<<<<< HEAD
 import { feedbackPosts } from './testing/seed';
 import { phpInWordPress, phpString, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
+=======
+import { SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress } from './testing/site';
+>>>>>>> fix-holes
 import { storedRegistrations, type Registration } from './testing/stored';
 import { describeServiceAccountTakeover } from './testing/takeover';
 
@@ -15,7 +19,7 @@ const PORT = 18720;
 const SECRET = crypto.randomBytes(32).toString('hex');
 const SERVICE = 'app@orvanta.local';
 const SERVICE_PASSWORD = 'orvanta-app-dev';
-const RESIDENT_PASSWORD = 'orvanta-resident-dev';
+const RESIDENT_PASSWORD = SAMPLE_ACCOUNT_PASSWORD;
 
 let wp: LocalWordPress;
 let api: string;

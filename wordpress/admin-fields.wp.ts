@@ -382,6 +382,23 @@ describe('the list tables and the menu', () => {
     expect(list.text).toMatch(/class=['"]smart_orvanta_ending_point[^>]*>Kochi</);
   });
 
+  test("the menu's own address leads an editor to its first item and refuses anyone else as wp-admin does", async () => {
+    const opened = await admin.get('wp-admin/admin.php?page=smart-orvanta-records');
+    expect(opened.status).toBe(302);
+    expect(opened.location).toBe(`${wp.url}/wp-admin/edit.php?post_type=doctors`);
+    expect((await admin.get('wp-admin/edit.php?post_type=doctors')).status).toBe(200);
+
+    const password = 'menu-test-subscriber';
+    await inWordPress<number>(
+      wp,
+      `echo json_encode( wp_insert_user( array( 'user_login' => 'menu-subscriber', 'user_email' => 'menu-subscriber@orvanta.local', 'user_pass' => '${password}', 'role' => 'subscriber' ) ) );`,
+    );
+    const subscriber = await AdminSession.signIn(wp.url, 'menu-subscriber', password);
+    const refused = await subscriber.get('wp-admin/admin.php?page=smart-orvanta-records');
+    expect(refused.status).toBe(403);
+    expect(refused.text).toContain('Sorry, you are not allowed to access this page.');
+  });
+
   test('one Smart Orvanta menu groups the types, in their groups, with the count of records waiting for review', async () => {
     const before = await admin.get('wp-admin/index.php');
     const menu = before.text.match(/<li[^>]*id="toplevel_page_smart-orvanta-records"[\s\S]*?<\/ul><\/li>/)?.[0] ?? '';

@@ -9,7 +9,11 @@ import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
 import { feedbackPosts } from './testing/seed';
 import { startTestWordPress, stopTestWordPress } from './testing/site';
+<<<<<<< HEAD
 import { describeServiceAccountTakeover } from './testing/takeover';
+=======
+import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from './testing/uploads';
+>>>>>>> fix-holes
 
 const PORT_WITH_LINE = 18772;
 const PORT_WITHOUT_LINE = 18773;
@@ -45,6 +49,7 @@ beforeAll(async () => {
   });
   withoutLine = await startTestWordPress(PORT_WITHOUT_LINE, { server: 'apache', seed: [users], apachePassAuthorization: false });
   for (const wp of [withLine, withoutLine]) fs.writeFileSync(path.join(wp.root, 'orvanta-probe.php'), PROBE);
+  placeUploads(withLine);
 });
 
 afterAll(async () => {
@@ -88,6 +93,10 @@ describe('the site under Apache', () => {
     expect(seen.upload).toMatch(new RegExp(`^${withLine.uploadsDir}/\\d{4}/\\d{2}/apache-probe\\.txt$`));
     expect(fs.readFileSync(seen.upload as string, 'utf8')).toBe('written by Apache');
   });
+});
+
+describe('the uploads folder under Apache: pictures with nosniff, no script run, no photo waiting for review', () => {
+  test.each(UPLOAD_CASES)('%s: %s', (_name, address, bytes) => expectUploadAnswer(withLine, address, bytes));
 });
 
 describe('the Authorization header', () => {

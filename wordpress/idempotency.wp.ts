@@ -6,7 +6,7 @@ import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
 import type { SeedModule } from '../site/seed/types';
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { callSite, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
+import { callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
 
 const PORT = 18843;
 const API = '/index.php/wp-json/';
@@ -107,7 +107,7 @@ describe('a repeated Idempotency-Key', () => {
     const signIn = () => {
       const form = new FormData();
       form.append('username', 'resident@orvanta.local');
-      form.append('password', 'orvanta-resident-dev');
+      form.append('password', SAMPLE_ACCOUNT_PASSWORD);
       return send(`${API}jwt-auth/v1/token`, { method: 'POST', body: form, headers: { 'Idempotency-Key': key } });
     };
     const first = await signIn();

@@ -10,6 +10,7 @@ import { makeTestSite, type TestSite } from '../site/testing/test-site';
 import type { LocalWordPress } from './local/wordpress';
 import { DIRECTORY_CATEGORY, directoryTerms, feedbackPosts, OTHER_POST_ID } from './testing/seed';
 import { phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
+import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from './testing/uploads';
 import { AdminSession } from './testing/wp-admin';
 
 const PORT = 18785;
@@ -39,6 +40,7 @@ beforeAll(async () => {
   });
   standIn = makeTestSite({ seed: [directoryTerms], settings: { publishSubmissions: false } });
   admin = await AdminSession.signIn(wp.url, 'admin', ADMIN_PASSWORD);
+  placeUploads(wp);
 }, 240_000);
 
 afterAll(async () => {
@@ -87,6 +89,11 @@ async function listed(route: (typeof DIRECTORY_ROUTES)[number]): Promise<number[
 
 const attachmentOf = async (id: number) => Number(await one(`SELECT ID FROM wp_posts WHERE post_type = 'attachment' AND post_parent = ${id}`));
 
+// Under PHP's built-in server (apache.wp.ts has the same table under Apache).
+describe('the uploads folder: pictures with nosniff, no script run, no photo waiting for review', () => {
+  test.each(UPLOAD_CASES)('%s: %s', (_name, address, bytes) => expectUploadAnswer(wp, address, bytes));
+});
+
 describe('submissions held for review', () => {
   test.each(DIRECTORY_ROUTES.map((r) => [r.route, r] as const))(
     '%s: pending, unlisted and unreadable with its photo, listed with it once published',
@@ -107,14 +114,29 @@ describe('submissions held for review', () => {
       const attachment = await attachmentOf(id);
       const file = await one(`SELECT guid FROM wp_posts WHERE ID = ${attachment}`);
       expect(await listed(route)).not.toContain(id);
+      // Its file lies where the web server refuses it; an editor reaches it through wp-admin, nobody else.
+      expect(file).toMatch(new RegExp(`^${wp.url}/wp-content/uploads/smart-orvanta-held/\\d{4}/\\d{2}/`));
+      expect((await fetch(file)).status).toBe(403);
+      const forEditors = (await phpOnSite(`echo wp_get_attachment_url( ${attachment} );`)).replace(wp.url, '');
+      const seenByEditor = await admin.get(forEditors);
+      expect(seenByEditor.status).toBe(200);
+      expect(seenByEditor.text.slice(1, 4)).toBe('PNG');
+      const seenByStranger = await get(forEditors);
+      expect(seenByStranger.status).not.toBe(200);
+      expect(seenByStranger.text).not.toContain('PNG');
       // Neither by id nor by status, for the public or for the app's service account.
       for (const authorization of [undefined, SERVICE]) {
         const headers: Record<string, string> = authorization === undefined ? {} : { Authorization: authorization };
         expect((await get(`${API}wp/v2/${route.restBase}/${id}`, { headers })).body.code).toBe('rest_forbidden');
         expect((await get(`${API}wp/v2/${route.restBase}?status=pending`, { headers })).body.code).toBe('rest_invalid_param');
         expect((await get(`${API}wp/v2/media/${attachment}`, { headers })).body.code).toBe('rest_forbidden');
-        expect((await get(`${API}wp/v2/media?parent=${id}`, { headers })).body).toEqual([]);
-        expect((await get(`${API}wp/v2/media?per_page=100`, { headers })).body.map((m: { id: number }) => m.id)).not.toContain(attachment);
+        const ofEntry = await fetch(`${wp.url}${API}wp/v2/media?parent=${id}`, { headers });
+        expect(await ofEntry.json()).toEqual([]);
+        expect(ofEntry.headers.get('x-wp-total')).toBe('0');
+        const everyPhoto = await fetch(`${wp.url}${API}wp/v2/media?per_page=100`, { headers });
+        const photos = ((await everyPhoto.json()) as Array<{ id: number }>).map((m) => m.id);
+        expect(photos).not.toContain(attachment);
+        expect(everyPhoto.headers.get('x-wp-total')).toBe(String(photos.length));
       }
       expect((await get(`/index.php/?attachment_id=${attachment}`)).status).toBe(404);
       expect((await get(`/index.php/?p=${id}&post_type=${route.restBase}`)).status).toBe(404);
@@ -128,10 +150,22 @@ describe('submissions held for review', () => {
       const record = (await get(`${API}wp/v2/${route.restBase}/${id}`)).body;
       expect(record.title.rendered).toBe(name);
       const photo = record.acf[route.photoField] as string;
-      expect(photo).toBe(file);
+      expect(photo).toBe(file.replace('/smart-orvanta-held/', '/'));
       const bytes = await fetch(photo);
+      expect(bytes.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await bytes.arrayBuffer()).equals(PNG)).toBe(true);
       expect((await get(`${API}wp/v2/media/${attachment}`)).status).toBe(200);
+      expect((await fetch(`${wp.url}${API}wp/v2/media?parent=${id}`)).headers.get('x-wp-total')).toBe('1');
+      // Its sizes went with it.
+      const sizes = Object.values((await get(`${API}wp/v2/media/${attachment}`)).body.media_details.sizes as Record<string, { source_url: string }>);
+      expect(sizes.length).toBeGreaterThan(1);
+      for (const size of sizes) expect((await fetch(size.source_url)).status).toBe(200);
+
+      // Back to review: the photo is held again.
+      await phpOnSite(`wp_update_post( array( 'ID' => ${id}, 'post_status' => 'pending' ) );`);
+      expect((await fetch(photo)).status).toBe(404);
+      for (const size of sizes) expect((await fetch(size.source_url)).status).toBe(404);
+      expect(await one(`SELECT guid FROM wp_posts WHERE ID = ${attachment}`)).toBe(file);
     },
   );
 

@@ -7,11 +7,11 @@ import path from 'node:path';
 
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { callSite, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
+import { callSite, SAMPLE_ACCOUNT_PASSWORD, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
 
 const PORT = 18852;
 const API = '/index.php/wp-json/';
-const RESIDENT = { email: 'resident@orvanta.local', password: 'orvanta-resident-dev' };
+const RESIDENT = { email: 'resident@orvanta.local', password: SAMPLE_ACCOUNT_PASSWORD };
 const serviceBasic = (password: string) => `Basic ${Buffer.from(`app@orvanta.local:${password}`).toString('base64')}`;
 
 let wp: LocalWordPress;

@@ -13,7 +13,10 @@ export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export const API = `${SITE}/index.php/wp-json/wp/v2/`;
 /** Where the pages the portals open inside the app are served (scripts/e2e.mjs points the export there). */
 export const PORTAL_BASE = process.env.E2E_PORTAL_BASE ?? `${ORIGIN}/wp-json/portal-test`;
-/** The resident's account of the seed, for the sign-in journey (the development values of site/README.md). */
+/**
+ * The resident's account of the seed, for the sign-in journey: on the stand-in the development values of
+ * site/README.md; on WordPress the password the run gave the imported account (wordpressSetup.ts).
+ */
 export const RESIDENT = {
   email: process.env.E2E_RESIDENT_EMAIL ?? 'resident@orvanta.local',
   password: process.env.E2E_RESIDENT_PASSWORD ?? 'orvanta-resident-dev',

@@ -14,6 +14,8 @@ export default async function wordpressSetup(): Promise<void> {
   // The journeys of the town's editors sign in to wp-admin; the password lives only in this run's environment.
   const adminPassword = process.env.E2E_WP_ADMIN_PASSWORD ?? crypto.randomBytes(18).toString('base64url');
   process.env.E2E_WP_ADMIN_PASSWORD = adminPassword;
+  // The seed's resident is imported with a password of this run (no imported account keeps a known one).
+  process.env.E2E_RESIDENT_PASSWORD ??= crypto.randomBytes(15).toString('base64url');
   const child = spawn('npx', ['tsx', 'e2e/support/wordpressSite.ts'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

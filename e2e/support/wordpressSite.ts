@@ -35,6 +35,7 @@ async function main(): Promise<void> {
       host: HOST,
       seedExport: exportDir,
       adminPassword: required('E2E_WP_ADMIN_PASSWORD'),
+      samplePasswords: { resident: required('E2E_RESIDENT_PASSWORD') },
       constants: { SMART_ORVANTA_WEB_APP_URL: `${webOrigin}/` },
       // Apache with mod_php, configured as "Running the town's site" says, for the journeys that need the
       // Authorization header to reach PHP.

@@ -33,3 +33,17 @@ export function mediaByIds(db: Database, ids: number[]): Map<number, MediaRow> {
   const rows = db.prepare('SELECT * FROM media WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as MediaRow[];
   return new Map(rows.map((row) => [row.id, row]));
 }
+
+/**
+ * Whether a field of a record nobody may read yet holds this address: the photos of a pending entry, as private
+ * as the entry (WordPress reads an attachment through its parent).
+ */
+export function belongsToHiddenRecord(db: Database, address: string, visible: readonly string[] = ['publish']): boolean {
+  const found = db
+    .prepare(
+      `SELECT 1 FROM posts p, json_each(CASE WHEN json_valid(p.acf) THEN p.acf END) f
+       WHERE p.acf IS NOT NULL AND p.status NOT IN (SELECT value FROM json_each(?)) AND f.value = ? LIMIT 1`,
+    )
+    .get(JSON.stringify(visible), address);
+  return found !== undefined;
+}

@@ -2,7 +2,7 @@
 // so that the `wp:featuredmedia` links of the records can be followed.
 import type { Context } from 'hono';
 import type { SiteContext } from '../context';
-import { mediaById } from '../db/media';
+import { belongsToHiddenRecord, mediaById } from '../db/media';
 import { getPost, listPosts } from '../db/posts';
 import { invalidParams, noRoute, sendWpError } from '../http/errors';
 import type { SiteEnv, SiteHono } from '../http/types';
@@ -12,17 +12,6 @@ import { serializeMedia, serializePosts } from './serialize';
 
 const VISIBLE = ['publish'];
 const ID = ':id{[0-9]+}';
-
-/** Whether a field of a record nobody may read yet holds this address: the photos of a pending entry. */
-function belongsToHiddenRecord(db: SiteContext['db'], address: string): boolean {
-  const found = db
-    .prepare(
-      `SELECT 1 FROM posts p, json_each(CASE WHEN json_valid(p.acf) THEN p.acf END) f
-       WHERE p.acf IS NOT NULL AND p.status NOT IN (SELECT value FROM json_each(?)) AND f.value = ? LIMIT 1`,
-    )
-    .get(JSON.stringify(VISIBLE), address);
-  return found !== undefined;
-}
 
 function searchParams(c: Context): URLSearchParams {
   return new URL(c.req.url).searchParams;
@@ -37,7 +26,7 @@ export function registerCollections(api: SiteHono, ctx: SiteContext): void {
     if (media === undefined) return sendWpError(c, 'rest_post_invalid_id', 'Invalid post ID.', 404);
     // A photo of an entry that waits for review is as private as the entry, as WordPress reads an attachment
     // through its parent.
-    if (belongsToHiddenRecord(db, `${settings.publicUrl}/wp-content/uploads/${media.file}`)) {
+    if (belongsToHiddenRecord(db, `${settings.publicUrl}/wp-content/uploads/${media.file}`, VISIBLE)) {
       return sendWpError(c, 'rest_forbidden', 'Sorry, you are not allowed to do that.', 401);
     }
     return c.json(serializeMedia(media, settings.publicUrl));

@@ -368,12 +368,19 @@ describe('held for review (SITE_PUBLISH_SUBMISSIONS=0)', () => {
       const media = mediaOf(stored[route.photoField]!);
       expect(media).toEqual(expect.any(Number));
       expect(await held.json(`${API}wp/v2/media/${media}`)).toMatchObject({ status: 401, body: { code: 'rest_forbidden' } });
+      // Nor its file, by its address or spelt another way.
+      const file = new URL(stored[route.photoField]!).pathname;
+      const otherSpelling = file.replace(/\.png$/, '.%70ng');
+      for (const address of [file, otherSpelling]) expect((await held.app.request(address)).status).toBe(403);
 
       // What an editor's Publish does on the town's site.
       held.db.prepare(`UPDATE posts SET status = 'publish' WHERE id = ?`).run(id);
       expect(await ids()).toContain(id);
       expect((await held.json(`${API}wp/v2/${route.restBase}/${id}`)).body.acf[route.photoField]).toBe(stored[route.photoField]);
       expect((await held.json(`${API}wp/v2/media/${media}`)).status).toBe(200);
+      const served = await held.app.request(file);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     },
   );
 

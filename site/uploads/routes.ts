@@ -1,9 +1,11 @@
 // The uploads folder at /wp-content/uploads/, where WordPress keeps its media.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { SiteContext } from '../context';
 import { rawPathname, resolveInside } from '../http/safe-path';
 import { sendFile } from '../http/send-file';
 import type { SiteHono } from '../http/types';
-import type { MediaRow } from '../db/media';
+import { belongsToHiddenRecord, type MediaRow } from '../db/media';
 import { displayedFile } from '../rest/pictureSize';
 
 export const UPLOADS_PREFIX = '/wp-content/uploads/';
@@ -18,6 +20,14 @@ export function registerUploads(app: SiteHono, ctx: SiteContext): void {
       if (original !== undefined) file = resolveInside(ctx.settings.uploadsDir, original);
     }
     if (file === undefined) return c.text('Not Found', 404);
+    // A photo of an entry that waits for review is not served until the entry is published, as the town's web
+    // server refuses the folder WordPress keeps such photos in.
+    // Judged by the file served and by the name asked for (a smaller copy's name serves its original).
+    const served = path.relative(fs.realpathSync(ctx.settings.uploadsDir), file).split(path.sep).join('/');
+    const asked = relative === undefined ? served : decodedOrSelf(relative);
+    if ([served, asked].some((name) => belongsToHiddenRecord(ctx.db, `${ctx.settings.publicUrl}${UPLOADS_PREFIX}${name}`))) {
+      return c.text('Forbidden', 403);
+    }
     // Uploaded files are shown, never run: no scripts even in an uploaded SVG or HTML file.
     return sendFile(c, file, {
       cacheControl: 'no-cache',
@@ -35,4 +45,12 @@ function originalOfSize(ctx: SiteContext, relative: string): string | undefined 
   if (sized === null) return undefined;
   const media = ctx.db.prepare('SELECT * FROM media WHERE file = ?').get(`${sized[1]}${sized[2]}`) as MediaRow | undefined;
   return media !== undefined && displayedFile(media) === relative ? media.file : undefined;
+}
+
+function decodedOrSelf(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }

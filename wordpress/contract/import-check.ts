@@ -66,6 +66,14 @@ async function rows<T>(site: LocalWordPress, statement: string): Promise<T[]> {
     .map((line) => JSON.parse(line) as T);
 }
 
+/** Every folder and file below a folder. */
+function listTree(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? [full, ...listTree(full)] : [full];
+  });
+}
+
 function uploadsListing(site: LocalWordPress): string {
   const lines: string[] = [];
   const walk = (dir: string): void => {
@@ -164,7 +172,14 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
       'adding clashing users',
     );
     const withUsers = await site.dump();
-    const userBlocked = await importer(['--remove-sample-content']);
+    // Without --with-sample-accounts the export's accounts are not looked at: the sample page alone clashes.
+    const usersLeftOut = await importer([]);
+    check(
+      'without --with-sample-accounts no account of the export clashes',
+      usersLeftOut.status === 1 && !/^user /m.test(usersLeftOut.stderr) && /^post id 2 is taken/m.test(usersLeftOut.stderr),
+      usersLeftOut.stderr.split('\n').slice(0, 2).join(' | '),
+    );
+    const userBlocked = await importer(['--remove-sample-content', '--with-sample-accounts']);
     const userLines = userBlocked.stderr.split('\n').filter((line) => line.startsWith('user '));
     check(
       'a login and an e-mail address the site has clash',
@@ -184,8 +199,30 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
     );
   }
 
-  const imported = await importer(['--remove-sample-content']);
+  // Run by root, as a town's administrator may, into an uploads folder of the web server's account: what the
+  // import makes there must stay the web server's to write.
+  const uploadsOwner = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+  if (uploadsOwner !== undefined) {
+    fs.mkdirSync(site.uploadsDir, { recursive: true });
+    fs.chownSync(site.uploadsDir, uploadsOwner.uid, uploadsOwner.gid);
+  }
+  const imported = await importer(['--remove-sample-content', '--with-sample-accounts']);
   check('import exits 0', imported.status === 0, (imported.stdout + imported.stderr).trim());
+  if (uploadsOwner !== undefined) {
+    const notHanded = listTree(site.uploadsDir).filter((file) => {
+      const stat = fs.lstatSync(file);
+      return stat.uid !== uploadsOwner.uid || stat.gid !== uploadsOwner.gid;
+    });
+    check("run by root, every folder and file it made is the uploads folder owner's", notHanded.length === 0, notHanded.slice(0, 3).join(', '));
+  }
+  const printed = new Map([...imported.stdout.matchAll(/^Sample account (\S+): password (\S+)$/gm)].map((m) => [m[1]!, m[2]!]));
+  check(
+    'each sample account is printed once with a new random password of its own',
+    exported.users.every((u) => (printed.get(u.login)?.length ?? 0) >= 20) &&
+      new Set(printed.values()).size === exported.users.length &&
+      [...printed.values()].every((password) => imported.stdout.split(password).length === 2 && !imported.stderr.includes(password)),
+    [...printed.keys()].join(', '),
+  );
   check(
     'one summary line with the counts',
     imported.stdout.includes(
@@ -348,10 +385,10 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
     `meta ${imageMeta} -> ${imageAttached?.file}`,
   );
 
-  type User = { login: string; email: string; display_name: string; nicename: string; pass_hash: string; roles: string };
+  type User = { login: string; email: string; display_name: string; nicename: string; roles: string };
   const usersGot = await rows<User>(
     site,
-    `SELECT JSON_OBJECT('login', u.user_login, 'email', u.user_email, 'display_name', u.display_name, 'nicename', u.user_nicename, 'pass_hash', u.user_pass,
+    `SELECT JSON_OBJECT('login', u.user_login, 'email', u.user_email, 'display_name', u.display_name, 'nicename', u.user_nicename,
        'roles', m.meta_value) FROM wp_users u JOIN wp_usermeta m ON m.user_id = u.ID AND m.meta_key = 'wp_capabilities'`,
   );
   const usersWrong = exported.users.filter((want) => {
@@ -361,12 +398,11 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
       got.email !== want.email ||
       got.display_name !== want.display_name ||
       got.nicename !== want.nicename ||
-      got.pass_hash !== want.pass_hash ||
       got.roles !== `a:1:{s:${want.role.length}:"${want.role}";b:1;}`
     );
   });
   check(
-    'every user with its login, e-mail, display name, nicename, role and the password hash as exported',
+    'every sample account with its login, e-mail, display name, nicename and role as exported',
     usersWrong.length === 0,
     usersWrong.map((u) => u.login).join(', '),
   );
@@ -374,11 +410,11 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   // Over HTTP, as the app reads it, with the plug-in active again: it registers the types the REST answers need.
   await must(site.php(['-r', ACTIVATE]), 'activating the plug-in');
 
-  // The seed's resident signs in with the development password: WordPress checks the exported bcrypt hash.
+  // The seed's resident signs in with the password printed for it, and not with the stand-in's development one.
   const signIn = await fetch(`${origin}/index.php/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'resident@orvanta.local', password: 'orvanta-resident-dev' }),
+    body: JSON.stringify({ username: 'resident@orvanta.local', password: printed.get('resident') ?? '' }),
     signal: AbortSignal.timeout(60_000),
   });
   const signedIn = (await signIn.json()) as { status?: number; user_nicename?: string; code?: string };
@@ -390,10 +426,10 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   const wrong = await fetch(`${origin}/index.php/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'resident', password: 'orvanta-resident-de' }),
+    body: JSON.stringify({ username: 'resident', password: 'orvanta-resident-dev' }),
     signal: AbortSignal.timeout(60_000),
   });
-  check('and not with another', wrong.status === 403);
+  check('and not with the development password of the stand-in', wrong.status === 403);
 
   const inCategory1 = exported.posts
     .filter((p) => p.type === 'ads_category' && p.terms.includes(1))
@@ -459,7 +495,7 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   // The same export again: every post id is now taken; nothing changes.
   const before = await site.dump();
   const beforeUploads = uploadsListing(site);
-  const again = await importer(['--remove-sample-content']);
+  const again = await importer(['--remove-sample-content', '--with-sample-accounts']);
   const againLines = again.stderr.split('\n').filter((line) => line.startsWith('post id '));
   check(
     'a second run reports every post id as a clash and exits 1',
@@ -474,6 +510,28 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
       .split('\n')
       .filter((line) => line.startsWith('user '))
       .join(' | '),
+  );
+
+  // Debian's WordPress picks its configuration by host name (/etc/wordpress/config-<host>.php), which php-cli has
+  // none of: the importer asks for --host, and passes it on as a web request's Host.
+  const debian = path.join(work, 'debian-wordpress');
+  fs.mkdirSync(debian);
+  for (const file of ['wp-load.php', 'wp-config.php']) fs.symlinkSync(path.join('/usr/share/wordpress', file), path.join(debian, file));
+  const debianImport = (args: string[]) => site.php([IMPORTER, `--wordpress=${debian}`, ...args, exportDir]);
+  if (!fs.existsSync('/etc/wordpress/config-default.php')) {
+    const noHost = await debianImport([]);
+    check(
+      "on Debian's wp-config.php without --host the importer says to give one",
+      noHost.status === 2 && /give --host=<host>/.test(noHost.stderr),
+      (noHost.stdout + noHost.stderr).trim().slice(0, 200),
+    );
+  }
+  const host = 'orvanta-import-check.invalid';
+  const withHost = await debianImport([`--host=${host}`]);
+  check(
+    "with --host Debian's wp-config.php looks for that host's configuration",
+    withHost.status !== 0 && (withHost.stdout + withHost.stderr).includes(`/etc/wordpress/config-${host}.php`),
+    (withHost.stdout + withHost.stderr).trim().slice(0, 200),
   );
 
   // An export that names what the model does not have is refused before WordPress is touched.
@@ -497,6 +555,10 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   );
 
   const log = pluginLogLines(site.debugLog());
+  check(
+    "no sample account password reached PHP's log",
+    [...printed.values()].every((password) => !site.debugLog().includes(password)),
+  );
   check('PHP logged nothing from the importer or the plug-in under WP_DEBUG', log.plugin.length === 0, log.plugin.slice(0, 3).join(' | '));
 }
 

@@ -28,7 +28,7 @@ import type { SiteSettings } from '../../site/config';
 import { KNOWN_DIFFERENCES } from './known-differences';
 import catalogue from './requests.json';
 import { runWrites, type Compared } from './writePass';
-import { HELD_WRITE_REQUESTS } from './writes';
+import { HELD_WRITE_REQUESTS, RESIDENT } from './writes';
 
 const STAND_IN_PORT = Number(process.env.CONTRACT_STAND_IN_PORT ?? '18710');
 const WORDPRESS_PORT = Number(process.env.CONTRACT_WORDPRESS_PORT ?? '18711');
@@ -200,13 +200,19 @@ interface Pass {
 /** Both sites loaded with the pass's seed, the requests compared; true when they answered alike. */
 async function runPass(pass: Pass): Promise<boolean> {
   const exportDir = path.join(pass.dir, 'export');
+<<<<<<< HEAD
   exportSeed(exportDir, pass.seed === undefined ? {} : { seed: pass.seed });
   // Secrets of this run, known here so that the write pass can forge tokens of each site's own.
   const secrets = { standIn: crypto.randomBytes(32).toString('hex'), wordpress: crypto.randomBytes(32).toString('hex') };
+=======
+  const exported = exportSeed(exportDir, pass.seed === undefined ? {} : { seed: pass.seed });
+>>>>>>> fix-holes
   const wordpress = await startWordPress({
     port: WORDPRESS_PORT,
     host: HOST,
     seedExport: exportDir,
+    // The write pass signs the resident in on both sites.
+    samplePasswords: Object.fromEntries(exported.users.map((user) => [user.login, RESIDENT.wordpressPassword])),
     webDir: pass.browse === undefined ? undefined : WEB_DIR,
     constants: { SMART_ORVANTA_JWT_SECRET: secrets.wordpress },
   });

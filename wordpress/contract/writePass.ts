@@ -199,11 +199,24 @@ async function readBack(request: WriteRequest, ids: [unknown, unknown], sides: [
   return { name, differences: [...differences, ...compared.differences] };
 }
 
+/** The addresses of a stored entry's photos on each site: the stand-in's fields, WordPress's attachments. */
+async function photoAddresses(sites: WriteSites, ids: [number, number]): Promise<[string[], string[]]> {
+  const row = sites.standIn.store.db.prepare('SELECT acf FROM posts WHERE id = ?').get(ids[0]) as { acf: string | null } | undefined;
+  const fields = row?.acf === null || row?.acf === undefined ? {} : (JSON.parse(row.acf) as Record<string, unknown>);
+  const uploads = `${sites.standIn.origin}/wp-content/uploads/`;
+  const standIn = Object.values(fields).filter((value): value is string => typeof value === 'string' && value.startsWith(uploads));
+  const wordpress = (await sites.wordpress.sql(`SELECT guid FROM wp_posts WHERE post_type = 'attachment' AND post_parent = ${ids[1]} ORDER BY ID`))
+    .split('\n')
+    .filter((line) => line !== '');
+  return [standIn, wordpress];
+}
+
 /**
- * A held entry read back from both sites: refused alike by its own address, and in neither site's list of its
- * collection, so the public sees nothing of it.
+ * A held entry read back from both sites: refused alike by its own address, in neither site's list of its
+ * collection, its photos' files refused alike by their addresses and counted in no media list, so the public
+ * sees nothing of it.
  */
-async function readBackHeld(request: WriteRequest, ids: [unknown, unknown], sides: [Side, Side]): Promise<Compared> {
+async function readBackHeld(request: WriteRequest, ids: [unknown, unknown], sides: [Side, Side], sites: WriteSites): Promise<Compared> {
   const restBase = request.creates!.restBase;
   const name = `GET wp/v2/${restBase}/<id> after ${request.name}, held for review`;
   if (typeof ids[0] !== 'number' || typeof ids[1] !== 'number') {
@@ -227,6 +240,24 @@ async function readBackHeld(request: WriteRequest, ids: [unknown, unknown], side
     { status: singles[1]!.status, total: null, totalPages: null, body: singles[1]!.body },
     false,
   );
+
+  const photos = await photoAddresses(sites, ids as [number, number]);
+  if (photos[0].length !== photos[1].length || photos[0].length === 0) {
+    differences.push(`photos stored: stand-in ${photos[0].length}, WordPress ${photos[1].length}`);
+  }
+  for (const [i, side] of sides.entries()) {
+    for (const address of photos[i]!) {
+      const status = (await fetch(address, { signal: AbortSignal.timeout(60_000) })).status;
+      // Both sites refuse a held photo's file with 403: WordPress's web server its folder, the stand-in the file.
+      if (status !== 403) differences.push(`${side.name} answers a held photo's file ${String(relativeTo(side.origin, address))} with ${status}`);
+    }
+  }
+  // The stand-in lists no media; WordPress's media list must not count what it leaves out.
+  const media = await fetch(`${sides[1].origin}/index.php/wp-json/wp/v2/media?parent=${ids[1] as number}`, { signal: AbortSignal.timeout(60_000) });
+  const mediaBody = (await media.json()) as unknown;
+  if (media.headers.get('x-wp-total') !== '0' || !Array.isArray(mediaBody) || mediaBody.length !== 0) {
+    differences.push(`WordPress's media list of the held entry: X-WP-Total ${media.headers.get('x-wp-total')} over ${shown(mediaBody)}`);
+  }
   return { name, differences: [...differences, ...compared.differences] };
 }
 
@@ -267,7 +298,7 @@ export async function runWrites(sites: WriteSites, requests: readonly WriteReque
       differences = differences.map((line) => `${line} (${lacking.join(' and ')} had no ${request.needs} from an earlier row)`);
     results.push({ name: request.name, differences });
     if (request.creates !== undefined && (a.status < 300 || b.status < 300)) {
-      readBacks.push((run.held === true ? readBackHeld : readBack)(request, ids, [standIn, wordpress]));
+      readBacks.push(run.held === true ? readBackHeld(request, ids, [standIn, wordpress], sites) : readBack(request, ids, [standIn, wordpress]));
     }
   }
   results.push(...(await Promise.all(readBacks)));

@@ -4,6 +4,7 @@
 // credentials. Rows run in order against both sites; a row may use what an earlier one left on the same site
 // (the resident's token, the short link). The table is read by writePass.ts.
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 
 import identity from '../../src/app/identity.json';
 import { loadSettings } from '../../site/config';
@@ -88,7 +89,22 @@ const REGISTER = `${WP_JSON}/apnwp/register`;
 const COMMENTS = `${WP_JSON}/wp/v2/comments`;
 const SHORT_LINKS = 'v1/shortLinks';
 
-export const RESIDENT = { login: 'resident', email: 'resident@orvanta.local', password: 'orvanta-resident-dev' };
+/**
+ * The seed's resident: on the stand-in with the development password of its seed (site/README.md), on WordPress
+ * with a password this run chose and gave the imported account, as no imported account keeps a known one.
+ */
+export const RESIDENT = {
+  login: 'resident',
+  email: 'resident@orvanta.local',
+  standInPassword: 'orvanta-resident-dev',
+  wordpressPassword: crypto.randomBytes(15).toString('base64url'),
+};
+const residentPassword = (side: Side) => (side.name === 'WordPress' ? RESIDENT.wordpressPassword : RESIDENT.standInPassword);
+/** A sign-in form with the resident's password on each site. */
+const withPassword =
+  (username: string) =>
+  (side: Side): Body =>
+    form(['username', username], ['password', residentPassword(side)]);
 export const SERVICE_ACCOUNT = (() => {
   const settings = loadSettings({});
   return { email: settings.serviceAccountEmail, password: settings.serviceAccountPassword };
@@ -243,11 +259,11 @@ const codeOf = (side: Side) => (side.shortLink ?? '').split('/').pop() ?? '';
 
 export const WRITE_REQUESTS: readonly WriteRequest[] = [
   // Sign-in (LoginScreen): the resident's login and password as multipart.
-  post('sign-in, right password', TOKEN, form(['username', RESIDENT.login], ['password', RESIDENT.password]), { keep: 'residentToken' }),
-  post('sign-in, e-mail as the login', TOKEN, form(['username', RESIDENT.email], ['password', RESIDENT.password])),
+  { ...post('sign-in, right password', TOKEN, undefined, { keep: 'residentToken' }), body: withPassword(RESIDENT.login) },
+  { ...post('sign-in, e-mail as the login', TOKEN, undefined), body: withPassword(RESIDENT.email) },
   post('sign-in, wrong password', TOKEN, form(['username', RESIDENT.login], ['password', 'orvanta-resident-wrong'])),
-  post('sign-in, unknown user', TOKEN, form(['username', 'nobody-here'], ['password', RESIDENT.password])),
-  post('sign-in, empty login', TOKEN, form(['username', ''], ['password', RESIDENT.password])),
+  { ...post('sign-in, unknown user', TOKEN, undefined), body: withPassword('nobody-here') },
+  { ...post('sign-in, empty login', TOKEN, undefined), body: withPassword('') },
   post('sign-in, empty password', TOKEN, form(['username', RESIDENT.login], ['password', ''])),
   post('sign-in, no fields', TOKEN, form()),
   post('token check, the token this site issued', VALIDATE, undefined, { needs: 'residentToken', auth: 'resident-bearer' }),

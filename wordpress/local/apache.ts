@@ -152,9 +152,18 @@ export function apacheConfig(site: ApacheSite): string {
     '</FilesMatch>',
     // As Debian's own configuration: .htaccess and .htpasswd files are never sent (the link service's
     // /.well-known/ addresses are WordPress's to answer).
-    // The media library's pictures are public; a web app on another origin fetches some with fetch().
+    // The media library's pictures are public; a web app on another origin fetches some with fetch(), and
+    // nosniff keeps a browser from taking an upload for a page or a script whatever its bytes look like.
     '<LocationMatch "^/wp-content/uploads/">',
     '  Header set Access-Control-Allow-Origin "*"',
+    '  Header set X-Content-Type-Options "nosniff"',
+    '  php_admin_flag engine off',
+    '</LocationMatch>',
+    // Uploads hold what strangers sent: no script in them is run, whatever the handler lines above say (a
+    // script's name anywhere in the path, as in x.php/anything), and the photos that wait for review
+    // (held-media.php) are not served at all.
+    '<LocationMatch "(?i)^/wp-content/uploads/(.*\\.(php\\d*|phtml|phar|phps|pht)(/|$)|smart-orvanta-held(/|$))">',
+    '  Require all denied',
     '</LocationMatch>',
     '<FilesMatch "^\\.ht">',
     '  Require all denied',

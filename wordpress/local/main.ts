@@ -1,5 +1,6 @@
 // `npm run wordpress`: a local WordPress with the plug-in and the stand-in's seed content, and the web build of
 // the app pointed at it, at one address, until Ctrl-C.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,15 +32,20 @@ async function main(): Promise<void> {
   stopOnSignals(removeExport);
   try {
     await exportSeed(exportDir);
+    // The seed's resident, for signing in to the app: the password of ORVANTA_WP_RESIDENT_PASSWORD, or one made for
+    // this run and told no one, as the administrator's is.
+    const residentPassword = process.env.ORVANTA_WP_RESIDENT_PASSWORD || crypto.randomBytes(18).toString('base64url');
     const site = await startWordPress({
       port,
       host,
       seedExport: exportDir,
+      samplePasswords: { resident: residentPassword },
       adminPassword: process.env.ORVANTA_WP_ADMIN_PASSWORD,
       webDir: withWeb || fs.existsSync(WEB_DIR) ? WEB_DIR : undefined,
     });
     console.log(`The app on the town's WordPress: ${site.url}/`);
     console.log(`WordPress: ${site.url}/index.php/ and ${site.url}/wp-admin/ (user admin, the password of ORVANTA_WP_ADMIN_PASSWORD)`);
+    console.log('The app: resident@orvanta.local signs in with the password of ORVANTA_WP_RESIDENT_PASSWORD');
     console.log('Ctrl+C stops both.');
   } finally {
     removeExport();

@@ -51,24 +51,70 @@ if ( '' !== $smart_orvanta_web && ! preg_match( '#^/(index\.php|wp-|xmlrpc\.php|
 	return true;
 }
 
-// The media library's pictures are public and a web app on another origin fetches some of them with fetch(), so
-// they carry the header that allows it, as "Running the town's site" asks of a town's web server. The built-in
-// server drops a router's headers when it sends a file itself, so those are sent from here; a request for a
-// byte range (a video) is left to the server, and a <video> needs no such header.
-if ( str_starts_with( $smart_orvanta_path, '/wp-content/uploads/' ) && ! str_ends_with( $smart_orvanta_path, '.php' ) && ! isset( $_SERVER['HTTP_RANGE'] ) && is_file( $smart_orvanta_root . $smart_orvanta_path ) ) {
+// The uploads folder holds what strangers sent: nothing in it is ever run, whatever its name (a script's name
+// anywhere in the path, as in x.php/anything, is refused before the script resolution below could run it), and
+// the folder of photos that wait for review (held-media.php) is refused outright, as "Running the town's site"
+// asks of a town's web server.
+if ( str_starts_with( $smart_orvanta_path, '/wp-content/uploads/' ) ) {
+	if ( preg_match( '#\.(php\d*|phtml|phar|phps|pht)(/|$)#i', $smart_orvanta_path ) || preg_match( '#^/wp-content/uploads/smart-orvanta-held(/|$)#i', $smart_orvanta_path ) ) {
+		http_response_code( 403 );
+		header( 'Content-Type: text/plain; charset=utf-8' );
+		echo "Forbidden\n";
+		return true;
+	}
 	$smart_orvanta_upload = $smart_orvanta_root . $smart_orvanta_path;
-	$smart_orvanta_mime   = (string) mime_content_type( $smart_orvanta_upload );
+	if ( ! is_file( $smart_orvanta_upload ) ) {
+		http_response_code( 404 );
+		header( 'Content-Type: text/plain; charset=utf-8' );
+		echo "Not Found\n";
+		return true;
+	}
+	// The media library's pictures are public and a web app on another origin fetches some of them with fetch(),
+	// so they carry the header that allows it; nosniff keeps a browser from running an upload as a page or a
+	// script whatever its bytes look like. The built-in server drops a router's headers when it sends a file
+	// itself, so every upload, and a byte range of one (a video), is sent from here.
+	$smart_orvanta_mime = (string) mime_content_type( $smart_orvanta_upload );
+	$smart_orvanta_size = (int) filesize( $smart_orvanta_upload );
 	header( 'Content-Type: ' . ( '' !== $smart_orvanta_mime ? $smart_orvanta_mime : 'application/octet-stream' ) );
-	header( 'Content-Length: ' . filesize( $smart_orvanta_upload ) );
+	header( 'X-Content-Type-Options: nosniff' );
 	header( 'Access-Control-Allow-Origin: *' );
 	header( 'Accept-Ranges: bytes' );
-	if ( 'HEAD' !== $_SERVER['REQUEST_METHOD'] ) {
-		readfile( $smart_orvanta_upload );
+	$smart_orvanta_start = 0;
+	$smart_orvanta_end   = $smart_orvanta_size - 1;
+	if ( isset( $_SERVER['HTTP_RANGE'] ) && preg_match( '/^bytes=(\d*)-(\d*)$/', trim( (string) $_SERVER['HTTP_RANGE'] ), $smart_orvanta_range ) && '' !== $smart_orvanta_range[1] . $smart_orvanta_range[2] ) {
+		if ( '' === $smart_orvanta_range[1] ) {
+			$smart_orvanta_start = max( 0, $smart_orvanta_size - (int) $smart_orvanta_range[2] );
+		} else {
+			$smart_orvanta_start = (int) $smart_orvanta_range[1];
+			$smart_orvanta_end   = '' === $smart_orvanta_range[2] ? $smart_orvanta_end : min( (int) $smart_orvanta_range[2], $smart_orvanta_end );
+		}
+		if ( $smart_orvanta_start >= $smart_orvanta_size || $smart_orvanta_start > $smart_orvanta_end ) {
+			http_response_code( 416 );
+			header( 'Content-Range: bytes */' . $smart_orvanta_size );
+			return true;
+		}
+		http_response_code( 206 );
+		header( 'Content-Range: bytes ' . $smart_orvanta_start . '-' . $smart_orvanta_end . '/' . $smart_orvanta_size );
+	}
+	header( 'Content-Length: ' . ( $smart_orvanta_end - $smart_orvanta_start + 1 ) );
+	if ( 'HEAD' !== $_SERVER['REQUEST_METHOD'] && $smart_orvanta_end >= $smart_orvanta_start ) {
+		$smart_orvanta_handle = fopen( $smart_orvanta_upload, 'rb' );
+		fseek( $smart_orvanta_handle, $smart_orvanta_start );
+		$smart_orvanta_left = $smart_orvanta_end - $smart_orvanta_start + 1;
+		while ( $smart_orvanta_left > 0 && ! feof( $smart_orvanta_handle ) ) {
+			$smart_orvanta_chunk = fread( $smart_orvanta_handle, min( 1 << 16, $smart_orvanta_left ) );
+			if ( false === $smart_orvanta_chunk || '' === $smart_orvanta_chunk ) {
+				break;
+			}
+			echo $smart_orvanta_chunk; // phpcs:ignore WordPress.Security.EscapeOutput.OutputNotEscaped -- a file's bytes.
+			$smart_orvanta_left -= strlen( $smart_orvanta_chunk );
+		}
+		fclose( $smart_orvanta_handle );
 	}
 	return true;
 }
 
-// Themes' styles and scripts, and ranges of uploads: the server sends them itself.
+// Themes' styles and scripts: the server sends them itself.
 if ( ! str_ends_with( $smart_orvanta_path, '.php' ) && is_file( $smart_orvanta_root . $smart_orvanta_path ) ) {
 	return false;
 }

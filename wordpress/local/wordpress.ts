@@ -79,6 +79,12 @@ export interface WordPressOptions {
   host?: string;
   /** A seed export folder (export.json and uploads/) to import; none leaves a bare WordPress with the plug-in. */
   seedExport?: string;
+  /**
+   * The export's sample accounts are imported only when this is given (`--with-sample-accounts`): the importer
+   * gives each a random password, which this then replaces, for each login named here, with the password given,
+   * so that the caller knows it.
+   */
+  samplePasswords?: Record<string, string>;
   /** The wp-admin password of `admin`; a random one when absent. */
   adminPassword?: string;
   /** Where the data folder goes; a new temporary folder when absent. */
@@ -376,12 +382,23 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     const phpSettings = Object.entries(phpIni).flatMap(([name, value]) => ['-d', `${name}=${value}`]);
     await mustRun(programs.php, [...phpSettings, path.join(HERE, 'install.php')], env, 'installing WordPress');
     if (options.seedExport !== undefined) {
+      const accounts = options.samplePasswords === undefined ? [] : ['--with-sample-accounts'];
+      // What the importer prints holds the accounts' passwords: it goes nowhere.
       await mustRun(
         programs.php,
-        [...phpSettings, IMPORTER, `--wordpress=${root}`, '--remove-sample-content', options.seedExport],
+        [...phpSettings, IMPORTER, `--wordpress=${root}`, '--remove-sample-content', ...accounts, options.seedExport],
         env,
         'importing the seed',
       );
+      if (options.samplePasswords !== undefined && Object.keys(options.samplePasswords).length > 0) {
+        // Through the environment, not the command line, which any user of the machine can read.
+        await mustRun(
+          programs.php,
+          [...phpSettings, path.join(HERE, 'sample-passwords.php')],
+          { ...env, ORVANTA_WP_SAMPLE_PASSWORDS: JSON.stringify(options.samplePasswords) },
+          "setting the sample accounts' passwords",
+        );
+      }
     }
 
     let server: ChildProcess;

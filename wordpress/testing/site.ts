@@ -1,5 +1,6 @@
 // A real WordPress with the plug-in for one test file: a seed of the file's own (or none), started in beforeAll
 // and stopped in afterAll. Each file takes a port of its own, so files could run side by side.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,15 +14,23 @@ export interface TestWordPressOptions extends Omit<WordPressOptions, 'seedExport
   seed?: SeedModule[] | 'town';
 }
 
+/**
+ * The password of every sample account a test site imports (the seed's resident): chosen for this test file's
+ * run, so that no password a site imports is written anywhere.
+ */
+export const SAMPLE_ACCOUNT_PASSWORD = crypto.randomBytes(15).toString('base64url');
+
 export async function startTestWordPress(port: number, options: TestWordPressOptions = {}): Promise<LocalWordPress> {
   let exportDir: string | undefined;
+  let samplePasswords: Record<string, string> | undefined;
   if (options.seed !== undefined) {
     exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-wp-seed-'));
-    exportSeed(exportDir, options.seed === 'town' ? {} : { seed: options.seed });
+    const exported = exportSeed(exportDir, options.seed === 'town' ? {} : { seed: options.seed });
+    samplePasswords = Object.fromEntries(exported.users.map((user) => [user.login, SAMPLE_ACCOUNT_PASSWORD]));
   }
   const { seed: _seed, ...rest } = options;
   try {
-    return await startWordPress({ ...rest, port, host: '127.0.0.1', seedExport: exportDir });
+    return await startWordPress({ samplePasswords, ...rest, port, host: '127.0.0.1', seedExport: exportDir });
   } finally {
     if (exportDir !== undefined) fs.rmSync(exportDir, { recursive: true, force: true });
   }

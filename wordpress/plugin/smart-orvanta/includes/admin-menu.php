@@ -132,15 +132,52 @@ function smart_orvanta_add_menu() {
 	foreach ( smart_orvanta_menu_types() as $post_type ) {
 		$pending += smart_orvanta_pending_count( $post_type );
 	}
-	add_menu_page(
+	$hook = add_menu_page(
 		__( 'Smart Orvanta', 'smart-orvanta' ),
 		esc_html__( 'Smart Orvanta', 'smart-orvanta' ) . ( $pending > 0 ? smart_orvanta_count_bubble( $pending ) : '' ),
 		'edit_posts',
 		SMART_ORVANTA_MENU,
-		'',
+		'smart_orvanta_menu_page',
 		'dashicons-location-alt',
 		25
 	);
+	// The menu's own link leads to its first item, but its address can still be opened: it goes on to that item.
+	add_action( 'load-' . $hook, 'smart_orvanta_menu_page_redirect' );
+}
+
+/**
+ * The first item of the menu the user may open, as an admin address; null when there is none.
+ *
+ * @return string|null
+ */
+function smart_orvanta_first_menu_item() {
+	global $submenu;
+	foreach ( $submenu[ SMART_ORVANTA_MENU ] ?? array() as $item ) {
+		if ( ! isset( $item[1], $item[2] ) || SMART_ORVANTA_MENU === $item[2] || ! current_user_can( $item[1] ) ) {
+			continue;
+		}
+		// Core's own screens are files; the other areas' pages are admin.php?page=<slug>.
+		return str_contains( $item[2], '.php' ) ? admin_url( $item[2] ) : add_query_arg( 'page', $item[2], admin_url( 'admin.php' ) );
+	}
+	return null;
+}
+
+/**
+ * Sends the menu's own address on to its first item, before wp-admin writes anything.
+ */
+function smart_orvanta_menu_page_redirect() {
+	$first = smart_orvanta_first_menu_item();
+	if ( null !== $first ) {
+		wp_safe_redirect( $first );
+		exit;
+	}
+}
+
+/**
+ * The menu's own page, for a user who may open none of its items.
+ */
+function smart_orvanta_menu_page() {
+	echo '<div class="wrap"><h1>' . esc_html__( 'Smart Orvanta', 'smart-orvanta' ) . '</h1><p>' . esc_html__( 'There is nothing here that you may open.', 'smart-orvanta' ) . '</p></div>';
 }
 
 /**

@@ -14,8 +14,9 @@
  *   attachments whose parent is not public;
  * - feeds, sitemaps and the front end's queries read published posts only.
  *
- * The one thing the public still reaches is a photo's file, by its address, which holds a random part and is
- * named nowhere until the entry is published.
+ * Two things core would still give away are mended in held-media.php: a photo's file, which the web server sends
+ * by its address without asking WordPress (held photos lie in a folder it refuses until the entry is published),
+ * and the media list's total, which core counts before it leaves out what the user may not read.
  *
  * @package Smart_Orvanta
  */

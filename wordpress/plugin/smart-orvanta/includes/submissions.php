@@ -595,7 +595,7 @@ function smart_orvanta_store_entry( array $entry ) {
  */
 function smart_orvanta_store_photo( array $photo, $label, $post_id, $author ) {
 	$name   = $label . '-' . bin2hex( random_bytes( 6 ) ) . '.' . $photo['ext'];
-	$upload = wp_upload_bits( $name, null, $photo['bytes'] );
+	$upload = smart_orvanta_upload_entry_photo( $post_id, $name, $photo['bytes'] );
 	if ( ! empty( $upload['error'] ) || empty( $upload['file'] ) ) {
 		return 0;
 	}

@@ -3,7 +3,8 @@
  * Loads a seed export (site/export.ts writes one) into a WordPress, keeping its post ids, term ids, dates, slugs,
  * texts, terms, custom fields and pictures.
  *
- *   php import-seed.php --wordpress=<WordPress root> [--remove-sample-content] <export dir>
+ *   php import-seed.php --wordpress=<WordPress root> [--host=<host>] [--remove-sample-content]
+ *                       [--with-sample-accounts] <export dir>
  *
  * The app names term ids and a few post ids in its queries, so the records must arrive with the ids they had.
  * When any of those ids is already taken on the site, the clashes are listed on stderr, one a line, and the site
@@ -11,9 +12,11 @@
  * the sample page, the draft privacy page, the first comment) if nobody has edited them, since the sample page
  * holds id 2.
  *
- * Users arrive with their logins, e-mail addresses, display names, roles and password hashes as the export holds
- * them (bcrypt or phpass, both of which wp_check_password() verifies); a login or e-mail address the site already
- * has is a clash like a taken id.
+ * The export's users are sample accounts for trying the app; they are left out unless --with-sample-accounts asks
+ * for them. Each then arrives with its login, e-mail address, display name and role, and a new random password,
+ * printed once on stdout and nowhere else: a password that came with the export (or a README) would be known to
+ * everyone who has the export. A password hash in the export is ignored. A login or e-mail address the site
+ * already has is a clash like a taken id.
  *
  * Post types and taxonomies of the content model that are not registered (the plug-in not active yet) are
  * registered for this run by the plug-in's own registration, so a town can load its starting records before or
@@ -60,12 +63,17 @@ final class Smart_Orvanta_Seed_Import {
 	const SLUG          = '/^[a-z0-9_%-]{1,200}$/';
 	// Month folders and plain names only: nothing that can climb out of the uploads folders or hide a scheme.
 	const UPLOAD_FILE = '#^\d{4}/\d{2}/[A-Za-z0-9][A-Za-z0-9._-]{0,199}$#';
-	// A bcrypt hash (what the stand-in stores) or a phpass one (what WordPress writes).
-	const PASSWORD_HASH = '#^(\$2[aby]\$\d{2}\$[./A-Za-z0-9]{53}|\$P\$[./A-Za-z0-9]{31})$#';
 	const USER_ROLES    = array( 'administrator', 'editor', 'author', 'contributor', 'subscriber' );
 
 	/** @var string */
 	private $export_dir;
+
+	/**
+	 * Whether the export's sample accounts are imported.
+	 *
+	 * @var bool
+	 */
+	private $with_accounts;
 
 	/** @var Smart_Orvanta_Model */
 	private $model;
@@ -105,12 +113,29 @@ final class Smart_Orvanta_Seed_Import {
 	private $written = array();
 
 	/**
-	 * @param string              $export_dir The export's folder, resolved.
-	 * @param Smart_Orvanta_Model $model      What the site may hold.
+	 * Folders this run made for them.
+	 *
+	 * @var string[]
 	 */
-	public function __construct( $export_dir, Smart_Orvanta_Model $model ) {
-		$this->export_dir = $export_dir;
-		$this->model      = $model;
+	private $made_dirs = array();
+
+	/**
+	 * The owner and group of the uploads folder (or of the folder it will be made in), when the run is root's and
+	 * must hand what it makes to the web server's account; null otherwise.
+	 *
+	 * @var array{0: int, 1: int}|null
+	 */
+	private $uploads_owner = null;
+
+	/**
+	 * @param string              $export_dir    The export's folder, resolved.
+	 * @param Smart_Orvanta_Model $model         What the site may hold.
+	 * @param bool                $with_accounts Whether the export's sample accounts are imported.
+	 */
+	public function __construct( $export_dir, Smart_Orvanta_Model $model, $with_accounts = false ) {
+		$this->export_dir    = $export_dir;
+		$this->model         = $model;
+		$this->with_accounts = (bool) $with_accounts;
 	}
 
 	/**
@@ -308,7 +333,7 @@ final class Smart_Orvanta_Seed_Import {
 				$problems[] = $where . ': not an object';
 				continue;
 			}
-			foreach ( array( 'login', 'email', 'display_name', 'nicename', 'role', 'pass_hash' ) as $text ) {
+			foreach ( array( 'login', 'email', 'display_name', 'nicename', 'role' ) as $text ) {
 				if ( ! isset( $user[ $text ] ) || ! is_string( $user[ $text ] ) || '' === $user[ $text ] ) {
 					$problems[] = $where . ': no ' . $text;
 					continue 2;
@@ -325,9 +350,6 @@ final class Smart_Orvanta_Seed_Import {
 			}
 			if ( ! in_array( $user['role'], self::USER_ROLES, true ) ) {
 				$problems[] = $where . ': role is not one of ' . implode( ', ', self::USER_ROLES );
-			}
-			if ( ! preg_match( self::PASSWORD_HASH, $user['pass_hash'] ) ) {
-				$problems[] = $where . ': password hash is neither bcrypt nor phpass';
 			}
 			if ( isset( $logins[ strtolower( $user['login'] ) ] ) || isset( $emails[ strtolower( $user['email'] ) ] ) ) {
 				$problems[] = $where . ': listed twice';
@@ -476,7 +498,7 @@ final class Smart_Orvanta_Seed_Import {
 			}
 		}
 
-		foreach ( $this->export['users'] as $user ) {
+		foreach ( $this->accounts() as $user ) {
 			$by_login = get_user_by( 'login', $user['login'] );
 			if ( $by_login ) {
 				$clashes[] = sprintf( 'user login %s is taken by user %d', $user['login'], (int) $by_login->ID );
@@ -544,7 +566,7 @@ final class Smart_Orvanta_Seed_Import {
 	 * Writes everything; the caller wraps it in a transaction.
 	 *
 	 * @param WP_Post[] $samples Sample content to delete first.
-	 * @return array{posts: int, terms: int, attachments: int, users: int}
+	 * @return array{posts: int, terms: int, attachments: int, users: int, passwords: array<string, string>}
 	 */
 	public function import( array $samples ) {
 		foreach ( $samples as $sample ) {
@@ -565,15 +587,75 @@ final class Smart_Orvanta_Seed_Import {
 		foreach ( $this->export['posts'] as $post ) {
 			$this->complete_post( $post );
 		}
-		foreach ( $this->export['users'] as $user ) {
-			$this->insert_user( $user );
+		$passwords = array();
+		foreach ( $this->accounts() as $user ) {
+			$passwords[ $user['login'] ] = $this->insert_user( $user );
 		}
 		return array(
 			'posts'       => count( $this->export['posts'] ),
 			'terms'       => count( $this->export['terms'] ),
 			'attachments' => count( $this->attachments ),
-			'users'       => count( $this->export['users'] ),
+			'users'       => count( $passwords ),
+			'passwords'   => $passwords,
 		);
+	}
+
+	/**
+	 * The export's sample accounts this run imports: none unless asked for.
+	 *
+	 * @return array<int, array<string, string>>
+	 */
+	private function accounts() {
+		return $this->with_accounts ? $this->export['users'] : array();
+	}
+
+	/**
+	 * How many sample accounts the export holds.
+	 *
+	 * @return int
+	 */
+	public function sample_account_count() {
+		return count( $this->export['users'] );
+	}
+
+	/**
+	 * Notes whose the uploads folder is, before anything is written, when root runs the import: the web server
+	 * must go on writing there (new months, resized pictures), so what the run makes is handed to that owner.
+	 *
+	 * @throws Smart_Orvanta_Import_Refused When there is no uploads folder.
+	 */
+	public function note_uploads_owner() {
+		if ( ! function_exists( 'posix_geteuid' ) || 0 !== posix_geteuid() ) {
+			return;
+		}
+		$folder = $this->uploads_dir();
+		while ( ! file_exists( $folder ) && dirname( $folder ) !== $folder ) {
+			$folder = dirname( $folder );
+		}
+		$owner = fileowner( $folder );
+		$group = filegroup( $folder );
+		if ( false !== $owner && false !== $group && 0 !== $owner ) {
+			$this->uploads_owner = array( $owner, $group );
+		}
+	}
+
+	/**
+	 * Gives the folders and files this run made to the owner of the uploads folder, when root ran it.
+	 *
+	 * @return string What could not be handed over, or ''.
+	 */
+	public function hand_to_uploads_owner() {
+		if ( null === $this->uploads_owner ) {
+			return '';
+		}
+		list( $owner, $group ) = $this->uploads_owner;
+		$failed                = array();
+		foreach ( array_unique( array_merge( $this->made_dirs, $this->written ) ) as $path ) {
+			if ( file_exists( $path ) && ! ( chown( $path, $owner ) && chgrp( $path, $group ) ) ) {
+				$failed[] = $path;
+			}
+		}
+		return array() === $failed ? '' : sprintf( 'Could not give %d imported files to user %d: %s', count( $failed ), $owner, implode( ', ', array_slice( $failed, 0, 3 ) ) );
 	}
 
 	/**
@@ -670,29 +752,27 @@ final class Smart_Orvanta_Seed_Import {
 	}
 
 	/**
-	 * A user with the export's password hash: wp_insert_user() would hash it again, so the hash is written after.
+	 * A sample account with a new random password, which only the caller learns.
 	 *
 	 * @param array<string, string> $user A checked export user.
+	 * @return string Its password.
 	 */
 	private function insert_user( array $user ) {
-		global $wpdb;
-		$id = wp_insert_user(
+		$password = wp_generate_password( 24, false );
+		$id       = wp_insert_user(
 			array(
 				'user_login'    => wp_slash( $user['login'] ),
 				'user_email'    => wp_slash( $user['email'] ),
 				'display_name'  => wp_slash( $user['display_name'] ),
 				'user_nicename' => $user['nicename'],
 				'role'          => $user['role'],
-				'user_pass'     => wp_generate_password( 32, true, true ),
+				'user_pass'     => $password,
 			)
 		);
 		if ( is_wp_error( $id ) ) {
 			throw new RuntimeException( 'Could not store user ' . $user['login'] . ': ' . $id->get_error_message() );
 		}
-		if ( false === $wpdb->update( $wpdb->users, array( 'user_pass' => $user['pass_hash'] ), array( 'ID' => $id ), array( '%s' ), array( '%d' ) ) ) {
-			throw new RuntimeException( 'Could not store the password of user ' . $user['login'] . ': ' . $wpdb->last_error );
-		}
-		clean_user_cache( $id );
+		return $password;
 	}
 
 	/**
@@ -784,6 +864,9 @@ final class Smart_Orvanta_Seed_Import {
 	private function insert_attachment( $file, array $media, $parent, $author ) {
 		$uploads = $this->uploads_dir();
 		$target  = $uploads . '/' . $file;
+		for ( $missing = dirname( $target ); ! file_exists( $missing ) && dirname( $missing ) !== $missing; $missing = dirname( $missing ) ) {
+			$this->made_dirs[] = $missing;
+		}
 		if ( ! wp_mkdir_p( dirname( $target ) ) ) {
 			throw new RuntimeException( 'Could not make the uploads folder for ' . $file );
 		}
@@ -940,15 +1023,25 @@ function smart_orvanta_import_json( $value ) {
  * @return int
  */
 function smart_orvanta_import_seed_main( array $args ) {
-	$usage   = 'usage: php import-seed.php --wordpress=<WordPress root> [--remove-sample-content] <export dir>';
-	$root    = null;
-	$remove  = false;
-	$folders = array();
+	$usage    = 'usage: php import-seed.php --wordpress=<WordPress root> [--host=<host>] [--remove-sample-content] [--with-sample-accounts] <export dir>';
+	$root     = null;
+	$host     = null;
+	$remove   = false;
+	$accounts = false;
+	$folders  = array();
 	foreach ( $args as $arg ) {
 		if ( 0 === strpos( $arg, '--wordpress=' ) ) {
 			$root = substr( $arg, strlen( '--wordpress=' ) );
+		} elseif ( 0 === strpos( $arg, '--host=' ) ) {
+			$host = substr( $arg, strlen( '--host=' ) );
+			if ( ! preg_match( '/^[A-Za-z0-9.-]+(:[0-9]+)?$/', $host ) ) {
+				fwrite( STDERR, '--host takes a host name, such as orvanta.example.org' . "\n" );
+				return 2;
+			}
 		} elseif ( '--remove-sample-content' === $arg ) {
 			$remove = true;
+		} elseif ( '--with-sample-accounts' === $arg ) {
+			$accounts = true;
 		} elseif ( 0 === strpos( $arg, '-' ) ) {
 			fwrite( STDERR, 'unknown option ' . $arg . "\n" . $usage . "\n" );
 			return 2;
@@ -971,6 +1064,15 @@ function smart_orvanta_import_seed_main( array $args ) {
 		return 2;
 	}
 
+	// What a web request would say: Debian's wp-config.php picks /etc/wordpress/config-<host>.php by it (or by
+	// WORDPRESS_CONFIG in the environment), and a network picks its site by it.
+	if ( null !== $host ) {
+		$_SERVER['HTTP_HOST'] = $host;
+	} elseif ( ! isset( $_SERVER['HTTP_HOST'] ) && ! isset( $_SERVER['WORDPRESS_CONFIG'] ) && smart_orvanta_import_config_is_by_host( $root ) ) {
+		fwrite( STDERR, 'This WordPress reads its configuration by host name (/etc/wordpress/config-<host>.php): give --host=<host>.' . "\n" );
+		return 2;
+	}
+
 	// A WordPress whose core files are links into a shared copy finds its own wp-config.php only this way; the
 	// plug-in's files also refuse to run without it.
 	if ( ! defined( 'ABSPATH' ) ) {
@@ -985,7 +1087,7 @@ function smart_orvanta_import_seed_main( array $args ) {
 		if ( array() !== $model->problems ) {
 			throw new Smart_Orvanta_Import_Refused( 'The content model is not as the plug-in reads it:', $model->problems );
 		}
-		$import = new Smart_Orvanta_Seed_Import( $export_dir, $model );
+		$import = new Smart_Orvanta_Seed_Import( $export_dir, $model, $accounts );
 		$import->read_export();
 	} catch ( Smart_Orvanta_Import_Refused $e ) {
 		fwrite( STDERR, $e->getMessage() . "\n" . implode( '', array_map( static fn( $line ) => $line . "\n", $e->lines ) ) );
@@ -1027,6 +1129,12 @@ function smart_orvanta_import_seed_main( array $args ) {
 		return 1;
 	}
 
+	try {
+		$import->note_uploads_owner();
+	} catch ( Smart_Orvanta_Import_Refused $e ) {
+		fwrite( STDERR, $e->getMessage() . "\n" );
+		return 1;
+	}
 	$wpdb->query( 'START TRANSACTION' );
 	try {
 		$counts = $import->import( $samples );
@@ -1039,9 +1147,31 @@ function smart_orvanta_import_seed_main( array $args ) {
 		return 1;
 	}
 	wp_cache_flush();
+	$not_handed = $import->hand_to_uploads_owner();
 
 	printf( "Imported %d posts, %d terms, %d attachments and %d users into %s\n", $counts['posts'], $counts['terms'], $counts['attachments'], $counts['users'], home_url( '/' ) );
+	if ( '' !== $not_handed ) {
+		fwrite( STDERR, $not_handed . "\n" );
+	}
+	if ( ! $accounts && $import->sample_account_count() > 0 ) {
+		printf( "Left out the export's %d sample accounts; --with-sample-accounts imports them, each with a new random password.\n", $import->sample_account_count() );
+	}
+	// Printed once, here only: nothing else keeps them.
+	foreach ( $counts['passwords'] as $login => $password ) {
+		printf( "Sample account %s: password %s\n", $login, $password );
+	}
 	return 0;
+}
+
+/**
+ * Whether a WordPress's wp-config.php is Debian's, which picks the site's configuration by the request's host.
+ *
+ * @param string $root The WordPress folder.
+ * @return bool
+ */
+function smart_orvanta_import_config_is_by_host( $root ) {
+	$config = is_file( $root . '/wp-config.php' ) ? (string) file_get_contents( $root . '/wp-config.php' ) : '';
+	return str_contains( $config, '/etc/wordpress/config-' ) && ! is_file( '/etc/wordpress/config-default.php' );
 }
 
 exit( smart_orvanta_import_seed_main( array_slice( $argv, 1 ) ) );
