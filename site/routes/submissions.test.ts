@@ -5,6 +5,7 @@ import { renderPicture } from '../pictures/render';
 import { classifieds, FEEDBACK_POST_ID } from '../seed/classifieds';
 import type { SeedModule } from '../seed/types';
 import { users } from '../seed/users';
+import { blackPng, pngClaiming, SMALL_JPEG } from '../testing/photos';
 import { makeTestSite, type TestSite } from '../testing/test-site';
 import { ADVERT_HELD_MESSAGE, decodePhoto, DIRECTORY_ROUTES, imageInfo, MAX_PHOTO_BYTES, paragraphsOf, storedComments } from './submissions';
 
@@ -163,6 +164,56 @@ describe('directory entries', () => {
     expect({ files: files(), media: media(), posts: countPosts('shopping') }).toEqual(before);
   });
 
+  describe('photos judged by their header and their whole', () => {
+    const files = () => (fs.existsSync(site.settings.uploadsDir) ? fs.readdirSync(site.settings.uploadsDir, { recursive: true }).length : 0);
+    const media = () => (site.db.prepare('SELECT COUNT(*) AS n FROM media').get() as { n: number }).n;
+    const shop = (image: Buffer) => ({
+      name: 'Ravi Stores',
+      cat_shopping: 87,
+      phone_number: '9447012345',
+      place: 'Orvanta',
+      image: image.toString('base64'),
+    });
+    const cut = (bytes: Buffer, keep: number) => bytes.subarray(0, keep);
+    const png = blackPng(64, 48);
+
+    test.each([
+      ['200 megapixels in 30 KB', blackPng(14142, 14142, 'grey1'), 'The photo has more than 4 megapixels.'],
+      ['one pixel over the limit', blackPng(2000, 2001, 'grey1'), 'The photo has more than 4 megapixels.'],
+      ['a header claiming 65535 by 65535 over a few rows', pngClaiming(65535, 65535), 'The photo has more than 4 megapixels.'],
+      ['a header claiming 100 by 100 over a few rows', pngClaiming(100, 100), 'The photo is damaged or incomplete.'],
+      ['a PNG cut short', cut(png, png.length - 20), 'The photo is damaged or incomplete.'],
+      [
+        'a PNG whose data is damaged',
+        Buffer.concat([cut(png, 45), Buffer.from([png[45]! ^ 0xff]), png.subarray(46)]),
+        'The photo is damaged or incomplete.',
+      ],
+      ['a JPEG cut short', cut(SMALL_JPEG, SMALL_JPEG.length - 100), 'The photo is damaged or incomplete.'],
+      ['a JPEG without its end', cut(SMALL_JPEG, SMALL_JPEG.length - 2), 'The photo is damaged or incomplete.'],
+      ['a JPEG header alone', JPEG, 'The photo is damaged or incomplete.'],
+    ])('%s: 400 naming image, nothing stored', async (_name, image, reason) => {
+      const before = { files: files(), media: media(), posts: countPosts('shopping') };
+      const answer = await postJson('apist/add_shopping', shop(image));
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): image',
+        data: { status: 400, params: { image: reason } },
+      });
+      expect({ files: files(), media: media(), posts: countPosts('shopping') }).toEqual(before);
+    });
+
+    test.each([
+      ['a PNG at the limit', blackPng(2000, 2000)],
+      ['a whole JPEG', SMALL_JPEG],
+    ])('%s is stored byte for byte', async (_name, image) => {
+      const answer = await postJson('apist/add_shopping', shop(image));
+      expect(answer.status).toBe(200);
+      const stored = await site.json(`${API}wp/v2/shopping/${(answer.body as { id: number }).id}`);
+      expect(fs.readFileSync(uploadedFile((stored.body as { acf: { proimage: string } }).acf.proimage)).equals(image)).toBe(true);
+    });
+  });
+
   test('a body that is not JSON is refused', async () => {
     const answer = await site.json(`${API}apist/add_shopping`, { method: 'POST', body: 'name=x' });
     expect(answer.status).toBe(400);
@@ -181,7 +232,7 @@ describe('classified adverts', () => {
     place: 'Kadavu',
     image_1: png64,
     image_2: png64,
-    image_3: JPEG.toString('base64'),
+    image_3: SMALL_JPEG.toString('base64'),
   };
 
   async function jwtFor(secret: string): Promise<string> {

@@ -15,6 +15,7 @@ import type { UserRow } from '../db/users';
 import { sendWpError } from '../http/errors';
 import type { CollectionDef } from '../registry';
 import { userFromAuthorization } from './accounts';
+import { MAX_PHOTO_PIXELS, NOT_WHOLE, pictureIsWhole, TOO_MANY_PIXELS } from './picture-check';
 import type { RouteModule } from './types';
 
 /** Decoded bytes allowed for one photo; the app sends pictures scaled to 500 by 500, far below this. */
@@ -84,7 +85,10 @@ export function decodePhoto(text: unknown): { bytes: Buffer; info: ImageInfo } |
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length > MAX_PHOTO_BYTES) return { refused: 'The photo is too large.' };
   const info = imageInfo(bytes);
-  return info === null ? { refused: 'The photo is not a JPEG, PNG, GIF or WebP picture.' } : { bytes, info };
+  if (info === null) return { refused: 'The photo is not a JPEG, PNG, GIF or WebP picture.' };
+  // Judged from the header, before anything reads the pixels: a few kilobytes can announce a picture too big to hold.
+  if (info.width * info.height > MAX_PHOTO_PIXELS) return { refused: TOO_MANY_PIXELS };
+  return pictureIsWhole(bytes, info.mime) ? { bytes, info } : { refused: NOT_WHOLE };
 }
 
 interface SavedPhoto {
