@@ -427,6 +427,30 @@ describe('feedback comments', () => {
     expect(answers.wp.status).toBeGreaterThanOrEqual(400);
   });
 
+  // The number an editor calls back: the phone rule of every other number, judged before the sender is.
+  test.each([
+    ['a right-to-left override', '\u202E5432107449', SERVICE],
+    ['a left-to-right override', '\u202D9447012345', SERVICE],
+    ['a right-to-left isolate', '\u20679447012345\u2069', SERVICE],
+    ['letters', 'abcdefghij', SERVICE],
+    ['five digits', '12345', SERVICE],
+    ['a right-to-left override, no Authorization', '\u202E5432107449', undefined],
+  ])('a call-back number with %s: 400 naming author_email, as the stand-in answers, nothing stored', async (_name, phone, authorization) => {
+    const count = () => one(`SELECT COUNT(*) FROM wp_comments WHERE comment_post_ID = ${FEEDBACK_POST_ID}`);
+    const before = await count();
+    const answers = await both('wp/v2/comments', () => comment(feedback('Call me back', phone), authorization));
+    expect(answers.wp).toMatchObject({
+      status: 400,
+      body: {
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): author_email',
+        data: { params: { author_email: 'author_email is not a phone number.' } },
+      },
+    });
+    expect(answers.standIn).toMatchObject({ status: 400, body: { code: 'rest_invalid_param', data: { params: answers.wp.body.data.params } } });
+    expect(await count()).toBe(before);
+  });
+
   test("a phone number on any other post still meets core's address check", async () => {
     const answer = await wpRequest('wp/v2/comments', comment(feedback('Hello', '9447012345', String(OTHER_POST_ID)), SERVICE));
     expect(answer.status).toBe(400);

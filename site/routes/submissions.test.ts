@@ -348,6 +348,34 @@ describe('feedback comments', () => {
     expect(storedComments({ db: site.db } as never).at(-1)?.content).toBe('Lights &lt;3 &amp; a&lt;b &quot;now&quot;\r\n\r\nThanks');
   });
 
+  // The number an editor calls back: the phone rule of every other number, before the sender is asked for.
+  test.each([
+    ['a right-to-left override', '\u202E5432107449'],
+    ['a left-to-right override', '\u202D9447012345'],
+    ['a right-to-left isolate', '\u20679447012345\u2069'],
+    ['letters', 'abcdefghij'],
+    ['an e-mail address', 'resident@orvanta.local'],
+    ['five digits', '12345'],
+  ])('a call-back number with %s: 400 naming author_email, nothing stored', async (_name, phone) => {
+    const before = storedComments({ db: site.db } as never).length;
+    for (const authorization of [SERVICE, undefined]) {
+      const answer = await comment([...fields('Hello').slice(0, 3), ['author_email', phone]], authorization);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): author_email',
+        data: { status: 400, params: { author_email: 'author_email is not a phone number.' } },
+      });
+    }
+    expect(storedComments({ db: site.db } as never)).toHaveLength(before);
+  });
+
+  test.each(['9447012345', ' 9447012345 ', '+91 94470 12345', ''])('the call-back number %j is taken', async (phone) => {
+    const answer = await comment([...fields('Hello again').slice(0, 3), ['author_email', phone]], SERVICE);
+    expect(answer.status).toBe(201);
+    expect(storedComments({ db: site.db } as never).at(-1)?.author_email).toBe(phone.trim());
+  });
+
   test.each([
     ['no Authorization', fields('Hello'), undefined, 401, 'rest_comment_login_required'],
     ['another post', fields('Hello', '99999'), SERVICE, 403, 'rest_comment_invalid_post_id'],

@@ -297,13 +297,18 @@ function smart_orvanta_text_member( array $body, $name, array &$problems, $requi
  * Whether a text is a phone number as people write one: digits, spaces and + - ( ) . only, at most 20
  * characters, at least six digits ("+91 95620 12919", "0487 2358749"). Anything else could show one number on a
  * card and dial another (a direction control reverses the digits as drawn), so it is refused, never cleaned:
- * what is stored is dialled.
+ * what is stored is dialled. The one rule for every number residents give: the forms' phone_number, the mobile
+ * number of a registration (push.php), the number feedback is signed with (comments.php) and the phone fields
+ * editors fill in (admin-fields.php, whose constants set the bounds).
  *
  * @param string $text The text.
  * @return bool
  */
 function smart_orvanta_is_phone_number( $text ) {
-	return is_string( $text ) && 1 === preg_match( '/^[0-9 +\-().]{1,20}$/D', $text ) && preg_match_all( '/[0-9]/', $text ) >= 6;
+	return is_string( $text )
+		&& 1 === preg_match( '/^[0-9 +\-().]+$/D', $text )
+		&& strlen( $text ) <= SMART_ORVANTA_FIELD_PHONE_MAX_LENGTH
+		&& preg_match_all( '/[0-9]/', $text ) >= SMART_ORVANTA_FIELD_PHONE_MIN_DIGITS;
 }
 
 /**
