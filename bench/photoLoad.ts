@@ -5,7 +5,8 @@
 // without them. `npx tsx bench/photoLoad.ts`, or `npm run bench -- --photo-load`.
 //
 // Settings: BENCH_PHOTO_LOAD_PORT (18796) the WordPress's port; --seconds=N (30) each phase; --pixels=N
-// (4000000, the most a photo may have) the photos' size, e.g. --pixels=50000000 for the photos the limit refuses.
+// (4000000, the most a photo may have) the photos' size, e.g. --pixels=50000000 for the photos the limit refuses;
+// --server=apache serves the site with Apache and mod_php (prefork) instead of PHP's built-in server.
 import { news } from '../site/seed/news';
 import { MAX_PHOTO_PIXELS } from '../site/routes/picture-check';
 import { blackPng } from '../site/testing/photos';
@@ -62,7 +63,7 @@ async function phase(origin: string, seconds: number, uploaders: number, body: s
   return result;
 }
 
-export async function measurePhotoLoad(seconds = 30, pixels = MAX_PHOTO_PIXELS): Promise<Result> {
+export async function measurePhotoLoad(seconds = 30, pixels = MAX_PHOTO_PIXELS, server: 'php' | 'apache' = 'php'): Promise<Result> {
   const port = Number(process.env.BENCH_PHOTO_LOAD_PORT ?? '18796');
   const side = Math.floor(Math.sqrt(pixels));
   const photo = blackPng(side, side);
@@ -73,7 +74,7 @@ export async function measurePhotoLoad(seconds = 30, pixels = MAX_PHOTO_PIXELS):
     place: 'Market Road',
     image: photo.toString('base64'),
   });
-  const wp = await startTestWordPress(port, { seed: [news, directoryTerms] });
+  const wp = await startTestWordPress(port, { seed: [news, directoryTerms], ...(server === 'apache' ? { server: 'apache' as const } : {}) });
   try {
     for (let i = 0; i < 20; i += 1) await (await fetch(`${wp.url}/${NEWS}`)).arrayBuffer();
     // Two rounds of each, alternating, so drift over the run falls on both sides.
@@ -93,7 +94,7 @@ export async function measurePhotoLoad(seconds = 30, pixels = MAX_PHOTO_PIXELS):
       `${name}: p50 ${percentile(values, 50).toFixed(0)} ms, p99 ${percentile(values, 99).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms (${values.length} requests)`;
     const logged = pluginMessages(wp);
     return {
-      name: `News p99 while ${UPLOADERS} clients send ${side}x${side} photos (WordPress)`,
+      name: `News p99 while ${UPLOADERS} clients send ${side}x${side} photos (WordPress, ${server === 'apache' ? 'Apache' : "PHP's server"})`,
       ratioOf: `GET news p99 with the uploads / without them, ${seconds} s each`,
       ratio: percentile(loadedNews, 99) / percentile(quietNews, 99),
       lines: [
@@ -113,7 +114,11 @@ export async function measurePhotoLoad(seconds = 30, pixels = MAX_PHOTO_PIXELS):
 }
 
 if (require.main === module) {
-  measurePhotoLoad(Number(option('seconds') ?? '30'), Number(option('pixels') ?? String(MAX_PHOTO_PIXELS)))
+  measurePhotoLoad(
+    Number(option('seconds') ?? '30'),
+    Number(option('pixels') ?? String(MAX_PHOTO_PIXELS)),
+    option('server') === 'apache' ? 'apache' : 'php',
+  )
     .then((r) => {
       console.log(`${r.name}: ${r.ratio === null ? 'n/a' : r.ratio.toFixed(2)}  (${r.ratioOf})`);
       for (const l of r.lines) console.log(`  ${l}`);
