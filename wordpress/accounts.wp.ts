@@ -532,6 +532,39 @@ describe('apnwp/register', () => {
     expect(await rowsOf(identity)).toEqual([{ ...blank, user_phone_number: identity, ...Object.fromEntries(fields) }]);
   });
 
+  // The mobile number names the resident to the town: the phone rule of every other number, as the stand-in has it.
+  test.each([
+    ['ten letters', 'abcdefghij'],
+    ['a right-to-left override', '\u202E5432107449'],
+    ['a left-to-right override', '\u202D9447012345'],
+    ['a right-to-left isolate', '94470\u206712345'],
+    ['a zero-width space', '94470\u200B12345'],
+    ['digits of another script', '\u0969\u096A\u096B\u096C\u096D\u096E\u096F\u0966\u0967\u0968'],
+  ])('a mobile number with %s: 400 naming user_login, nothing stored', async (_name, mobile) => {
+    const identity = newDevice();
+    const { status, body } = await register([
+      ['display_name', 'Anil Kumar'],
+      ['user_phone_number', identity],
+      ['user_login', mobile],
+    ]);
+    expect(status).toBe(400);
+    expect(body).toMatchObject({
+      code: 'rest_invalid_param',
+      message: 'Invalid parameter(s): user_login',
+      data: { status: 400, params: { user_login: 'user_login is not a phone number.' } },
+    });
+    expect(await rowsOf(identity)).toEqual([]);
+  });
+
+  test.each(['+91 94470 12345', '0487-2358749'])('the mobile number %j is taken', async (mobile) => {
+    const { body } = await register([
+      ['display_name', 'Anil Kumar'],
+      ['user_phone_number', newDevice()],
+      ['user_login', mobile],
+    ]);
+    expect(body).toEqual({ status: 1, message: 'Registration successful.' });
+  });
+
   test('later sends from one device update its row; a value sent empty keeps the stored one', async () => {
     const identity = newDevice();
     const sends: Array<Array<[string, string]>> = [

@@ -7,6 +7,7 @@ import { renderPicture } from '../site/pictures/render';
 import { CLASSIFIED_ROUTES, DIRECTORY_ROUTES, paragraphsOf } from '../site/routes/submissions';
 import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
 import { users } from '../site/seed/users';
+import { blackPng, pngClaiming } from '../site/testing/photos';
 import { makeTestSite, type TestSite } from '../site/testing/test-site';
 import type { LocalWordPress } from './local/wordpress';
 import { DIRECTORY_CATEGORY, directoryTerms, feedbackPosts, OTHER_POST_ID, SECOND_SHOP_CATEGORY } from './testing/seed';
@@ -248,6 +249,8 @@ describe('refusals answer as the stand-in does and store nothing', () => {
   BMP.writeUInt16LE(1, 26);
   BMP.writeUInt16LE(24, 28);
   const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>');
+  const HUGE = blackPng(14142, 14142, 'grey1');
+  const OVER = blackPng(2000, 2001, 'grey1');
   // A PNG's first bytes, then far more than a photo may hold.
   const TOO_LARGE = Buffer.concat([PNG.subarray(0, 64), Buffer.alloc(3 * 1024 * 1024)]);
 
@@ -280,6 +283,22 @@ describe('refusals answer as the stand-in does and store nothing', () => {
     ['a BMP picture, a kind not taken', 'add_shopping', () => jsonInit(shop({ image: b64(BMP) }))],
     ['an SVG picture with a script', 'add_shopping', () => jsonInit(shop({ image: b64(SVG) }))],
     ['a photo over 3 MB', 'add_shopping', () => jsonInit(shop({ image: b64(TOO_LARGE) }))],
+    // Judged by the header before anything decodes a pixel, then by whether the bytes hold the whole picture.
+    ['a PNG of 200 megapixels in 30 KB', 'add_shopping', () => jsonInit(shop({ image: b64(HUGE) }))],
+    [
+      'a PNG one row over 4 megapixels',
+      'post_blood',
+      () => jsonInit({ donorname: 'Arun', blood_group: 9, phone_number: '1', place: 'p', image: b64(OVER) }),
+    ],
+    ['a PNG claiming 65535 by 65535 over a few rows', 'add_shopping', () => jsonInit(shop({ image: b64(pngClaiming(65535, 65535)) }))],
+    ['a PNG claiming 100 by 100 over a few rows', 'add_shopping', () => jsonInit(shop({ image: b64(pngClaiming(100, 100)) }))],
+    ['a PNG cut short', 'add_shopping', () => jsonInit(shop({ image: b64(PNG.subarray(0, PNG.length - 100)) }))],
+    ['a JPEG cut short', 'add_shopping', () => jsonInit(shop({ image: b64(JPEG.subarray(0, JPEG.length - 200)) }))],
+    [
+      'an advert whose third photo is a JPEG without its end',
+      'sale_pets',
+      () => jsonInit(pets({ image_3: b64(JPEG.subarray(0, JPEG.length - 2)) }), SERVICE),
+    ],
     ['a form body, not JSON', 'add_shopping', () => ({ method: 'POST', body: new URLSearchParams({ name: 'Ravi', cat_shopping: '87' }) })],
     ['a JSON list', 'add_shopping', () => jsonInit([shop()])],
     ['an empty JSON object', 'post_blood', () => jsonInit({})],
@@ -313,6 +332,16 @@ describe('refusals answer as the stand-in does and store nothing', () => {
     expect(answer.status).toBe(200);
     const stored = await wpRequest(`wp/v2/shopping/${(answer.body as { id: number }).id}`, { method: 'GET' });
     expect((stored.body as { acf: { phone_number: string } }).acf.phone_number).toBe(phone);
+  });
+
+  test('a photo of 4 megapixels, the most taken, is stored as sent', async () => {
+    const photo = blackPng(2000, 2000);
+    const answer = await wpRequest('apist/add_shopping', jsonInit(shop({ image: b64(photo) })));
+    expect(answer.status).toBe(200);
+    const id = (answer.body as { id: number }).id;
+    const media = (await wpRequest(`wp/v2/media?parent=${id}`, {})).body as Array<{ source_url: string; media_details: { width: number } }>;
+    expect(media.map((m) => m.media_details.width)).toEqual([2000]);
+    expect(await fetchBytes(media[0]!.source_url)).toEqual({ status: 200, bytes: photo });
   });
 
   test('an entry whose third photo cannot be stored leaves neither the record, nor the first two photos, nor their files', async () => {
@@ -396,6 +425,30 @@ describe('feedback comments', () => {
     const answers = await both('wp/v2/comments', () => comment(fields, authorization));
     expect({ status: answers.wp.status, code: answers.wp.body.code }).toEqual({ status: answers.standIn.status, code: answers.standIn.body.code });
     expect(answers.wp.status).toBeGreaterThanOrEqual(400);
+  });
+
+  // The number an editor calls back: the phone rule of every other number, judged before the sender is.
+  test.each([
+    ['a right-to-left override', '\u202E5432107449', SERVICE],
+    ['a left-to-right override', '\u202D9447012345', SERVICE],
+    ['a right-to-left isolate', '\u20679447012345\u2069', SERVICE],
+    ['letters', 'abcdefghij', SERVICE],
+    ['five digits', '12345', SERVICE],
+    ['a right-to-left override, no Authorization', '\u202E5432107449', undefined],
+  ])('a call-back number with %s: 400 naming author_email, as the stand-in answers, nothing stored', async (_name, phone, authorization) => {
+    const count = () => one(`SELECT COUNT(*) FROM wp_comments WHERE comment_post_ID = ${FEEDBACK_POST_ID}`);
+    const before = await count();
+    const answers = await both('wp/v2/comments', () => comment(feedback('Call me back', phone), authorization));
+    expect(answers.wp).toMatchObject({
+      status: 400,
+      body: {
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): author_email',
+        data: { params: { author_email: 'author_email is not a phone number.' } },
+      },
+    });
+    expect(answers.standIn).toMatchObject({ status: 400, body: { code: 'rest_invalid_param', data: { params: answers.wp.body.data.params } } });
+    expect(await count()).toBe(before);
   });
 
   test("a phone number on any other post still meets core's address check", async () => {

@@ -489,6 +489,41 @@ describe('apnwp/register', () => {
     expect(deviceRegistrations(site.db)).toEqual(before);
   });
 
+  // The mobile number names the resident to the town: the phone rule of every other number.
+  test.each([
+    ['ten letters', 'abcdefghij'],
+    ['a right-to-left override', '\u202E5432107449'],
+    ['a left-to-right override', '\u202D9447012345'],
+    ['a right-to-left isolate', '94470\u206712345'],
+    ['a zero-width space', '94470\u200B12345'],
+    ['a number on two lines', '9447012345\n'],
+    ['digits of another script', '\u0969\u096A\u096B\u096C\u096D\u096E\u096F\u0966\u0967\u0968'],
+  ])('a mobile number with %s: 400 naming user_login, nothing stored', async (_name, mobile) => {
+    const before = deviceRegistrations(site.db);
+    const fields: Array<[string, string]> = [
+      ['display_name', 'Anil Kumar'],
+      ['user_phone_number', newDevice()],
+      ['user_login', mobile],
+    ];
+    const { status, body } = await site.json(`${API}apnwp/register`, form(fields));
+    expect(status).toBe(400);
+    expect(body).toEqual({
+      code: 'rest_invalid_param',
+      message: 'Invalid parameter(s): user_login',
+      data: { status: 400, params: { user_login: 'user_login is not a phone number.' } },
+    });
+    expect(deviceRegistrations(site.db)).toEqual(before);
+  });
+
+  test.each(['9447012345', ' 9447012345 ', '+91 94470 12345', '0487-2358749'])('the mobile number %j is taken', async (mobile) => {
+    const fields: Array<[string, string]> = [
+      ['display_name', 'Anil Kumar'],
+      ['user_phone_number', newDevice()],
+      ['user_login', mobile],
+    ];
+    expect((await site.json(`${API}apnwp/register`, form(fields))).body).toEqual({ status: 1, message: 'Registration successful.' });
+  });
+
   test('values that look like SQL are stored as text', async () => {
     const identity = newDevice();
     const name = "Robert'); DROP TABLE push_registrations;--";

@@ -9,6 +9,7 @@ import type { SiteContext } from '../context';
 import { findUser, hashPasswordOffThread, passwordMatchesOffThread, type UserRow } from '../db/users';
 import { clientAddress } from '../http/client-address';
 import { sendWpError } from '../http/errors';
+import { isPhoneNumber } from './phone';
 import { throttleOf, tooManyAttempts } from './sign-in-throttle';
 import type { RouteModule } from './types';
 
@@ -294,6 +295,13 @@ export const pushRegistrationRoutes: RouteModule = (api, ctx) => {
     const device = params.user_phone_number ?? params.user_email_id ?? '';
     if (device.trim() === '') {
       return sendWpError(c, 'rest_missing_callback_param', 'Missing parameter(s): user_phone_number', 400, { params: ['user_phone_number'] });
+    }
+    // The mobile number a resident registers with names them to the town; it meets every phone number's rule.
+    const mobile = params.user_login ?? '';
+    if (mobile !== '' && !isPhoneNumber(mobile)) {
+      return sendWpError(c, 'rest_invalid_param', 'Invalid parameter(s): user_login', 400, {
+        params: { user_login: 'user_login is not a phone number.' },
+      });
     }
     const row: Record<string, string> = { device_identity: device, now: new Date().toISOString().slice(0, 19).replace('T', ' ') };
     for (const name of REGISTRATION_FIELDS) row[name] = params[name] ?? '';

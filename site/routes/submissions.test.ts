@@ -5,6 +5,7 @@ import { renderPicture } from '../pictures/render';
 import { classifieds, FEEDBACK_POST_ID } from '../seed/classifieds';
 import type { SeedModule } from '../seed/types';
 import { users } from '../seed/users';
+import { blackPng, pngClaiming, SMALL_JPEG } from '../testing/photos';
 import { makeTestSite, type TestSite } from '../testing/test-site';
 import { ADVERT_HELD_MESSAGE, decodePhoto, DIRECTORY_ROUTES, imageInfo, MAX_PHOTO_BYTES, paragraphsOf, storedComments } from './submissions';
 
@@ -163,6 +164,56 @@ describe('directory entries', () => {
     expect({ files: files(), media: media(), posts: countPosts('shopping') }).toEqual(before);
   });
 
+  describe('photos judged by their header and their whole', () => {
+    const files = () => (fs.existsSync(site.settings.uploadsDir) ? fs.readdirSync(site.settings.uploadsDir, { recursive: true }).length : 0);
+    const media = () => (site.db.prepare('SELECT COUNT(*) AS n FROM media').get() as { n: number }).n;
+    const shop = (image: Buffer) => ({
+      name: 'Ravi Stores',
+      cat_shopping: 87,
+      phone_number: '9447012345',
+      place: 'Orvanta',
+      image: image.toString('base64'),
+    });
+    const cut = (bytes: Buffer, keep: number) => bytes.subarray(0, keep);
+    const png = blackPng(64, 48);
+
+    test.each([
+      ['200 megapixels in 30 KB', blackPng(14142, 14142, 'grey1'), 'The photo has more than 4 megapixels.'],
+      ['one pixel over the limit', blackPng(2000, 2001, 'grey1'), 'The photo has more than 4 megapixels.'],
+      ['a header claiming 65535 by 65535 over a few rows', pngClaiming(65535, 65535), 'The photo has more than 4 megapixels.'],
+      ['a header claiming 100 by 100 over a few rows', pngClaiming(100, 100), 'The photo is damaged or incomplete.'],
+      ['a PNG cut short', cut(png, png.length - 20), 'The photo is damaged or incomplete.'],
+      [
+        'a PNG whose data is damaged',
+        Buffer.concat([cut(png, 45), Buffer.from([png[45]! ^ 0xff]), png.subarray(46)]),
+        'The photo is damaged or incomplete.',
+      ],
+      ['a JPEG cut short', cut(SMALL_JPEG, SMALL_JPEG.length - 100), 'The photo is damaged or incomplete.'],
+      ['a JPEG without its end', cut(SMALL_JPEG, SMALL_JPEG.length - 2), 'The photo is damaged or incomplete.'],
+      ['a JPEG header alone', JPEG, 'The photo is damaged or incomplete.'],
+    ])('%s: 400 naming image, nothing stored', async (_name, image, reason) => {
+      const before = { files: files(), media: media(), posts: countPosts('shopping') };
+      const answer = await postJson('apist/add_shopping', shop(image));
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): image',
+        data: { status: 400, params: { image: reason } },
+      });
+      expect({ files: files(), media: media(), posts: countPosts('shopping') }).toEqual(before);
+    });
+
+    test.each([
+      ['a PNG at the limit', blackPng(2000, 2000)],
+      ['a whole JPEG', SMALL_JPEG],
+    ])('%s is stored byte for byte', async (_name, image) => {
+      const answer = await postJson('apist/add_shopping', shop(image));
+      expect(answer.status).toBe(200);
+      const stored = await site.json(`${API}wp/v2/shopping/${(answer.body as { id: number }).id}`);
+      expect(fs.readFileSync(uploadedFile((stored.body as { acf: { proimage: string } }).acf.proimage)).equals(image)).toBe(true);
+    });
+  });
+
   test('a body that is not JSON is refused', async () => {
     const answer = await site.json(`${API}apist/add_shopping`, { method: 'POST', body: 'name=x' });
     expect(answer.status).toBe(400);
@@ -181,7 +232,7 @@ describe('classified adverts', () => {
     place: 'Kadavu',
     image_1: png64,
     image_2: png64,
-    image_3: JPEG.toString('base64'),
+    image_3: SMALL_JPEG.toString('base64'),
   };
 
   async function jwtFor(secret: string): Promise<string> {
@@ -295,6 +346,34 @@ describe('feedback comments', () => {
     const answer = await comment(fields('Lights <3 & a<b "now"\n\nThanks'), SERVICE);
     expect(answer.body.content.rendered).toBe('<p>Lights &lt;3 &amp; a&lt;b &quot;now&quot;</p>\n<p>Thanks</p>\n');
     expect(storedComments({ db: site.db } as never).at(-1)?.content).toBe('Lights &lt;3 &amp; a&lt;b &quot;now&quot;\r\n\r\nThanks');
+  });
+
+  // The number an editor calls back: the phone rule of every other number, before the sender is asked for.
+  test.each([
+    ['a right-to-left override', '\u202E5432107449'],
+    ['a left-to-right override', '\u202D9447012345'],
+    ['a right-to-left isolate', '\u20679447012345\u2069'],
+    ['letters', 'abcdefghij'],
+    ['an e-mail address', 'resident@orvanta.local'],
+    ['five digits', '12345'],
+  ])('a call-back number with %s: 400 naming author_email, nothing stored', async (_name, phone) => {
+    const before = storedComments({ db: site.db } as never).length;
+    for (const authorization of [SERVICE, undefined]) {
+      const answer = await comment([...fields('Hello').slice(0, 3), ['author_email', phone]], authorization);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): author_email',
+        data: { status: 400, params: { author_email: 'author_email is not a phone number.' } },
+      });
+    }
+    expect(storedComments({ db: site.db } as never)).toHaveLength(before);
+  });
+
+  test.each(['9447012345', ' 9447012345 ', '+91 94470 12345', ''])('the call-back number %j is taken', async (phone) => {
+    const answer = await comment([...fields('Hello again').slice(0, 3), ['author_email', phone]], SERVICE);
+    expect(answer.status).toBe(201);
+    expect(storedComments({ db: site.db } as never).at(-1)?.author_email).toBe(phone.trim());
   });
 
   test.each([

@@ -10,11 +10,14 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { SiteContext } from '../context';
 import { localNow, localToGmt } from '../db/dates';
 import { getPost, insertPost } from '../db/posts';
+import { FEEDBACK_POST_ID } from '../seed/classifieds';
 import { insertMedia } from '../db/media';
 import type { UserRow } from '../db/users';
 import { sendWpError } from '../http/errors';
 import type { CollectionDef } from '../registry';
 import { userFromAuthorization } from './accounts';
+import { isPhoneNumber } from './phone';
+import { MAX_PHOTO_PIXELS, NOT_WHOLE, pictureIsWhole, TOO_MANY_PIXELS } from './picture-check';
 import type { RouteModule } from './types';
 
 /** Decoded bytes allowed for one photo; the app sends pictures scaled to 500 by 500, far below this. */
@@ -84,7 +87,10 @@ export function decodePhoto(text: unknown): { bytes: Buffer; info: ImageInfo } |
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length > MAX_PHOTO_BYTES) return { refused: 'The photo is too large.' };
   const info = imageInfo(bytes);
-  return info === null ? { refused: 'The photo is not a JPEG, PNG, GIF or WebP picture.' } : { bytes, info };
+  if (info === null) return { refused: 'The photo is not a JPEG, PNG, GIF or WebP picture.' };
+  // Judged from the header, before anything reads the pixels: a few kilobytes can announce a picture too big to hold.
+  if (info.width * info.height > MAX_PHOTO_PIXELS) return { refused: TOO_MANY_PIXELS };
+  return pictureIsWhole(bytes, info.mime) ? { bytes, info } : { refused: NOT_WHOLE };
 }
 
 interface SavedPhoto {
@@ -145,15 +151,6 @@ function textMember(body: Body, name: string, problems: Problems, required: bool
   if (value.length > MAX_TEXT_CHARS) problems[name] = `${name} is too long.`;
   else if (required && value.trim() === '') problems[name] = `${name} is empty.`;
   return value;
-}
-
-/**
- * A phone number as people write one: digits, spaces and + - ( ) . only, at most 20 characters, at least six
- * digits ("+91 95620 12919", "0487 2358749"). Anything else could show one number on a card and dial another
- * (a direction control reverses the digits as drawn), so it is refused, never cleaned: what is stored is dialled.
- */
-export function isPhoneNumber(text: string): boolean {
-  return /^[0-9 +\-().]{1,20}$/.test(text) && (text.match(/[0-9]/g)?.length ?? 0) >= 6;
 }
 
 /** The phone number of a submission: a required text that is a phone number. */
@@ -511,12 +508,18 @@ function serializeComment(ctx: SiteContext, comment: CommentRow): Record<string,
 
 function commentRoutes(api: Parameters<RouteModule>[0], ctx: SiteContext): void {
   api.post('/wp/v2/comments', async (c) => {
-    const user = await userFromAuthorization(ctx, c.req.header('authorization'));
-    if (user === null) return sendWpError(c, 'rest_comment_login_required', 'Sorry, you must be logged in to comment.', 401);
     const params = await commentParams(c);
     if (params === null) return sendWpError(c, 'rest_invalid_body', 'The request body could not be read.', 400);
     const postId = Number(params.post ?? '');
     const post = Number.isSafeInteger(postId) && postId > 0 ? getPost(ctx.db, postId) : undefined;
+    // The number an editor calls back: the phone rule of every other number, checked as WordPress checks its
+    // arguments, before it asks who is sending. Empty is taken: a resident who signed in gave no number.
+    const callBack = params.author_email ?? '';
+    if ((postId === FEEDBACK_POST_ID || post === undefined) && callBack !== '' && !isPhoneNumber(callBack)) {
+      return refuse(c, { author_email: 'author_email is not a phone number.' });
+    }
+    const user = await userFromAuthorization(ctx, c.req.header('authorization'));
+    if (user === null) return sendWpError(c, 'rest_comment_login_required', 'Sorry, you must be logged in to comment.', 401);
     if (post === undefined || post.status !== 'publish') {
       return sendWpError(c, 'rest_comment_invalid_post_id', 'Sorry, you are not allowed to create this comment without a post.', 403);
     }

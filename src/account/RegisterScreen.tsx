@@ -24,6 +24,8 @@ interface Typed {
   Token: string;
 }
 
+const TEN_DIGITS = /^[0-9]{10}$/;
+
 function invalid(message: string): void {
   alerts.showAlert('', message, [{ text: 'Cancel' }]);
 }
@@ -51,7 +53,9 @@ export function RegisterScreen() {
     if (sending.current) return;
     const { UserName: name, UserPhone: phone, Token: token } = typed.current;
     if (characterCount(name.trim()) <= 3) return invalid('Please enter valid fullname');
-    if (characterCount(phone.trim()) !== 10) return invalid('Please enter valid phone number');
+    // Ten characters, and all of them digits: the number becomes the resident's identity on the town's site,
+    // which refuses letters and the invisible direction controls that would show one number and dial another.
+    if (!TEN_DIGITS.test(phone.trim())) return invalid('Please enter valid phone number');
     sending.current = true;
     setIsLoading(true);
     let answer: unknown;

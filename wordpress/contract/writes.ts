@@ -10,6 +10,7 @@ import identity from '../../src/app/identity.json';
 import { loadSettings } from '../../site/config';
 import { renderPicture } from '../../site/pictures/render';
 import { CLASSIFIED_ROUTES, DIRECTORY_ROUTES } from '../../site/routes/submissions';
+import { blackPng, pngClaiming } from '../../site/testing/photos';
 import type { Comparing } from './writeCompare';
 
 /** One site's run of the table: where it is and what its earlier answers left. */
@@ -299,6 +300,16 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
     REGISTER,
     form(['display_name', ''], ['user_phone_number', DEVICE], ['user_login', '9447012345'], ['device_token', FCM_B], ['os_type', 'android']),
   ),
+  post(
+    'register, a mobile number of letters',
+    REGISTER,
+    form(['display_name', 'Anjali Menon'], ['user_phone_number', DEVICE], ['user_login', 'abcdefghij']),
+  ),
+  post(
+    'register, a mobile number behind a direction control',
+    REGISTER,
+    form(['display_name', 'Anjali Menon'], ['user_phone_number', DEVICE], ['user_login', '\u202E5432107449']),
+  ),
   post('register, no identity', REGISTER, form(['device_token', FCM_A], ['os_type', 'android'])),
 
   // The directory forms: no Authorization.
@@ -333,6 +344,18 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   refused('photo not Base64', 'add_shopping', { json: directoryBody('add_shopping', 'Ravi', 87, { image: 'not base64!' }) }),
   refused('photo not a picture', 'add_shopping', {
     json: directoryBody('add_shopping', 'Ravi', 87, { image: b64(Buffer.from('<?php echo 1; ?>')) }),
+  }),
+  // Photos judged by their header before any decoding, then by whether they hold the whole picture.
+  refused('photo of 200 megapixels', 'add_shopping', {
+    json: directoryBody('add_shopping', 'Ravi', 87, { image: b64(blackPng(14142, 14142, 'grey1')) }),
+  }),
+  refused('photo claiming 65535 by 65535', 'post_blood', { json: directoryBody('post_blood', 'Arun', 2, { image: b64(pngClaiming(65535, 65535)) }) }),
+  refused('photo claiming more than its data', 'add_shopping', {
+    json: directoryBody('add_shopping', 'Ravi', 87, { image: b64(pngClaiming(100, 100)) }),
+  }),
+  refused('PNG cut short', 'post_vehicle', { json: directoryBody('post_vehicle', 'Suresh', 10, { image: b64(PNG.subarray(0, PNG.length - 30)) }) }),
+  refused('JPEG cut short', 'add_proffessional', {
+    json: directoryBody('add_proffessional', 'Mini', 20, { image: b64(JPEG.subarray(0, JPEG.length - 100)) }),
   }),
   refused('a form body', 'add_shopping', form(['name', 'Ravi'], ['cat_shopping', '87'])),
   refused('no Authorization', 'sale_pets', { json: classifiedBody('sale_pets', { breed: 'Pug', age: '1' }) }),
@@ -397,6 +420,18 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
     'feedback, empty message',
     COMMENTS,
     form(['content', ''], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '9447012345']),
+    { auth: 'service', compare: 'comment' },
+  ),
+  post(
+    'feedback, a call-back number behind a direction control',
+    COMMENTS,
+    form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', '\u202E5432107449']),
+    { auth: 'service', compare: 'comment' },
+  ),
+  post(
+    'feedback, a call-back number of letters',
+    COMMENTS,
+    form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', FEEDBACK_POST], ['author_email', 'abcdefghij']),
     { auth: 'service', compare: 'comment' },
   ),
   post('feedback, no such post', COMMENTS, form(['content', 'x'], ['author_name', 'zaveduvez'], ['post', '999999'], ['author_email', '9447012345']), {

@@ -101,6 +101,12 @@ function smart_orvanta_feedback_endpoint_args( $endpoints ) {
 		$core = $arg['sanitize_callback'] ?? null;
 		$endpoints[ $route ][ $key ]['args']['author_email']['sanitize_callback'] = static function ( $value, $request, $param ) use ( $core ) {
 			if ( $request instanceof WP_REST_Request && is_scalar( $value ) && smart_orvanta_takes_phone_number( $request->get_param( 'post' ) ) ) {
+				// The number an editor calls back meets every phone number's rule; empty is taken, since a
+				// resident who signed in gave none.
+				if ( '' !== (string) $value && ! smart_orvanta_is_phone_number( (string) $value ) ) {
+					/* translators: %s: A member's name. */
+					return new WP_Error( 'rest_invalid_param', sprintf( __( '%s is not a phone number.', 'smart-orvanta' ), 'author_email' ), array( 'status' => 400 ) );
+				}
 				return sanitize_text_field( (string) $value );
 			}
 			return is_callable( $core ) ? call_user_func( $core, $value, $request, $param ) : rest_sanitize_request_arg( $value, $request, $param );

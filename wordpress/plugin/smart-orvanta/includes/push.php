@@ -136,6 +136,19 @@ function smart_orvanta_push_register_route( WP_REST_Request $request ) {
 			)
 		);
 	}
+	// The mobile number a resident registers with names them to the town; it meets every phone number's rule.
+	if ( isset( $params['user_login'] ) && '' !== $params['user_login'] && ! smart_orvanta_is_phone_number( $params['user_login'] ) ) {
+		return new WP_Error(
+			'rest_invalid_param',
+			/* translators: %s: The parameter's name. */
+			sprintf( __( 'Invalid parameter(s): %s', 'smart-orvanta' ), 'user_login' ),
+			array(
+				'status' => 400,
+				/* translators: %s: A member's name. */
+				'params' => array( 'user_login' => sprintf( __( '%s is not a phone number.', 'smart-orvanta' ), 'user_login' ) ),
+			)
+		);
+	}
 
 	$values = array_intersect_key( $params, array_flip( SMART_ORVANTA_PUSH_FIELDS ) );
 	if ( ! smart_orvanta_store_push_registration( $values, $identity ) ) {

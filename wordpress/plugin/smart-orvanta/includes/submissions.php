@@ -20,6 +20,13 @@ if ( ! defined( 'ABSPATH' ) ) {
 const SMART_ORVANTA_MAX_PHOTO_BYTES = 3 * 1024 * 1024;
 
 /**
+ * Pixels allowed for one photo. The app fits every photo within 500 by 500 (a quarter of a megapixel) before it
+ * sends it; sixteen times that leaves room for any honest sender, while a photo's decoding and generated sizes
+ * (about 0.15 s of PHP a megapixel) stay well under a second. The stand-in draws the line at the same place.
+ */
+const SMART_ORVANTA_MAX_PHOTO_PIXELS = 4000000;
+
+/**
  * The longest text member, and the longest description, in UTF-16 code units as the app counts them.
  */
 const SMART_ORVANTA_MAX_TEXT_CHARS = 2000;
@@ -290,13 +297,18 @@ function smart_orvanta_text_member( array $body, $name, array &$problems, $requi
  * Whether a text is a phone number as people write one: digits, spaces and + - ( ) . only, at most 20
  * characters, at least six digits ("+91 95620 12919", "0487 2358749"). Anything else could show one number on a
  * card and dial another (a direction control reverses the digits as drawn), so it is refused, never cleaned:
- * what is stored is dialled.
+ * what is stored is dialled. The one rule for every number residents give: the forms' phone_number, the mobile
+ * number of a registration (push.php), the number feedback is signed with (comments.php) and the phone fields
+ * editors fill in (admin-fields.php, whose constants set the bounds).
  *
  * @param string $text The text.
  * @return bool
  */
 function smart_orvanta_is_phone_number( $text ) {
-	return is_string( $text ) && 1 === preg_match( '/^[0-9 +\-().]{1,20}$/D', $text ) && preg_match_all( '/[0-9]/', $text ) >= 6;
+	return is_string( $text )
+		&& 1 === preg_match( '/^[0-9 +\-().]+$/D', $text )
+		&& strlen( $text ) <= SMART_ORVANTA_FIELD_PHONE_MAX_LENGTH
+		&& preg_match_all( '/[0-9]/', $text ) >= SMART_ORVANTA_FIELD_PHONE_MIN_DIGITS;
 }
 
 /**
@@ -432,7 +444,312 @@ function smart_orvanta_decode_photo( $text ) {
 	if ( ! is_array( $size ) || ! isset( $size[2], $types[ $size[2] ] ) || $size[0] < 1 || $size[1] < 1 ) {
 		return __( 'The photo is not a JPEG, PNG, GIF or WebP picture.', 'smart-orvanta' );
 	}
-	return array( 'bytes' => $bytes ) + $types[ $size[2] ];
+	// Judged from the header, before anything decodes the pixels: GD holds every pixel of a picture to make its
+	// sizes, and a few kilobytes of PNG can announce more than a server can hold.
+	if ( (float) $size[0] * (float) $size[1] > SMART_ORVANTA_MAX_PHOTO_PIXELS ) {
+		return __( 'The photo has more than 4 megapixels.', 'smart-orvanta' );
+	}
+	$photo = array( 'bytes' => $bytes ) + $types[ $size[2] ];
+	if ( ! smart_orvanta_photo_is_whole( $bytes, $photo['mime'] ) ) {
+		return __( 'The photo is damaged or incomplete.', 'smart-orvanta' );
+	}
+	return $photo;
+}
+
+/**
+ * Whether a picture's bytes hold the whole picture its header announces, judged from the file's own structure
+ * without decoding a pixel: the chunks, checksums and inflated size of a PNG; the segments of a JPEG up to its
+ * end marker; the blocks of a GIF up to its trailer; the chunks a WebP's RIFF size announces. A truncated photo
+ * would otherwise be stored with its missing part drawn grey, or fail only once its sizes are made.
+ *
+ * @param string $bytes The picture.
+ * @param string $mime  Its type, by its content.
+ * @return bool
+ */
+function smart_orvanta_photo_is_whole( $bytes, $mime ) {
+	switch ( $mime ) {
+		case 'image/png':
+			return smart_orvanta_png_is_whole( $bytes );
+		case 'image/jpeg':
+			return smart_orvanta_jpeg_is_whole( $bytes );
+		case 'image/gif':
+			return smart_orvanta_gif_is_whole( $bytes );
+		case 'image/webp':
+			return smart_orvanta_webp_is_whole( $bytes );
+	}
+	return false;
+}
+
+/**
+ * A PNG's chunks, each inside the bytes with its checksum right, from IHDR to IEND, and its image data inflating
+ * to exactly the rows the header announces, each with a known filter.
+ *
+ * @param string $bytes The picture.
+ * @return bool
+ */
+function smart_orvanta_png_is_whole( $bytes ) {
+	$channels = array(
+		0 => 1,
+		2 => 3,
+		3 => 1,
+		4 => 2,
+		6 => 4,
+	);
+	$depths   = array(
+		0 => array( 1, 2, 4, 8, 16 ),
+		2 => array( 8, 16 ),
+		3 => array( 1, 2, 4, 8 ),
+		4 => array( 8, 16 ),
+		6 => array( 8, 16 ),
+	);
+	$length   = strlen( $bytes );
+	$at       = 8;
+	$header   = null;
+	$data     = '';
+	while ( $at + 12 <= $length ) {
+		$size = unpack( 'N', $bytes, $at )[1];
+		$end  = $at + 12 + $size;
+		if ( $size > 0x7fffffff || $end > $length ) {
+			return false;
+		}
+		$type = substr( $bytes, $at + 4, 4 );
+		$body = substr( $bytes, $at + 8, $size );
+		if ( crc32( $type . $body ) !== unpack( 'N', $bytes, $at + 8 + $size )[1] ) {
+			return false;
+		}
+		if ( null === $header ) {
+			if ( 'IHDR' !== $type || 13 !== $size ) {
+				return false;
+			}
+			$fields = unpack( 'Nwidth/Nheight/Cdepth/Ccolour/Ccompression/Cfilter/Cinterlace', $body );
+			if ( ! isset( $depths[ $fields['colour'] ] ) || ! in_array( $fields['depth'], $depths[ $fields['colour'] ], true ) || 0 !== $fields['compression'] || 0 !== $fields['filter'] || $fields['interlace'] > 1 ) {
+				return false;
+			}
+			$header = array(
+				'width'      => $fields['width'],
+				'height'     => $fields['height'],
+				'bits'       => $fields['depth'] * $channels[ $fields['colour'] ],
+				'interlaced' => 1 === $fields['interlace'],
+			);
+		} elseif ( 'IDAT' === $type ) {
+			$data .= $body;
+		} elseif ( 'IEND' === $type ) {
+			return '' !== $data && smart_orvanta_png_data_is_whole( $data, $header );
+		}
+		$at = $end;
+	}
+	return false;
+}
+
+/**
+ * The rows of a PNG's image data in the order they are stored: per pass (one, or Adam7's seven), how many and
+ * how long each is without its filter byte.
+ *
+ * @param array{width: int, height: int, bits: int, interlaced: bool} $header The header.
+ * @return array<int, array{count: int, bytes: int}>
+ */
+function smart_orvanta_png_rows( array $header ) {
+	$row_bytes = static function ( $width ) use ( $header ) {
+		return (int) ceil( $width * $header['bits'] / 8 );
+	};
+	if ( ! $header['interlaced'] ) {
+		return array(
+			array(
+				'count' => $header['height'],
+				'bytes' => $row_bytes( $header['width'] ),
+			),
+		);
+	}
+	$passes = array();
+	foreach ( array( array( 0, 0, 8, 8 ), array( 4, 0, 8, 8 ), array( 0, 4, 4, 8 ), array( 2, 0, 4, 4 ), array( 0, 2, 2, 4 ), array( 1, 0, 2, 2 ), array( 0, 1, 1, 2 ) ) as $pass ) {
+		$width  = (int) ceil( ( $header['width'] - $pass[0] ) / $pass[2] );
+		$height = (int) ceil( ( $header['height'] - $pass[1] ) / $pass[3] );
+		if ( $width > 0 && $height > 0 ) {
+			$passes[] = array(
+				'count' => $height,
+				'bytes' => $row_bytes( $width ),
+			);
+		}
+	}
+	return $passes;
+}
+
+/**
+ * Inflates a PNG's image data a little at a time, never holding it whole, checking each row's filter byte, the
+ * stream's end and its checksum, and that it holds exactly the rows announced.
+ *
+ * @param string                                                      $data   The IDAT chunks' data, joined.
+ * @param array{width: int, height: int, bits: int, interlaced: bool} $header The header.
+ * @return bool
+ */
+function smart_orvanta_png_data_is_whole( $data, array $header ) {
+	$rows     = smart_orvanta_png_rows( $header );
+	$expected = 0;
+	foreach ( $rows as $pass ) {
+		$expected += $pass['count'] * ( 1 + $pass['bytes'] );
+	}
+	$stream = inflate_init( ZLIB_ENCODING_DEFLATE );
+	if ( false === $stream ) {
+		return false;
+	}
+	$seen  = 0;
+	$next  = 0;
+	$pass  = 0;
+	$row   = 0;
+	$total = strlen( $data );
+	for ( $at = 0; $at < $total; $at += 1024 ) {
+		// Damaged data makes zlib warn; it is refused here, and the log is no place for it.
+		$out = @inflate_add( $stream, substr( $data, $at, 1024 ), ZLIB_SYNC_FLUSH ); // phpcs:ignore WordPress.PHP.NoSilencedErrors.Discouraged
+		if ( false === $out || $seen + strlen( $out ) > $expected ) {
+			return false;
+		}
+		$end = $seen + strlen( $out );
+		while ( $next < $end && isset( $rows[ $pass ] ) ) {
+			if ( ord( $out[ $next - $seen ] ) > 4 ) {
+				return false;
+			}
+			$next += 1 + $rows[ $pass ]['bytes'];
+			++$row;
+			if ( $row >= $rows[ $pass ]['count'] ) {
+				++$pass;
+				$row = 0;
+			}
+		}
+		$seen = $end;
+		if ( ZLIB_STREAM_END === inflate_get_status( $stream ) ) {
+			break;
+		}
+	}
+	return ZLIB_STREAM_END === inflate_get_status( $stream ) && $seen === $expected;
+}
+
+/**
+ * A JPEG's segments, each inside the bytes, with a frame before its first scan, up to the end marker.
+ *
+ * @param string $bytes The picture.
+ * @return bool
+ */
+function smart_orvanta_jpeg_is_whole( $bytes ) {
+	$length = strlen( $bytes );
+	$at     = 2;
+	$frame  = false;
+	$scan   = false;
+	while ( $at + 1 < $length ) {
+		if ( "\xFF" !== $bytes[ $at ] ) {
+			return false;
+		}
+		$marker = ord( $bytes[ $at + 1 ] );
+		if ( 0xFF === $marker ) {
+			++$at;
+			continue;
+		}
+		if ( 0xD9 === $marker ) {
+			return $frame && $scan;
+		}
+		if ( 0x01 === $marker || ( $marker >= 0xD0 && $marker <= 0xD7 ) ) {
+			$at += 2;
+			continue;
+		}
+		if ( $at + 4 > $length ) {
+			return false;
+		}
+		$size = unpack( 'n', $bytes, $at + 2 )[1];
+		if ( $size < 2 || $at + 2 + $size > $length ) {
+			return false;
+		}
+		if ( $marker >= 0xC0 && $marker <= 0xCF && 0xC4 !== $marker && 0xC8 !== $marker && 0xCC !== $marker ) {
+			$frame = true;
+		}
+		$at += 2 + $size;
+		if ( 0xDA === $marker ) {
+			if ( ! $frame ) {
+				return false;
+			}
+			$scan = true;
+			// The coded data runs to the next marker that is neither a stuffed 0xFF nor a restart.
+			while ( true ) {
+				$ff = strpos( $bytes, "\xFF", $at );
+				if ( false === $ff || $ff + 1 >= $length ) {
+					return false;
+				}
+				$next = ord( $bytes[ $ff + 1 ] );
+				if ( 0x00 === $next || ( $next >= 0xD0 && $next <= 0xD7 ) ) {
+					$at = $ff + 2;
+				} elseif ( 0xFF === $next ) {
+					$at = $ff + 1;
+				} else {
+					$at = $ff;
+					break;
+				}
+			}
+		}
+	}
+	return false;
+}
+
+/**
+ * A GIF's blocks, up to its trailer, with at least one image.
+ *
+ * @param string $bytes The picture.
+ * @return bool
+ */
+function smart_orvanta_gif_is_whole( $bytes ) {
+	$length = strlen( $bytes );
+	$table  = static function ( $flags ) {
+		return ( $flags & 0x80 ) ? 3 * ( 2 ** ( ( $flags & 7 ) + 1 ) ) : 0;
+	};
+	$blocks = static function ( $at ) use ( $bytes, $length ) {
+		while ( $at < $length ) {
+			$size = ord( $bytes[ $at ] );
+			$at  += 1 + $size;
+			if ( 0 === $size ) {
+				return $at;
+			}
+		}
+		return -1;
+	};
+	$at     = 13 + ( $length > 10 ? $table( ord( $bytes[10] ) ) : 0 );
+	$images = 0;
+	while ( $at >= 0 && $at < $length ) {
+		$block = ord( $bytes[ $at ] );
+		if ( 0x3B === $block ) {
+			return $images > 0;
+		}
+		if ( 0x21 === $block ) {
+			$at = $blocks( $at + 2 );
+		} elseif ( 0x2C === $block ) {
+			if ( $at + 11 > $length ) {
+				return false;
+			}
+			$at = $blocks( $at + 10 + $table( ord( $bytes[ $at + 9 ] ) ) + 1 );
+			++$images;
+		} else {
+			return false;
+		}
+	}
+	return false;
+}
+
+/**
+ * A WebP's chunks, filling exactly the size its RIFF header announces.
+ *
+ * @param string $bytes The picture.
+ * @return bool
+ */
+function smart_orvanta_webp_is_whole( $bytes ) {
+	$length = strlen( $bytes );
+	$end    = 8 + unpack( 'V', $bytes, 4 )[1];
+	if ( $end > $length ) {
+		return false;
+	}
+	$at     = 12;
+	$chunks = 0;
+	while ( $at + 8 <= $end ) {
+		$size = unpack( 'V', $bytes, $at + 4 )[1];
+		$at  += 8 + $size + ( $size & 1 );
+		++$chunks;
+	}
+	return $chunks > 0 && $at >= $end && $at <= $end + 1;
 }
 
 // ---- storing
