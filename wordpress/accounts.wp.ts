@@ -6,12 +6,8 @@ import path from 'node:path';
 
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-<<<<<<< HEAD
 import { feedbackPosts } from './testing/seed';
-import { phpInWordPress, phpString, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
-=======
-import { SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress } from './testing/site';
->>>>>>> fix-holes
+import { phpInWordPress, phpString, SAMPLE_ACCOUNT_PASSWORD, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
 import { storedRegistrations, type Registration } from './testing/stored';
 import { describeServiceAccountTakeover } from './testing/takeover';
 

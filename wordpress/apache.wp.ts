@@ -9,11 +9,8 @@ import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
 import { feedbackPosts } from './testing/seed';
 import { startTestWordPress, stopTestWordPress } from './testing/site';
-<<<<<<< HEAD
 import { describeServiceAccountTakeover } from './testing/takeover';
-=======
 import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from './testing/uploads';
->>>>>>> fix-holes
 
 const PORT_WITH_LINE = 18772;
 const PORT_WITHOUT_LINE = 18773;

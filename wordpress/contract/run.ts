@@ -200,13 +200,9 @@ interface Pass {
 /** Both sites loaded with the pass's seed, the requests compared; true when they answered alike. */
 async function runPass(pass: Pass): Promise<boolean> {
   const exportDir = path.join(pass.dir, 'export');
-<<<<<<< HEAD
-  exportSeed(exportDir, pass.seed === undefined ? {} : { seed: pass.seed });
+  const exported = exportSeed(exportDir, pass.seed === undefined ? {} : { seed: pass.seed });
   // Secrets of this run, known here so that the write pass can forge tokens of each site's own.
   const secrets = { standIn: crypto.randomBytes(32).toString('hex'), wordpress: crypto.randomBytes(32).toString('hex') };
-=======
-  const exported = exportSeed(exportDir, pass.seed === undefined ? {} : { seed: pass.seed });
->>>>>>> fix-holes
   const wordpress = await startWordPress({
     port: WORDPRESS_PORT,
     host: HOST,
