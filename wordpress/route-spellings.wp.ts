@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { renderPicture } from '../site/pictures/render';
+import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
+import { ADD_SHOP, REGISTER, spellingsOf, TOKEN, type SpeltRoute } from '../site/testing/route-spellings';
 import type { SeedModule } from '../site/seed/types';
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
@@ -25,7 +27,7 @@ const FAILURES = 2;
 let wp: LocalWordPress;
 
 beforeAll(async () => {
-  wp = await startTestWordPress(PORT, { seed: [directory, users], settings: { rate_limits: '1' } });
+  wp = await startTestWordPress(PORT, { seed: [directory, users, classifieds], settings: { rate_limits: '1' } });
   const mu = path.join(wp.dir, 'content', 'mu-plugins', 'orvanta-test-spellings.php');
   fs.mkdirSync(path.dirname(mu), { recursive: true });
   fs.writeFileSync(
@@ -63,23 +65,18 @@ function form(fields: Record<string, string>): FormData {
 }
 
 /** A route's writes: a body that names an identity, and what it stores under that identity. */
-interface Route {
-  route: string;
-  /** The same route in another case. */
-  shouted: string;
+interface Route extends SpeltRoute {
   body(identity: string): { body: BodyInit; headers: Record<string, string> };
   stored(identity: string): Promise<number>;
 }
 
 const register: Route = {
-  route: 'apnwp/register',
-  shouted: 'APNWP/register',
+  ...REGISTER,
   body: (phone) => ({ body: form({ user_phone_number: phone, device_token: `t-${phone}`, os_type: 'android' }), headers: {} }),
   stored: (phone) => count(`SELECT COUNT(*) FROM wp_smart_orvanta_push_registrations WHERE device_identity = '${phone}'`),
 };
 const addShop: Route = {
-  route: 'apist/add_shopping',
-  shouted: 'Apist/add_shopping',
+  ...ADD_SHOP,
   body: (phone) => ({
     body: JSON.stringify({ name: `Shop of ${phone}`, cat_shopping: 87, phone_number: phone, place: 'Kadavu', image: PNG }),
     headers: { 'Content-Type': 'application/json' },
@@ -87,44 +84,10 @@ const addShop: Route = {
   stored: (phone) => count(`SELECT COUNT(*) FROM wp_posts WHERE post_type = 'shopping' AND post_title = 'Shop of ${phone}'`),
 };
 const token: Route = {
-  route: 'jwt-auth/v1/token',
-  shouted: 'JWT-AUTH/v1/token',
+  ...TOKEN,
   body: (password) => ({ body: form({ username: RESIDENT.login, password }), headers: {} }),
   stored: async () => 0,
 };
-
-const percent = (letter: string) => `%${letter.charCodeAt(0).toString(16).toUpperCase()}`;
-
-/** The spellings of a route: a label, the address, and whether WordPress dispatches it to the route. */
-function spellingsOf({ route, shouted }: Route): Array<[string, string, boolean]> {
-  const [namespace = '', ...rest] = route.split('/');
-  const tail = rest.join('/');
-  const encodedFirst = `${percent(route[0] ?? '')}${route.slice(1)}`;
-  const rows: Array<[string, string, boolean]> = [
-    ['another case', `/index.php/wp-json/${shouted}`, true],
-    ['another case below /wp-json/', `/wp-json/${shouted}`, true],
-    ['?rest_route=', `/?rest_route=/${route}`, true],
-    ['?rest_route= in another case', `/index.php?rest_route=/${shouted}`, true],
-    ['?rest_route= over another route of the address', `/index.php/wp-json/wp/v2/posts?rest_route=/${shouted}`, true],
-    ['a trailing slash', `/index.php/wp-json/${route}/`, true],
-    ['?rest_route= with trailing slashes', `/?rest_route=/${shouted}//`, true],
-    ['?rest_route= with a final newline', `/?rest_route=/${route}%0A`, true],
-    ['doubled slashes before the prefix', `/index.php//wp-json/${route}`, true],
-    ['a doubled slash at the start', `//wp-json/${shouted}`, true],
-    ['a doubled slash after the prefix', `/wp-json//${route}`, false],
-    ['a doubled slash inside', `/index.php/wp-json/${namespace}//${tail}`, false],
-    ['?rest_route= with a doubled slash', `/?rest_route=//${route}`, false],
-    ['a percent-encoded letter below /index.php/', `/index.php/wp-json/${encodedFirst}`, true],
-    ['a percent-encoded letter below /wp-json/', `/wp-json/${encodedFirst}`, false],
-    ['a percent-encoded letter in ?rest_route=', `/?rest_route=/${encodedFirst}`, true],
-    ['a letter encoded twice in ?rest_route=', `/?rest_route=/${encodeURIComponent(encodedFirst)}`, false],
-  ];
-  if (route.includes('_')) {
-    rows.push(['an encoded underscore below /index.php/', `/index.php/wp-json/${route.replace('_', '%5F')}`, true]);
-    rows.push(['an encoded underscore in ?rest_route=', `/?rest_route=/${route.replace('_', '%5F')}`, true]);
-  }
-  return rows;
-}
 
 const call = (route: Route, address: string, identity: string, headers: Record<string, string> = {}) => {
   const { body, headers: own } = route.body(identity);
@@ -192,5 +155,17 @@ describe.each([
     if (reaches) expect(again).toEqual({ status: 200, body: first.body, replayed: 'true' });
     else noRoute(again);
     expect(await route.stored(identity)).toBe(1);
+  });
+});
+
+describe('the feedback post', () => {
+  test.each([
+    `/index.php/wp-json/wp/v2/posts/${FEEDBACK_POST_ID}`,
+    `/index.php/wp-json/WP/V2/POSTS/${FEEDBACK_POST_ID}`,
+    `/index.php/wp-json/wp/v2/posts/0${FEEDBACK_POST_ID}`,
+    `/?rest_route=/wp/v2/Posts/${FEEDBACK_POST_ID}/`,
+  ])('is no post to anyone through %s', async (address) => {
+    const answer = await send(address, {});
+    expect({ status: answer.status, code: answer.body?.code }).toEqual({ status: 404, code: 'rest_post_invalid_id' });
   });
 });
