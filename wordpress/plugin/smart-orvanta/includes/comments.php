@@ -361,12 +361,16 @@ function smart_orvanta_hide_feedback_post_rest( $result, $server, $request ) {
 	if ( null !== $result || ! $request instanceof WP_REST_Request || ! in_array( $request->get_method(), array( 'GET', 'HEAD' ), true ) ) {
 		return $result;
 	}
-	// The post a route below posts/ or pages/ names, read as the server reads it (any case, leading zeros).
+	$id = smart_orvanta_feedback_post_id();
+	// Any spelling of the post's id holds its digits; for the rest, the post a route below posts/ or pages/ names,
+	// read as the server reads it (any case, leading zeros).
+	if ( ! str_contains( $request->get_route(), (string) $id ) ) {
+		return $result;
+	}
 	$route = (string) smart_orvanta_matched_route( $request, $server );
 	if ( ! preg_match( '#^/wp/v2/(?:posts|pages)/\(\?P<(?:id|parent)>#', $route ) || ! preg_match( '@^' . $route . '$@i', $request->get_route(), $named ) ) {
 		return $result;
 	}
-	$id = smart_orvanta_feedback_post_id();
 	if ( (int) ( $named['parent'] ?? $named['id'] ?? 0 ) !== $id || current_user_can( 'edit_post', $id ) ) {
 		return $result;
 	}
