@@ -5,7 +5,8 @@
  * The REST server matches a request's route against each registered pattern without regard to case, and `$`
  * lets a final newline through, so `/APNWP/register`, `?rest_route=/apnwp/register%0A` and `/apnwp/register`
  * all reach one handler. The guards in front of the routes (limits, repeated keys, the service account's
- * routes) run before the server matches the request, so each asks here, and never compares the spelling sent.
+ * routes, the hidden feedback post) run before the server matches the request, so each asks here, and never
+ * compares the spelling sent.
  *
  * @package Smart_Orvanta
  */
