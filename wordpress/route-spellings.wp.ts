@@ -99,22 +99,23 @@ const canonical = (route: Route) => `/index.php/wp-json/${route.route}`;
 const noRoute = (answer: Answer) => expect({ status: answer.status, code: answer.body?.code }).toEqual({ status: 404, code: 'rest_no_route' });
 
 describe.each([
-  ['apnwp/register', register, 200],
-  ['apist/add_shopping', addShop, 200],
-  ['jwt-auth/v1/token (signed in)', token, 200],
-])('the rate limit of %s', (_name, route, passes) => {
+  ['apnwp/register', register],
+  ['apist/add_shopping', addShop],
+  ['jwt-auth/v1/token (signed in)', token],
+])('the rate limit of %s', (_name, route) => {
   let serial = 0;
   test.each(spellingsOf(route))('%s (%s)', async (_label, address, reaches) => {
     serial += 1;
     const identity = route === token ? RESIDENT.password : `94470${String(serial).padStart(5, '0')}`;
+    // A spelling WordPress refuses is refused: this holds the shared table to what WordPress dispatches.
     if (!reaches) {
       noRoute(await call(route, address, identity));
       expect(await route.stored(identity)).toBe(0);
       return;
     }
     // The limit's requests, one of them through the spelling: the next through either is over it.
-    for (let i = 0; i < LIMIT - 1; i += 1) expect((await call(route, canonical(route), identity)).status).toBe(passes);
-    expect((await call(route, address, identity)).status).toBe(passes);
+    for (let i = 0; i < LIMIT - 1; i += 1) expect((await call(route, canonical(route), identity)).status).toBe(200);
+    expect((await call(route, address, identity)).status).toBe(200);
     const before = await route.stored(identity);
     for (const over of [address, canonical(route)]) {
       const refused = await call(route, over, identity);
