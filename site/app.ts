@@ -17,6 +17,7 @@ import { ensureServiceAccount } from './db/users';
 import { clientAddressScope } from './http/client-address';
 import { sendWpError } from './http/errors';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
+import { sitePath } from './http/rest-route';
 import type { SiteEnv, SiteHono } from './http/types';
 import { registerLinks } from './links/routes';
 import { CollectionRegistry } from './registry';
@@ -54,10 +55,11 @@ const consoleLog: Logger = {
   error: (message) => console.error(message),
 };
 
-const API_PATHS = ['/index.php/wp-json/*', '/wp-json/*', '/v1/*', '/wp-content/*'];
+// Every REST request, whichever address it came to, is routed below /wp-json (http/rest-route.ts).
+const API_PATHS = ['/wp-json/*', '/v1/*', '/wp-content/*'];
 // Text the browser asks for in bulk: the app's script and the API's JSON. Uploads (pictures, a video served
 // by byte ranges) are left as they are.
-const COMPRESSED_PATHS = ['/_expo/*', '/index.php/wp-json/*', '/wp-json/*'];
+const COMPRESSED_PATHS = ['/_expo/*', '/wp-json/*'];
 
 function prepareDatabase(settings: SiteSettings, seed: SeedModule[], registry: CollectionRegistry, log: Logger): Database {
   const { db, created } = openDatabase(settings.dbPath, settings.fresh);
@@ -96,8 +98,9 @@ export function createSite(options: SiteOptions = {}): Site {
   if (settings.jwtSecret === '') settings.jwtSecret = jwtSecretOf(db, log);
   const ctx: SiteContext = { db, settings, registry, log };
 
-  // Not strict: WordPress answers a REST route with or without its trailing slash.
-  const app = new Hono<SiteEnv>({ strict: false });
+  // Routed by the route WordPress would take from the address (http/rest-route.ts), so that each spelling of a
+  // route reaches it, or nothing, as on WordPress.
+  const app = new Hono<SiteEnv>({ getPath: sitePath });
 
   app.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse();
@@ -134,7 +137,6 @@ export function createSite(options: SiteOptions = {}): Site {
   for (const path of COMPRESSED_PATHS) app.use(path, compress({ encoding: 'gzip' }));
 
   const api = createApi(ctx, options.routes ?? routeModules);
-  app.route('/index.php/wp-json', api);
   app.route('/wp-json', api);
   registerLinks(app, ctx);
   registerUploads(app, ctx);

@@ -7,6 +7,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { SiteContext } from '../context';
 import { sendWpError } from './errors';
+import { isRestRouteParam } from './rest-route';
 import type { SiteEnv } from './types';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -68,7 +69,9 @@ export function routeOf(method: string, path: string): string {
  * parts, since each send of the same form gets a boundary of its own.
  */
 async function contentOf(c: Context): Promise<string> {
-  const query = new URL(c.req.url).search;
+  // `?rest_route=` names the route, which the scope holds already: another spelling of it is the same request.
+  const params = [...new URL(c.req.url).searchParams].filter(([name]) => !isRestRouteParam(name));
+  const query = new URLSearchParams(params).toString();
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   const copy = c.req.raw.clone();
   if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {

@@ -4,6 +4,7 @@
 import type { Context } from 'hono';
 import type { Database } from 'better-sqlite3';
 import { invalidParams, noRoute, sendWpError } from '../http/errors';
+import { requestedRestRoute } from '../http/rest-route';
 import type { RouteModule } from './types';
 
 const POST_TYPES = ['bus', 'train'] as const;
@@ -59,7 +60,8 @@ function portalPage(name: string, next: boolean): string {
 /** `portal-test/<name>` and its one inner page `portal-test/<name>/next`. */
 export const portalTestRoutes: RouteModule = (api) => {
   const answer = (c: Context, next: boolean) => {
-    const name = c.req.param('name') ?? '';
+    // The route matches in any case, as WordPress matches routes; the name is taken as it was sent.
+    const name = (requestedRestRoute(new URL(c.req.url)) ?? '').split('/')[2] ?? '';
     if (!PORTAL_NAME.test(name)) return noRoute(c);
     return c.html(portalPage(name, next), 200, {
       'Cache-Control': 'no-cache',

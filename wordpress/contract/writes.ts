@@ -311,6 +311,27 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
     form(['display_name', 'Anjali Menon'], ['user_phone_number', DEVICE], ['user_login', '\u202E5432107449']),
   ),
   post('register, no identity', REGISTER, form(['device_token', FCM_A], ['os_type', 'android'])),
+  // The route spelt as WordPress still dispatches it, and as it no longer does.
+  post(
+    'register, the route in another case',
+    `${WP_JSON}/APNWP/register`,
+    form(['user_phone_number', DEVICE], ['device_token', FCM_B], ['os_type', 'android']),
+  ),
+  post(
+    'register, through ?rest_route=',
+    'index.php?rest_route=/Apnwp/%72egister%0A',
+    form(['user_phone_number', DEVICE], ['device_token', FCM_B], ['os_type', 'android']),
+  ),
+  post(
+    'register, a doubled slash inside the route',
+    `${WP_JSON}/apnwp//register`,
+    form(['user_phone_number', DEVICE], ['device_token', FCM_B], ['os_type', 'android']),
+  ),
+  post(
+    'register, an escaped letter below /wp-json/',
+    'wp-json/%61pnwp/register',
+    form(['user_phone_number', DEVICE], ['device_token', FCM_B], ['os_type', 'android']),
+  ),
 
   // The directory forms: no Authorization.
   directoryWrite('add_shopping', 'Ravi & Sons <Stores>', 87),
@@ -328,6 +349,9 @@ export const WRITE_REQUESTS: readonly WriteRequest[] = [
   // the key sent with another entry is refused. (Not read back: the rows above read back every form's entry.)
   keyed('sent with an Idempotency-Key', directoryBody('post_blood', 'Keyed Donor', 2)),
   keyed('sent again with the same key', directoryBody('post_blood', 'Keyed Donor', 2)),
+  // Other spellings of the same route are the same route, and the same key there is the same request.
+  { ...keyed('the same key, the route in another case', directoryBody('post_blood', 'Keyed Donor', 2)), path: `${WP_JSON}/Apist/post%5Fblood` },
+  { ...keyed('the same key through ?rest_route=', directoryBody('post_blood', 'Keyed Donor', 2)), path: 'index.php?rest_route=/APIST/post_blood/' },
   keyed('the same key with another entry', directoryBody('post_blood', 'Other Donor', 2)),
 
   // Refusals of the forms' routes.

@@ -30,6 +30,7 @@ require_once SMART_ORVANTA_DIR . '/includes/places.php';
 require_once SMART_ORVANTA_DIR . '/includes/admin-notice.php';
 require_once SMART_ORVANTA_DIR . '/includes/settings.php';
 require_once SMART_ORVANTA_DIR . '/includes/settings-page.php';
+require_once SMART_ORVANTA_DIR . '/includes/matched-route.php';
 require_once SMART_ORVANTA_DIR . '/includes/accounts.php';
 require_once SMART_ORVANTA_DIR . '/includes/service-account.php';
 require_once SMART_ORVANTA_DIR . '/includes/push.php';

@@ -527,7 +527,7 @@ function smart_orvanta_determine_current_user( $user_id ) {
  * @return mixed
  */
 function smart_orvanta_check_basic_route( $result, $server, $request ) {
-	if ( smart_orvanta_user_from_basic() && ! smart_orvanta_is_app_route( $request->get_route(), $request->get_method() ) ) {
+	if ( smart_orvanta_user_from_basic() && ! smart_orvanta_is_app_route( (string) smart_orvanta_matched_route( $request, $server ), $request->get_method() ) ) {
 		smart_orvanta_user_from_basic( false );
 		wp_set_current_user( 0 );
 	}

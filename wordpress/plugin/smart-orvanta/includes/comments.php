@@ -368,7 +368,16 @@ function smart_orvanta_hide_feedback_post_rest( $result, $server, $request ) {
 		return $result;
 	}
 	$id = smart_orvanta_feedback_post_id();
-	if ( 1 !== preg_match( '#^/wp/v2/(?:posts|pages)/' . $id . '(?:/|$)#', $request->get_route() ) || current_user_can( 'edit_post', $id ) ) {
+	// Any spelling of the post's id holds its digits; for the rest, the post a route below posts/ or pages/ names,
+	// read as the server reads it (any case, leading zeros).
+	if ( ! str_contains( $request->get_route(), (string) $id ) ) {
+		return $result;
+	}
+	$route = (string) smart_orvanta_matched_route( $request, $server );
+	if ( ! preg_match( '#^/wp/v2/(?:posts|pages)/\(\?P<(?:id|parent)>#', $route ) || ! preg_match( '@^' . $route . '$@i', $request->get_route(), $named ) ) {
+		return $result;
+	}
+	if ( (int) ( $named['parent'] ?? $named['id'] ?? 0 ) !== $id || current_user_can( 'edit_post', $id ) ) {
 		return $result;
 	}
 	return new WP_Error( 'rest_post_invalid_id', __( 'Invalid post ID.', 'smart-orvanta' ), array( 'status' => 404 ) );

@@ -79,11 +79,10 @@ function smart_orvanta_idempotency_exposed_headers( $headers ) {
 /**
  * The REST routes the app posts entries to.
  *
- * @param string $route The request's route, with its leading slash.
+ * @param string $route The route the request reaches, as registered (smart_orvanta_matched_route()).
  * @return bool
  */
 function smart_orvanta_idempotent_route( $route ) {
-	$route = untrailingslashit( $route );
 	// The sign-in is left out: it stores nothing to duplicate, and its answer holds a token, which must not sit in
 	// a table for a day.
 	return str_starts_with( $route, '/apist/' ) || in_array( $route, array( '/apnwp/register', '/wp/v2/comments' ), true );
@@ -246,7 +245,10 @@ function smart_orvanta_idempotency_fingerprint( $request ) {
 	} else {
 		$content = array( $type, $request->get_body() );
 	}
-	return smart_orvanta_idempotency_digest( wp_json_encode( array( $request->get_query_params(), $content ) ) );
+	// `?rest_route=` names the route, which the scope holds as matched: another spelling of it is the same request.
+	$query = $request->get_query_params();
+	unset( $query['rest_route'] );
+	return smart_orvanta_idempotency_digest( wp_json_encode( array( $query, $content ) ) );
 }
 
 /**
@@ -268,7 +270,11 @@ function &smart_orvanta_idempotency_running() {
  * @return mixed
  */
 function smart_orvanta_idempotency_pre_dispatch( $result, $server, $request ) {
-	if ( null !== $result || 'POST' !== $request->get_method() || ! smart_orvanta_idempotent_route( $request->get_route() ) ) {
+	if ( null !== $result || 'POST' !== $request->get_method() ) {
+		return $result;
+	}
+	$route = smart_orvanta_matched_route( $request, $server );
+	if ( null === $route || ! smart_orvanta_idempotent_route( $route ) ) {
 		return $result;
 	}
 	$key = $request->get_header( 'idempotency_key' );
@@ -280,7 +286,7 @@ function smart_orvanta_idempotency_pre_dispatch( $result, $server, $request ) {
 		return $checked;
 	}
 	$authorization = (string) $request->get_header( 'authorization' );
-	$scope         = smart_orvanta_idempotency_scope( 'POST ' . untrailingslashit( $request->get_route() ), $authorization, $key );
+	$scope         = smart_orvanta_idempotency_scope( 'POST ' . $route, $authorization, $key );
 	$begun         = smart_orvanta_idempotency_begin( $scope, smart_orvanta_idempotency_fingerprint( $request ) );
 	if ( 'run' === $begun ) {
 		$running                             = &smart_orvanta_idempotency_running();

@@ -295,7 +295,8 @@ function smart_orvanta_rate_subject( WP_REST_Request $request ) {
 	if ( 'POST' !== $request->get_method() ) {
 		return null;
 	}
-	$route = untrailingslashit( $request->get_route() );
+	// The route the server will run, however the address spelt it.
+	$route = smart_orvanta_matched_route( $request );
 	$text  = static function ( $name ) use ( $request ) {
 		$value = $request->get_param( $name );
 		return is_string( $value ) ? trim( $value ) : '';
