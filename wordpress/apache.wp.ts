@@ -8,7 +8,7 @@ import path from 'node:path';
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
 import { feedbackPosts } from './testing/seed';
-import { startTestWordPress, stopTestWordPress } from './testing/site';
+import { SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress } from './testing/site';
 import { describeServiceAccountTakeover } from './testing/takeover';
 import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from './testing/uploads';
 
@@ -64,7 +64,7 @@ async function probe(wp: LocalWordPress, authorization?: string, query = ''): Pr
 async function token(wp: LocalWordPress): Promise<string> {
   const body = new FormData();
   body.append('username', 'resident');
-  body.append('password', 'orvanta-resident-dev');
+  body.append('password', SAMPLE_ACCOUNT_PASSWORD);
   const response = await fetch(`${wp.url}/index.php/wp-json/jwt-auth/v1/token`, { method: 'POST', body });
   expect(response.status).toBe(200);
   return ((await response.json()) as { token: string }).token;

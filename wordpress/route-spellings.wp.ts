@@ -12,10 +12,10 @@ import { ADD_SHOP, REGISTER, spellingsOf, TOKEN, type SpeltRoute } from '../site
 import type { SeedModule } from '../site/seed/types';
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { callSite, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
+import { callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
 
 const PORT = 18797;
-const RESIDENT = { login: 'resident', email: 'resident@orvanta.local', password: 'orvanta-resident-dev' };
+const RESIDENT = { login: 'resident', email: 'resident@orvanta.local', password: SAMPLE_ACCOUNT_PASSWORD };
 const directory: SeedModule = {
   collections: [{ restBase: 'shopping', taxonomies: [{ taxonomy: 'cat_shopping', terms: [{ id: 87, name: 'Super Market' }] }], records: [] }],
 };
