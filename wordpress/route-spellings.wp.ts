@@ -170,3 +170,13 @@ describe('the feedback post', () => {
     expect({ status: answer.status, code: answer.body?.code }).toEqual({ status: 404, code: 'rest_post_invalid_id' });
   });
 });
+
+describe('a route sent as a list', () => {
+  // Core hands `rest_route` to untrailingslashit(), which dies on an array: the plug-in leaves it out.
+  test.each(['/?rest_route[]=/apnwp/register', '/?rest_route[a]=/apnwp/register', '/index.php/wp-json/apnwp/register?rest_route[]=1'])(
+    '%s is an ordinary page, never a fatal error',
+    async (address) => {
+      for (const method of ['GET', 'POST']) expect((await send(address, { method })).status).toBe(200);
+    },
+  );
+});

@@ -54,6 +54,7 @@ add_action( 'init', 'smart_orvanta_register_content_types' );
 add_action( 'rest_api_init', 'smart_orvanta_register_rest_fields', 1000 );
 add_action( 'rest_api_init', 'smart_orvanta_add_query_filters' );
 add_action( 'rest_api_init', 'smart_orvanta_register_places_route' );
+add_filter( 'request', 'smart_orvanta_drop_listed_rest_route' );
 add_action( 'pre_get_posts', 'smart_orvanta_apply_order' );
 add_filter( 'posts_where', 'smart_orvanta_meta_where', 10, 2 );
 add_filter( 'the_posts', 'smart_orvanta_count_past_end', 10, 2 );

@@ -60,3 +60,17 @@ function smart_orvanta_matched_route( WP_REST_Request $request, $server = null )
 	$found[ $request ] = array( $method . ' ' . $path, $matched );
 	return $matched;
 }
+
+/**
+ * A `rest_route` sent as a list (`?rest_route[]=…`) is no route: core would hand it to untrailingslashit() and
+ * die with a fatal error, a 500 that anyone can provoke. Left out, the request is an ordinary page request.
+ *
+ * @param array $query_vars The query variables WordPress parsed.
+ * @return array
+ */
+function smart_orvanta_drop_listed_rest_route( $query_vars ) {
+	if ( isset( $query_vars['rest_route'] ) && ! is_string( $query_vars['rest_route'] ) ) {
+		unset( $query_vars['rest_route'] );
+	}
+	return $query_vars;
+}
