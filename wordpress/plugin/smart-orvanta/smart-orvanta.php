@@ -32,6 +32,7 @@ require_once SMART_ORVANTA_DIR . '/includes/settings.php';
 require_once SMART_ORVANTA_DIR . '/includes/settings-page.php';
 require_once SMART_ORVANTA_DIR . '/includes/accounts.php';
 require_once SMART_ORVANTA_DIR . '/includes/push.php';
+require_once SMART_ORVANTA_DIR . '/includes/transactions.php';
 require_once SMART_ORVANTA_DIR . '/includes/submissions.php';
 require_once SMART_ORVANTA_DIR . '/includes/comments.php';
 require_once SMART_ORVANTA_DIR . '/includes/request-limits.php';
@@ -64,6 +65,7 @@ add_action( 'init', 'smart_orvanta_maybe_upgrade_schema', 1 );
 smart_orvanta_settings_page_init();
 smart_orvanta_accounts_init();
 smart_orvanta_push_init();
+smart_orvanta_transactions_init();
 smart_orvanta_submissions_init();
 smart_orvanta_comments_init();
 smart_orvanta_request_limits_init();
@@ -111,14 +113,17 @@ function smart_orvanta_activate( $network_wide = false ) {
 function smart_orvanta_activate_site() {
 	smart_orvanta_install_schema();
 	smart_orvanta_accounts_activate();
+	smart_orvanta_schedule_sweep();
 	// Activation runs after init: without registering here the first rules built would lack the post types.
 	smart_orvanta_register_content_types();
 	flush_rewrite_rules( false );
 }
 
 /**
- * Deactivation keeps every table and option; only the rules naming the post types must go.
+ * Deactivation keeps every table and option; only the rules naming the post types and the hourly sweep, whose
+ * code goes with the plug-in, must go.
  */
 function smart_orvanta_deactivate() {
 	delete_option( 'rewrite_rules' );
+	wp_clear_scheduled_hook( SMART_ORVANTA_SWEEP_HOOK );
 }

@@ -1,0 +1,302 @@
+<?php
+/**
+ * One database transaction per write of the app, so that an entry is stored whole or not at all.
+ *
+ * WordPress's tables are InnoDB: a post, its meta, its terms, its attachments and the answer kept for its
+ * Idempotency-Key are committed together, and a PHP process killed half-way, or a database that dies, leaves
+ * none of them. What a transaction cannot cover is undone by hand when it rolls back (files written to uploads,
+ * the object cache); files left by a process that died are removed by the hourly sweep (submissions.php).
+ *
+ * Transactions nest: an inner one is a savepoint of the outer, so a step that fails undoes its own work while
+ * the request's transaction goes on to record the failure.
+ *
+ * @package Smart_Orvanta
+ */
+
+if ( ! defined( 'ABSPATH' ) ) {
+	exit;
+}
+
+/**
+ * The request's transaction: its levels, what to undo when one rolls back and what to run once it commits.
+ */
+final class Smart_Orvanta_Transaction {
+
+	/**
+	 * Open levels, outermost first; each holds its undo steps and its steps for after the commit.
+	 *
+	 * @var array<int, array{undo: callable[], after: callable[]}>
+	 */
+	private $levels = array();
+
+	/**
+	 * The reconnection attempts wpdb made before the transaction began.
+	 *
+	 * @var int|null
+	 */
+	private $retries = null;
+
+	/**
+	 * Whether the object cache took new entries before the transaction began.
+	 *
+	 * @var bool
+	 */
+	private $cache_additions = false;
+
+	/**
+	 * Whether the shutdown step is registered.
+	 *
+	 * @var bool
+	 */
+	private $watching = false;
+
+	/**
+	 * Whether a transaction is open.
+	 *
+	 * @return bool
+	 */
+	public function active() {
+		return array() !== $this->levels;
+	}
+
+	/**
+	 * Opens a transaction, or a savepoint inside the open one.
+	 *
+	 * @return bool False when the database refused.
+	 */
+	public function begin() {
+		global $wpdb;
+		if ( $this->active() ) {
+			if ( false === $wpdb->query( 'SAVEPOINT ' . $this->savepoint( count( $this->levels ) ) ) ) {
+				return false;
+			}
+		} else {
+			if ( false === $wpdb->query( 'START TRANSACTION' ) ) {
+				return false;
+			}
+			// When the server has gone away wpdb connects again and repeats the statement on the new connection,
+			// outside this transaction, where it would be committed on its own: half an entry. Until the
+			// transaction ends a lost connection ends the request instead, and a retry runs it whole.
+			$this->retries              = $wpdb->reconnect_retries;
+			$wpdb->reconnect_retries    = 0;
+			// Rows read back before the commit are not kept in a persistent object cache, where they would
+			// outlive a rollback or a process that dies before it.
+			$this->cache_additions = wp_suspend_cache_addition();
+			wp_suspend_cache_addition( true );
+			if ( ! $this->watching ) {
+				register_shutdown_function( array( $this, 'shutdown' ) );
+				$this->watching = true;
+			}
+		}
+		$this->levels[] = array(
+			'undo'  => array(),
+			'after' => array(),
+		);
+		return true;
+	}
+
+	/**
+	 * Commits the innermost level; an inner level's steps pass to the one around it.
+	 *
+	 * @return bool False when the commit failed; the level is then rolled back.
+	 */
+	public function commit() {
+		global $wpdb;
+		if ( ! $this->active() ) {
+			return false;
+		}
+		$depth = count( $this->levels ) - 1;
+		if ( $depth > 0 ) {
+			if ( false === $wpdb->query( 'RELEASE SAVEPOINT ' . $this->savepoint( $depth ) ) ) {
+				$this->rollback();
+				return false;
+			}
+			$level = array_pop( $this->levels );
+			$outer = &$this->levels[ $depth - 1 ];
+			$outer['undo']  = array_merge( $outer['undo'], $level['undo'] );
+			$outer['after'] = array_merge( $outer['after'], $level['after'] );
+			return true;
+		}
+		if ( ! $this->connected() || false === $wpdb->query( 'COMMIT' ) ) {
+			$this->rollback();
+			return false;
+		}
+		$level = array_pop( $this->levels );
+		$this->end();
+		foreach ( $level['after'] as $step ) {
+			$step();
+		}
+		return true;
+	}
+
+	/**
+	 * Rolls the innermost level back and runs its undo steps, latest first.
+	 */
+	public function rollback() {
+		global $wpdb;
+		if ( ! $this->active() ) {
+			return;
+		}
+		$depth = count( $this->levels ) - 1;
+		// A connection that is gone took its transaction with it; asking it again would end the request.
+		if ( $this->connected() ) {
+			$wpdb->query( $depth > 0 ? 'ROLLBACK TO SAVEPOINT ' . $this->savepoint( $depth ) : 'ROLLBACK' );
+		}
+		$level = array_pop( $this->levels );
+		if ( 0 === $depth ) {
+			$this->end();
+		}
+		foreach ( array_reverse( $level['undo'] ) as $step ) {
+			$step();
+		}
+	}
+
+	/**
+	 * Adds a step to run when the innermost level (or any level around it) rolls back.
+	 *
+	 * @param callable $step The step.
+	 */
+	public function on_rollback( callable $step ) {
+		if ( $this->active() ) {
+			$this->levels[ count( $this->levels ) - 1 ]['undo'][] = $step;
+		}
+	}
+
+	/**
+	 * Runs a step once the transaction commits, at once when none is open: work outside the database (a mail,
+	 * a message) must not tell of rows that may yet be rolled back.
+	 *
+	 * @param callable $step The step.
+	 */
+	public function after_commit( callable $step ) {
+		if ( $this->active() ) {
+			$this->levels[ count( $this->levels ) - 1 ]['after'][] = $step;
+			return;
+		}
+		$step();
+	}
+
+	/**
+	 * A request that ends with its transaction open (a fatal error, an exit) rolls it back, files included.
+	 */
+	public function shutdown() {
+		while ( $this->active() ) {
+			$this->rollback();
+		}
+	}
+
+	/**
+	 * Whether the transaction's connection is still there, asked without connecting again.
+	 *
+	 * @return bool
+	 */
+	private function connected() {
+		global $wpdb;
+		$reporting = error_reporting();
+		$alive     = $wpdb->check_connection( false );
+		// check_connection() leaves warnings off when it gives up without trying.
+		error_reporting( $reporting ); // phpcs:ignore WordPress.PHP.DevelopmentFunctions.prevent_path_disclosure_error_reporting, WordPress.PHP.DiscouragedPHPFunctions.runtime_configuration_error_reporting
+		return $alive;
+	}
+
+	/**
+	 * Puts back what the transaction changed for its duration.
+	 */
+	private function end() {
+		global $wpdb;
+		if ( null !== $this->retries ) {
+			$wpdb->reconnect_retries = $this->retries;
+			$this->retries           = null;
+		}
+		wp_suspend_cache_addition( $this->cache_additions );
+	}
+
+	/**
+	 * The name of a level's savepoint.
+	 *
+	 * @param int $depth The level, 1 for the first inside the transaction.
+	 * @return string
+	 */
+	private function savepoint( $depth ) {
+		return 'smart_orvanta_' . (int) $depth;
+	}
+}
+
+/**
+ * The request's transaction.
+ *
+ * @return Smart_Orvanta_Transaction
+ */
+function smart_orvanta_transaction() {
+	static $transaction = null;
+	if ( null === $transaction ) {
+		$transaction = new Smart_Orvanta_Transaction();
+	}
+	return $transaction;
+}
+
+/**
+ * Adds this area's hooks.
+ */
+function smart_orvanta_transactions_init() {
+	// Core tells the moderators of a new comment by mail as soon as it is inserted; a comment of a transaction
+	// still open is told of once it is committed.
+	add_action( 'comment_post', 'smart_orvanta_defer_comment_mail', 0 );
+}
+
+/**
+ * Core's mails about a new comment, hooked to comment_post.
+ *
+ * @return string[]
+ */
+function smart_orvanta_comment_mails() {
+	return array( 'wp_new_comment_notify_moderator', 'wp_new_comment_notify_postauthor' );
+}
+
+/**
+ * Moves core's mails about a new comment after the commit when the comment is stored in a transaction.
+ *
+ * @param int $comment_id The new comment.
+ */
+function smart_orvanta_defer_comment_mail( $comment_id ) {
+	$transaction = smart_orvanta_transaction();
+	if ( ! $transaction->active() ) {
+		return;
+	}
+	foreach ( smart_orvanta_comment_mails() as $mail ) {
+		if ( 10 !== has_action( 'comment_post', $mail ) ) {
+			continue;
+		}
+		remove_action( 'comment_post', $mail );
+		$deferred   = &smart_orvanta_deferred_comment_mails();
+		$deferred[] = $mail;
+		$transaction->after_commit(
+			static function () use ( $mail, $comment_id ) {
+				$mail( $comment_id );
+			}
+		);
+	}
+	add_action( 'comment_post', 'smart_orvanta_restore_comment_mail', PHP_INT_MAX );
+}
+
+/**
+ * Hooks core's mails again once this comment's run of comment_post is over, for the next comment.
+ */
+function smart_orvanta_restore_comment_mail() {
+	remove_action( 'comment_post', 'smart_orvanta_restore_comment_mail', PHP_INT_MAX );
+	$deferred = &smart_orvanta_deferred_comment_mails();
+	foreach ( $deferred as $mail ) {
+		add_action( 'comment_post', $mail );
+	}
+	$deferred = array();
+}
+
+/**
+ * The mails taken off comment_post for the comment being stored.
+ *
+ * @return string[]
+ */
+function &smart_orvanta_deferred_comment_mails() {
+	static $deferred = array();
+	return $deferred;
+}
