@@ -485,7 +485,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
       },
       stop,
       kill: async (what) => {
-        if (what === 'server' && apache.apache !== null) throw new Error('kill() takes PHP\'s built-in server only.');
+        if (what === 'server' && apache.apache !== null) throw new Error("kill() takes PHP's built-in server only.");
         await killed(what === 'database' ? daemon : server);
       },
       restart: async (what) => {
@@ -494,7 +494,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
           daemon = await startDatabase();
           return;
         }
-        if (apache.apache !== null) throw new Error('restart() takes PHP\'s built-in server only.');
+        if (apache.apache !== null) throw new Error("restart() takes PHP's built-in server only.");
         forget(server);
         server = startPhpServer();
         children.push(server);

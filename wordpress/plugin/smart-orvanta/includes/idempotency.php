@@ -143,10 +143,18 @@ function smart_orvanta_idempotency_begin( $scope, $fingerprint ) {
 	$now   = time();
 
 	// phpcs:disable WordPress.DB.PreparedSQL.InterpolatedNotPrepared, WordPress.DB.DirectDatabaseQuery -- the plug-in's own table; every answer differs.
-	// This key's own row once it is past keeping; the hourly sweep forgets the others.
-	$wpdb->query( $wpdb->prepare( "DELETE FROM {$table} WHERE scope = %s AND created_at < %d", $scope, $now - SMART_ORVANTA_IDEMPOTENCY_KEEP ) );
-	$wpdb->query( $wpdb->prepare( "INSERT IGNORE INTO {$table} (scope, fingerprint, created_at) VALUES (%s, %s, %d)", $scope, $fingerprint, $now ) );
-	$kept = $wpdb->get_row( $wpdb->prepare( "SELECT fingerprint, status, body FROM {$table} WHERE scope = %s", $scope ), ARRAY_A );
+	// Read without a lock: a request running under the key holds its row's, and a write here would wait for it.
+	$read = $wpdb->prepare( "SELECT fingerprint, status, body, created_at FROM {$table} WHERE scope = %s", $scope );
+	$kept = $wpdb->get_row( $read, ARRAY_A );
+	if ( is_array( $kept ) && (int) $kept['created_at'] < $now - SMART_ORVANTA_IDEMPOTENCY_KEEP ) {
+		// Past keeping, and no request holds a row that old; the hourly sweep forgets the others.
+		$wpdb->query( $wpdb->prepare( "DELETE FROM {$table} WHERE scope = %s AND created_at < %d", $scope, $now - SMART_ORVANTA_IDEMPOTENCY_KEEP ) );
+		$kept = null;
+	}
+	if ( null === $kept ) {
+		$wpdb->query( $wpdb->prepare( "INSERT IGNORE INTO {$table} (scope, fingerprint, created_at) VALUES (%s, %s, %d)", $scope, $fingerprint, $now ) );
+		$kept = $wpdb->get_row( $read, ARRAY_A );
+	}
 	if ( is_array( $kept ) && null === $kept['status'] && hash_equals( $kept['fingerprint'], $fingerprint ) ) {
 		$kept = smart_orvanta_idempotency_lock( $table, $scope, $fingerprint );
 		if ( 'run' === $kept ) {
