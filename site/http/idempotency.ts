@@ -13,11 +13,6 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** Set on an answer that is a kept one given again, so a client (or a test) can tell it from a fresh one. */
 export const REPLAYED_HEADER = 'Idempotent-Replayed';
 export const KEEP_MS = 24 * 60 * 60 * 1000;
-/**
- * A key whose request has been under way this long is taken to have died with its process (a kill in the middle
- * of a submission): longer than any time limit the app gives a POST.
- */
-export const ABANDONED_MS = 5 * 60 * 1000;
 export const MAX_KEY_LENGTH = 255;
 
 /**
@@ -109,9 +104,11 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
   const reserve = db.prepare<[string, string, number]>(
     'INSERT INTO idempotency_keys (scope, fingerprint, created_at) VALUES (?, ?, ?) ON CONFLICT (scope) DO NOTHING',
   );
-  const reclaim = db.prepare<[string, number, string, number]>(
-    'UPDATE idempotency_keys SET fingerprint = ?, created_at = ? WHERE scope = ? AND (status IS NULL AND created_at < ?)',
-  );
+  // A key under way in no request of this process was left by a process that died (killed in the middle of a
+  // submission): nothing of its request was committed, since its answer is committed with its entry, so the
+  // key runs afresh at once.
+  const running = new Set<string>();
+  const reclaim = db.prepare<[string, string]>('UPDATE idempotency_keys SET fingerprint = ? WHERE scope = ? AND status IS NULL');
   const keep = db.prepare<[number, string, string, string]>('UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE scope = ?');
   const release = db.prepare<[string]>('DELETE FROM idempotency_keys WHERE scope = ? AND status IS NULL');
   const expire = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?');
@@ -131,7 +128,7 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
     const now = Date.now();
 
     expire.run(now - KEEP_MS);
-    const taken = reserve.run(scope, fingerprint, now).changes === 1 || reclaim.run(fingerprint, now, scope, now - ABANDONED_MS).changes === 1;
+    const taken = reserve.run(scope, fingerprint, now).changes === 1 || (!running.has(scope) && reclaim.run(fingerprint, scope).changes === 1);
     if (!taken) {
       const kept = find.get(scope);
       if (kept === undefined) return next();
@@ -147,17 +144,28 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
       });
     }
 
+    running.add(scope);
+    let keptByRoute = false;
+    // A route that stores an entry keeps its answer in the entry's own transaction: both are committed, or neither.
+    c.set('keepAnswer', (status: number, json: unknown) => {
+      keep.run(status, 'application/json', JSON.stringify(json), scope);
+      keptByRoute = true;
+    });
     try {
       await next();
     } catch (error) {
       release.run(scope);
       throw error;
+    } finally {
+      running.delete(scope);
     }
     const answer = c.res;
     if (!isKeptStatus(answer.status)) {
       release.run(scope);
       return;
     }
-    keep.run(answer.status, answer.headers.get('content-type') ?? 'application/json; charset=UTF-8', await answer.clone().text(), scope);
+    if (!keptByRoute) {
+      keep.run(answer.status, answer.headers.get('content-type') ?? 'application/json; charset=UTF-8', await answer.clone().text(), scope);
+    }
   };
 }
