@@ -2,7 +2,8 @@
 // `npm run bench -- --only=bundle,site` runs some of them; `--runs=N` changes the number of runs; `--peer` adds
 // the WordPress peer (installs Debian packages and starts MariaDB and Apache on 127.0.0.1: needs root); `--port=N`
 // puts the site on that port instead of a free one of the bench's range; `--push` adds the notifications' send
-// (a local WordPress with 10,000 device tokens against the push service's stand-in).
+// (a local WordPress with 10,000 device tokens against the push service's stand-in); `--crash` adds the crash
+// round (submissions with the database or the server killed mid-store, on a local WordPress and the stand-in).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { launchBrowser, PHONE_NETWORK } from './browser';
 import { measureHeavyScreens } from './heavyScreens';
 import { measurePeer } from './peer';
 import { measurePhoto } from './photo';
+import { measureCrashRound } from './crashRound';
 import { measurePushSend } from './pushSend';
 import { freePort } from './ports';
 import { writeResults } from './results';
@@ -99,6 +101,7 @@ async function main(): Promise<void> {
     }
     // A WordPress and MariaDB of its own (Debian's packages), so only when asked for.
     if (process.argv.includes('--push')) report(await measurePushSend(Math.min(runs, 7)));
+    if (process.argv.includes('--crash')) report(await measureCrashRound());
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

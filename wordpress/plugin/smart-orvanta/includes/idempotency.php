@@ -202,6 +202,8 @@ function smart_orvanta_idempotency_lock( $table, $scope, $fingerprint ) {
 	$wpdb->query( 'SET SESSION innodb_lock_wait_timeout = 1' );
 	$row = $wpdb->get_row( $wpdb->prepare( "SELECT fingerprint, status, body FROM {$table} WHERE scope = %s FOR UPDATE", $scope ), ARRAY_A );
 	$busy = '' !== $wpdb->last_error;
+	// Answered: the refusal is not a failure of the transaction.
+	$wpdb->flush();
 	$wpdb->query( $wpdb->prepare( 'SET SESSION innodb_lock_wait_timeout = %d', max( 1, $wait ) ) );
 	$wpdb->suppress_errors( $suppressed );
 	if ( ! $busy && null === $row ) {

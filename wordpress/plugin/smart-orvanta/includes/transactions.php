@@ -44,6 +44,13 @@ final class Smart_Orvanta_Transaction {
 	private $cache_additions = false;
 
 	/**
+	 * Whether a statement failed since the transaction began.
+	 *
+	 * @var bool
+	 */
+	private $failed = false;
+
+	/**
 	 * Whether the shutdown step is registered.
 	 *
 	 * @var bool
@@ -83,6 +90,7 @@ final class Smart_Orvanta_Transaction {
 			// outlive a rollback or a process that dies before it.
 			$this->cache_additions = wp_suspend_cache_addition();
 			wp_suspend_cache_addition( true );
+			add_filter( 'query', array( $this, 'guard' ), PHP_INT_MAX );
 			if ( ! $this->watching ) {
 				register_shutdown_function( array( $this, 'shutdown' ) );
 				$this->watching = true;
@@ -106,6 +114,10 @@ final class Smart_Orvanta_Transaction {
 			return false;
 		}
 		$depth = count( $this->levels ) - 1;
+		if ( $this->failed ) {
+			$this->rollback();
+			return false;
+		}
 		if ( $depth > 0 ) {
 			if ( false === $wpdb->query( 'RELEASE SAVEPOINT ' . $this->savepoint( $depth ) ) ) {
 				$this->rollback();
@@ -177,6 +189,23 @@ final class Smart_Orvanta_Transaction {
 	}
 
 	/**
+	 * Refuses every statement but a rollback once one has failed: a deadlock or a lost connection ends the
+	 * transaction on the server, and what came after would be committed on its own, beside nothing. Core
+	 * seldom looks whether its statements succeeded, so the failure is seen here, at the next statement, and
+	 * the commit becomes a rollback.
+	 *
+	 * @param string $query The next statement.
+	 * @return string The statement, or '' to refuse it.
+	 */
+	public function guard( $query ) {
+		global $wpdb;
+		if ( '' !== $wpdb->last_error ) {
+			$this->failed = true;
+		}
+		return $this->failed && 1 !== preg_match( '/^\s*ROLLBACK\b/i', (string) $query ) ? '' : $query;
+	}
+
+	/**
 	 * A request that ends with its transaction open (a fatal error, an exit) rolls it back, files included.
 	 */
 	public function shutdown() {
@@ -209,6 +238,8 @@ final class Smart_Orvanta_Transaction {
 			$this->retries           = null;
 		}
 		wp_suspend_cache_addition( $this->cache_additions );
+		remove_filter( 'query', array( $this, 'guard' ), PHP_INT_MAX );
+		$this->failed = false;
 	}
 
 	/**
