@@ -7,7 +7,8 @@
 // Against a real WordPress (MariaDB killed, then PHP's built-in server with its workers) and the stand-in
 // (site/main.ts killed). `npx tsx bench/crashRound.ts`, or `npm run bench -- --crash`.
 // Settings: CRASH_WORDPRESS_PORT (18798), CRASH_STAND_IN_PORT (a free port of the bench's range),
-// CRASH_SUBMISSIONS (150), CRASH_SEED (a number: the same kill points again).
+// CRASH_SUBMISSIONS (150), CRASH_ROUNDS (1: rounds of each kill, each at its own random point), CRASH_SEED (a
+// number: the same kill points again).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +25,7 @@ import { freePort } from './ports';
 import type { Result } from './stats';
 
 const SUBMISSIONS = Number(process.env.CRASH_SUBMISSIONS ?? '150');
+const ROUNDS = Number(process.env.CRASH_ROUNDS ?? '1');
 const CLIENTS = 4;
 const API = '/index.php/wp-json/';
 const SERVICE = `Basic ${Buffer.from('app@orvanta.local:orvanta-app-dev').toString('base64')}`;
@@ -139,6 +141,9 @@ async function send(target: Target, s: Submission): Promise<'done' | 'again'> {
   return 'again';
 }
 
+type Counts = Record<'lost' | 'half' | 'stray rows' | 'duplicated' | 'files left' | 'files after sweep', number>;
+const totals = new Map<string, Counts>();
+
 async function runRound(target: Target, what: string, round: string): Promise<string[]> {
   const all = submissions(round);
   const killAt = Math.floor(SUBMISSIONS * (0.15 + random() * 0.7));
@@ -184,6 +189,15 @@ async function runRound(target: Target, what: string, round: string): Promise<st
   const duplicated = [...byName.values()].filter((list) => list.length > 1).length;
   const half = census.entries.filter((e) => !e.complete).length;
   const retried = all.filter((s) => s.attempts > 1).length;
+  const kind = `${target.name}, ${what} killed`;
+  const sum = totals.get(kind) ?? { lost: 0, half: 0, 'stray rows': 0, duplicated: 0, 'files left': 0, 'files after sweep': 0 };
+  sum.lost += lost;
+  sum.half += half;
+  sum['stray rows'] += census.strayRows;
+  sum.duplicated += duplicated;
+  sum['files left'] += leftBySweep;
+  sum['files after sweep'] += census.strayFiles;
+  totals.set(kind, sum);
   return [
     `${target.name}, ${what} killed after ${killAt} of ${SUBMISSIONS} answered (${seconds.toFixed(0)} s, ${retried} sent again):`,
     `  lost ${lost}, half-stored ${half} (+${census.strayRows} rows of records that are gone), duplicated ${duplicated}, files without an attachment after the sweep ${census.strayFiles} (before it ${leftBySweep})`,
@@ -349,22 +363,32 @@ export async function measureCrashRound(): Promise<Result> {
   const lines: string[] = [`seed ${seed}`];
   const wp = await wordPressTarget();
   try {
-    for (const what of ['MariaDB', 'PHP']) {
-      const round = `${what}-${Date.now()}`;
-      const said = await runRound(wp, what, round);
-      console.log(said.join('\n'));
-      lines.push(...said);
+    for (let n = 0; n < ROUNDS; n++) {
+      for (const what of ['MariaDB', 'PHP']) {
+        const said = await runRound(wp, what, `${what}-${n}-${Date.now()}`);
+        console.log(said.join('\n'));
+        lines.push(...said);
+      }
     }
   } finally {
     await wp.stop();
   }
   const standIn = await standInTarget();
   try {
-    const said = await runRound(standIn, 'site/main.ts', `node-${Date.now()}`);
-    console.log(said.join('\n'));
-    lines.push(...said);
+    for (let n = 0; n < ROUNDS; n++) {
+      const said = await runRound(standIn, 'site/main.ts', `node-${n}-${Date.now()}`);
+      console.log(said.join('\n'));
+      lines.push(...said);
+    }
   } finally {
     await standIn.stop();
+  }
+  for (const [kind, sum] of totals) {
+    const said = `${kind}, ${ROUNDS} round(s) of ${SUBMISSIONS}: ${Object.entries(sum)
+      .map(([name, count]) => `${name} ${count}`)
+      .join(', ')}`;
+    console.log(said);
+    lines.push(said);
   }
   return { name: 'Crash round: submissions killed mid-store and sent again', ratio: null, ratioOf: 'counts, not a ratio', lines };
 }
