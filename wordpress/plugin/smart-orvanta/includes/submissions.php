@@ -562,8 +562,8 @@ function smart_orvanta_store_entry( array $entry ) {
 		return $failed;
 	}
 	$transaction->on_rollback(
-		static function () use ( $post_id ) {
-			clean_post_cache( $post_id );
+		static function () use ( $post_id, $entry ) {
+			smart_orvanta_forget_cached_post( $post_id, get_object_taxonomies( $entry['post_type'] ) );
 		}
 	);
 
@@ -585,7 +585,9 @@ function smart_orvanta_store_entry( array $entry ) {
 	if ( $entry['term'] > 0 ) {
 		$transaction->on_rollback(
 			static function () use ( $entry ) {
-				clean_term_cache( array( (int) $entry['term'] ), $entry['taxonomy'] );
+				// Its count is kept with the term.
+				wp_cache_delete( (int) $entry['term'], 'terms' );
+				wp_cache_set( 'last_changed', microtime(), 'terms' );
 			}
 		);
 		if ( is_wp_error( wp_set_object_terms( $post_id, array( (int) $entry['term'] ), $entry['taxonomy'] ) ) ) {
@@ -651,7 +653,7 @@ function smart_orvanta_store_photo( array $photo, $label, $post_id, $author ) {
 	}
 	$transaction->on_rollback(
 		static function () use ( $attachment_id ) {
-			clean_post_cache( $attachment_id );
+			smart_orvanta_forget_cached_post( $attachment_id );
 		}
 	);
 	$metadata = wp_generate_attachment_metadata( $attachment_id, $upload['file'] );

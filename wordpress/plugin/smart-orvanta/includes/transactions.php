@@ -155,16 +155,19 @@ final class Smart_Orvanta_Transaction {
 			$wpdb->query( $depth > 0 ? 'ROLLBACK TO SAVEPOINT ' . $this->savepoint( $depth ) : 'ROLLBACK' );
 		}
 		$level = array_pop( $this->levels );
-		if ( 0 === $depth ) {
-			$this->end();
-		}
+		// Before the transaction's guards go: a step that reached a lost connection must not make wpdb end the
+		// request while it connects again, before the files are gone.
 		foreach ( array_reverse( $level['undo'] ) as $step ) {
 			$step();
+		}
+		if ( 0 === $depth ) {
+			$this->end();
 		}
 	}
 
 	/**
-	 * Adds a step to run when the innermost level (or any level around it) rolls back.
+	 * Adds a step to run when the innermost level (or any level around it) rolls back. The database may be gone
+	 * by then: a step works without it (files, the object cache).
 	 *
 	 * @param callable $step The step.
 	 */
@@ -264,6 +267,22 @@ function smart_orvanta_transaction() {
 		$transaction = new Smart_Orvanta_Transaction();
 	}
 	return $transaction;
+}
+
+/**
+ * Drops what the object cache may hold of a record that was rolled back, without asking the database, which
+ * may be gone (clean_post_cache() reads the record first).
+ *
+ * @param int      $post_id    The record.
+ * @param string[] $taxonomies Its taxonomies.
+ */
+function smart_orvanta_forget_cached_post( $post_id, array $taxonomies = array() ) {
+	wp_cache_delete( $post_id, 'posts' );
+	wp_cache_delete( $post_id, 'post_meta' );
+	foreach ( $taxonomies as $taxonomy ) {
+		wp_cache_delete( $post_id, $taxonomy . '_relationships' );
+	}
+	wp_cache_set( 'last_changed', microtime(), 'posts' );
 }
 
 /**
