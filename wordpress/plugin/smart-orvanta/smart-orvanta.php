@@ -65,7 +65,6 @@ add_action( 'init', 'smart_orvanta_maybe_upgrade_schema', 1 );
 smart_orvanta_settings_page_init();
 smart_orvanta_accounts_init();
 smart_orvanta_push_init();
-smart_orvanta_transactions_init();
 smart_orvanta_submissions_init();
 smart_orvanta_comments_init();
 smart_orvanta_request_limits_init();

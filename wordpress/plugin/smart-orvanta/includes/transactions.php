@@ -23,9 +23,9 @@ if ( ! defined( 'ABSPATH' ) ) {
 final class Smart_Orvanta_Transaction {
 
 	/**
-	 * Open levels, outermost first; each holds its undo steps and its steps for after the commit.
+	 * Open levels, outermost first; each holds its undo steps.
 	 *
-	 * @var array<int, array{undo: callable[], after: callable[]}>
+	 * @var array<int, array{undo: callable[]}>
 	 */
 	private $levels = array();
 
@@ -96,15 +96,12 @@ final class Smart_Orvanta_Transaction {
 				$this->watching = true;
 			}
 		}
-		$this->levels[] = array(
-			'undo'  => array(),
-			'after' => array(),
-		);
+		$this->levels[] = array( 'undo' => array() );
 		return true;
 	}
 
 	/**
-	 * Commits the innermost level; an inner level's steps pass to the one around it.
+	 * Commits the innermost level; an inner level's undo steps pass to the one around it.
 	 *
 	 * @return bool False when the commit failed; the level is then rolled back.
 	 */
@@ -125,19 +122,15 @@ final class Smart_Orvanta_Transaction {
 			}
 			$level = array_pop( $this->levels );
 			$outer = &$this->levels[ $depth - 1 ];
-			$outer['undo']  = array_merge( $outer['undo'], $level['undo'] );
-			$outer['after'] = array_merge( $outer['after'], $level['after'] );
+			$outer['undo'] = array_merge( $outer['undo'], $level['undo'] );
 			return true;
 		}
 		if ( ! $this->connected() || false === $wpdb->query( 'COMMIT' ) ) {
 			$this->rollback();
 			return false;
 		}
-		$level = array_pop( $this->levels );
+		array_pop( $this->levels );
 		$this->end();
-		foreach ( $level['after'] as $step ) {
-			$step();
-		}
 		return true;
 	}
 
@@ -175,20 +168,6 @@ final class Smart_Orvanta_Transaction {
 		if ( $this->active() ) {
 			$this->levels[ count( $this->levels ) - 1 ]['undo'][] = $step;
 		}
-	}
-
-	/**
-	 * Runs a step once the transaction commits, at once when none is open: work outside the database (a mail,
-	 * a message) must not tell of rows that may yet be rolled back.
-	 *
-	 * @param callable $step The step.
-	 */
-	public function after_commit( callable $step ) {
-		if ( $this->active() ) {
-			$this->levels[ count( $this->levels ) - 1 ]['after'][] = $step;
-			return;
-		}
-		$step();
 	}
 
 	/**
@@ -283,70 +262,4 @@ function smart_orvanta_forget_cached_post( $post_id, array $taxonomies = array()
 		wp_cache_delete( $post_id, $taxonomy . '_relationships' );
 	}
 	wp_cache_set( 'last_changed', microtime(), 'posts' );
-}
-
-/**
- * Adds this area's hooks.
- */
-function smart_orvanta_transactions_init() {
-	// Core tells the moderators of a new comment by mail as soon as it is inserted; a comment of a transaction
-	// still open is told of once it is committed.
-	add_action( 'comment_post', 'smart_orvanta_defer_comment_mail', 0 );
-}
-
-/**
- * Core's mails about a new comment, hooked to comment_post.
- *
- * @return string[]
- */
-function smart_orvanta_comment_mails() {
-	return array( 'wp_new_comment_notify_moderator', 'wp_new_comment_notify_postauthor' );
-}
-
-/**
- * Moves core's mails about a new comment after the commit when the comment is stored in a transaction.
- *
- * @param int $comment_id The new comment.
- */
-function smart_orvanta_defer_comment_mail( $comment_id ) {
-	$transaction = smart_orvanta_transaction();
-	if ( ! $transaction->active() ) {
-		return;
-	}
-	foreach ( smart_orvanta_comment_mails() as $mail ) {
-		if ( 10 !== has_action( 'comment_post', $mail ) ) {
-			continue;
-		}
-		remove_action( 'comment_post', $mail );
-		$deferred   = &smart_orvanta_deferred_comment_mails();
-		$deferred[] = $mail;
-		$transaction->after_commit(
-			static function () use ( $mail, $comment_id ) {
-				$mail( $comment_id );
-			}
-		);
-	}
-	add_action( 'comment_post', 'smart_orvanta_restore_comment_mail', PHP_INT_MAX );
-}
-
-/**
- * Hooks core's mails again once this comment's run of comment_post is over, for the next comment.
- */
-function smart_orvanta_restore_comment_mail() {
-	remove_action( 'comment_post', 'smart_orvanta_restore_comment_mail', PHP_INT_MAX );
-	$deferred = &smart_orvanta_deferred_comment_mails();
-	foreach ( $deferred as $mail ) {
-		add_action( 'comment_post', $mail );
-	}
-	$deferred = array();
-}
-
-/**
- * The mails taken off comment_post for the comment being stored.
- *
- * @return string[]
- */
-function &smart_orvanta_deferred_comment_mails() {
-	static $deferred = array();
-	return $deferred;
 }
