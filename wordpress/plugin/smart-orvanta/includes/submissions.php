@@ -731,8 +731,10 @@ function smart_orvanta_sweep_uploads() {
 	$pattern = smart_orvanta_photo_file_pattern();
 	$before  = time() - SMART_ORVANTA_ORPHAN_AGE;
 	$folders = array();
-	foreach ( array( time(), strtotime( '-1 month', time() ) ) as $when ) {
-		$uploads = wp_upload_dir( gmdate( 'Y/m', $when ), false );
+	// The folders are named by the site's own time, as WordPress names them.
+	$months = array( wp_date( 'Y/m' ), wp_date( 'Y/m', (int) strtotime( wp_date( 'Y-m-01' ) . ' -1 day' ) ) );
+	foreach ( $months as $month ) {
+		$uploads = wp_upload_dir( $month, false );
 		if ( empty( $uploads['error'] ) && is_dir( $uploads['path'] ) ) {
 			$folders[ $uploads['path'] ] = ltrim( $uploads['subdir'], '/' );
 		}

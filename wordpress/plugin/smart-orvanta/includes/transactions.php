@@ -18,7 +18,7 @@ if ( ! defined( 'ABSPATH' ) ) {
 }
 
 /**
- * The request's transaction: its levels, what to undo when one rolls back and what to run once it commits.
+ * The request's transaction: its levels and what to undo when one rolls back.
  */
 final class Smart_Orvanta_Transaction {
 
@@ -84,8 +84,8 @@ final class Smart_Orvanta_Transaction {
 			// When the server has gone away wpdb connects again and repeats the statement on the new connection,
 			// outside this transaction, where it would be committed on its own: half an entry. Until the
 			// transaction ends a lost connection ends the request instead, and a retry runs it whole.
-			$this->retries              = $wpdb->reconnect_retries;
-			$wpdb->reconnect_retries    = 0;
+			$this->retries           = $wpdb->reconnect_retries;
+			$wpdb->reconnect_retries = 0;
 			// Rows read back before the commit are not kept in a persistent object cache, where they would
 			// outlive a rollback or a process that dies before it.
 			$this->cache_additions = wp_suspend_cache_addition();
