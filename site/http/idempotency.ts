@@ -108,7 +108,6 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
   // submission): nothing of its request was committed, since its answer is committed with its entry, so the
   // key runs afresh at once.
   const running = new Set<string>();
-  const reclaim = db.prepare<[string, string]>('UPDATE idempotency_keys SET fingerprint = ? WHERE scope = ? AND status IS NULL');
   const keep = db.prepare<[number, string, string, string]>('UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE scope = ?');
   const release = db.prepare<[string]>('DELETE FROM idempotency_keys WHERE scope = ? AND status IS NULL');
   const expire = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?');
@@ -128,16 +127,17 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
     const now = Date.now();
 
     expire.run(now - KEEP_MS);
-    const taken = reserve.run(scope, fingerprint, now).changes === 1 || (!running.has(scope) && reclaim.run(fingerprint, scope).changes === 1);
-    if (!taken) {
-      const kept = find.get(scope);
-      if (kept === undefined) return next();
+    // Nothing awaits between the look-up and `running.add` below, so two requests of this process cannot both run.
+    const kept = reserve.run(scope, fingerprint, now).changes === 1 ? undefined : find.get(scope);
+    if (kept !== undefined) {
       if (kept.fingerprint !== fingerprint) {
         return refuse(c, 'idempotency_key_reused', `This ${IDEMPOTENCY_HEADER} was already used for a different request.`, 422);
       }
-      if (kept.status === null) {
+      if (kept.status === null && running.has(scope)) {
         return refuse(c, 'idempotency_key_in_progress', `A request with this ${IDEMPOTENCY_HEADER} is still being handled. Try again shortly.`, 409);
       }
+    }
+    if (kept !== undefined && kept.status !== null) {
       return new Response(kept.body, {
         status: kept.status,
         headers: { 'Content-Type': kept.content_type ?? 'application/json; charset=UTF-8', [REPLAYED_HEADER]: 'true' },
