@@ -3,7 +3,8 @@
 // the WordPress peer (installs Debian packages and starts MariaDB and Apache on 127.0.0.1: needs root); `--port=N`
 // puts the site on that port instead of a free one of the bench's range; `--push` adds the notifications' send
 // (a local WordPress with 10,000 device tokens against the push service's stand-in); `--photo-load` adds the news
-// feed's p99 on a local WordPress while four clients send photos of the largest size taken.
+// feed's p99 on a local WordPress while four clients send photos of the largest size taken; `--crash` adds the
+// crash round (submissions with the database or the server killed mid-store, on a local WordPress and the stand-in).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { measureHeavyScreens } from './heavyScreens';
 import { measurePeer } from './peer';
 import { measurePhoto } from './photo';
 import { measurePhotoLoad } from './photoLoad';
+import { measureCrashRound } from './crashRound';
 import { measurePushSend } from './pushSend';
 import { freePort } from './ports';
 import { writeResults } from './results';
@@ -102,6 +104,7 @@ async function main(): Promise<void> {
     // A WordPress and MariaDB of its own (Debian's packages), so only when asked for.
     if (process.argv.includes('--push')) report(await measurePushSend(Math.min(runs, 7)));
     if (process.argv.includes('--photo-load')) report(await measurePhotoLoad());
+    if (process.argv.includes('--crash')) report(await measureCrashRound());
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

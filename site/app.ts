@@ -28,6 +28,7 @@ import { seedModules } from './seed';
 import { loadSeed, seedFingerprint } from './seed/load';
 import type { SeedModule } from './seed/types';
 import { registerUploads } from './uploads/routes';
+import { startUploadSweep } from './uploads/sweep';
 import { registerWeb } from './web/routes';
 
 export interface SiteOptions {
@@ -143,12 +144,14 @@ export function createSite(options: SiteOptions = {}): Site {
   registerWeb(app, ctx);
 
   const releasePasswords = holdPasswordPool();
+  const stopSweep = startUploadSweep(ctx);
   return {
     app,
     db,
     settings,
     registry,
     close: () => {
+      stopSweep();
       releasePasswords();
       db.close();
     },

@@ -1,6 +1,9 @@
 // Idempotency-Key on a real WordPress with the plug-in: a repeated key is answered with the first answer and
 // stores nothing, a changed body is a 422, a key still running a 409; per route and per credential; the link
 // service the same; the header allowed in CORS.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { renderPicture } from '../site/pictures/render';
 import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
 import type { SeedModule } from '../site/seed/types';
@@ -51,6 +54,11 @@ function comment(content: string, key: string, authorization = SERVICE) {
 
 const count = async (statement: string) => Number((await wp.sql(statement)).trim());
 const donors = (name: string) => count(`SELECT COUNT(*) FROM wp_posts WHERE post_type = 'blood_bank' AND post_title = '${name}'`);
+// Read past the transaction of a request still running: whether it has stored its record yet.
+const donorsSeenByLock = (name: string) =>
+  count(
+    `SET SESSION TRANSACTION ISOLATION LEVEL READ UNCOMMITTED; SELECT COUNT(*) FROM wp_posts WHERE post_type = 'blood_bank' AND post_title = '${name}'`,
+  );
 const comments = (content: string) => count(`SELECT COUNT(*) FROM wp_comments WHERE comment_content = '${content}'`);
 
 describe('a repeated Idempotency-Key', () => {
@@ -139,19 +147,41 @@ describe('a repeated Idempotency-Key', () => {
   });
 });
 
-test('a key still running answers 409 and is not kept; one left by a dead process is taken again', async () => {
-  const key = newKey();
-  const first = await postDonor(donor('Gita Pending'), key);
-  expect(first.status).toBe(200);
-  // Every kept answer made to look like a request still running (the other tests' keys are not sent again).
-  await wp.sql('UPDATE wp_smart_orvanta_idempotency_keys SET status = NULL, body = NULL');
-  const busy = await postDonor(donor('Gita Pending'), key);
-  expect(busy.status).toBe(409);
-  expect(busy.body).toMatchObject({ code: 'idempotency_key_in_progress' });
-  await wp.sql('UPDATE wp_smart_orvanta_idempotency_keys SET created_at = created_at - 600 WHERE status IS NULL');
-  const retaken = await postDonor(donor('Gita Pending'), key);
-  expect(retaken).toMatchObject({ status: 200, replayed: null });
-  expect(await donors('Gita Pending')).toBe(2);
+test('a key still running answers 409 and is not kept; the running request then stores once and its answer is kept', async () => {
+  // The first request waits, once its record is stored, while a flag file is there.
+  const flag = path.join(wp.dir, 'hold-donor');
+  const mu = path.join(wp.dir, 'content', 'mu-plugins');
+  fs.mkdirSync(mu, { recursive: true });
+  fs.writeFileSync(
+    path.join(mu, 'orvanta-test-hold.php'),
+    `<?php
+add_action( 'added_post_meta', static function ( $meta_id, $post_id, $meta_key ) {
+	$until = time() + 60;
+	while ( 'phone_number' === $meta_key && isset( $_SERVER['HTTP_X_TEST_HOLD'] ) && file_exists( ${JSON.stringify(flag)} ) && time() < $until ) {
+		usleep( 20000 );
+	}
+}, 10, 3 );
+`,
+  );
+  fs.writeFileSync(flag, '');
+  try {
+    const key = newKey();
+    const first = send(`${API}apist/post_blood`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key, 'X-Test-Hold': '1' },
+      body: JSON.stringify(donor('Gita Pending')),
+    });
+    for (let i = 0; i < 400 && (await donorsSeenByLock('Gita Pending')) === 0; i++) await new Promise((r) => setTimeout(r, 25));
+    const busy = await postDonor(donor('Gita Pending'), key);
+    expect(busy.status).toBe(409);
+    expect(busy.body).toMatchObject({ code: 'idempotency_key_in_progress' });
+    fs.rmSync(flag);
+    expect(await first).toMatchObject({ status: 200, replayed: null });
+    expect(await postDonor(donor('Gita Pending'), key)).toEqual({ ...(await first), replayed: 'true' });
+    expect(await donors('Gita Pending')).toBe(1);
+  } finally {
+    fs.rmSync(flag, { force: true });
+  }
 });
 
 test('the short-link service: a repeated key gets the same link, a changed body a 422', async () => {

@@ -5,7 +5,11 @@ import { routeModules } from '../routes';
 import { storedComments } from '../routes/submissions';
 import { users } from '../seed/users';
 import { makeTestSite, type TestSite } from '../testing/test-site';
-import { ABANDONED_MS, KEEP_MS, REPLAYED_HEADER, routeOf } from './idempotency';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { RouteModule } from '../routes/types';
+import { KEEP_MS, REPLAYED_HEADER, routeOf } from './idempotency';
 
 const directory: SeedModule = {
   collections: [{ restBase: 'blood_bank', taxonomies: [{ taxonomy: 'blood_group', terms: [{ id: 9, name: 'O-' }] }], records: [] }],
@@ -163,21 +167,6 @@ describe('answers that are not kept', () => {
     }
   });
 
-  test('a key still under way answers 409 and is not kept; one left by a process that died is taken again', async () => {
-    const key = newKey();
-    const first = await postDonor(donor('Gita Pending'), key);
-    expect(first.status).toBe(200);
-    // Make the kept row look like a request still being handled, then like one abandoned long ago.
-    site.db.prepare('UPDATE idempotency_keys SET status = NULL, body = NULL WHERE body LIKE ?').run(`%${first.body.id}%`);
-    const busy = await postDonor(donor('Gita Pending'), key);
-    expect(busy.status).toBe(409);
-    expect(busy.body).toMatchObject({ code: 'idempotency_key_in_progress', data: { status: 409 } });
-    site.db.prepare('UPDATE idempotency_keys SET created_at = ? WHERE status IS NULL').run(Date.now() - ABANDONED_MS - 1000);
-    const retaken = await postDonor(donor('Gita Pending'), key);
-    expect(retaken.status).toBe(200);
-    expect(retaken.headers.get(REPLAYED_HEADER)).toBeNull();
-  });
-
   test('a sign-in is never kept: its answer holds a token', async () => {
     const key = newKey();
     const signIn = () => {
@@ -244,4 +233,57 @@ test.each([
   ['POST', '/v1/shortLinks', 'POST /v1/shortLinks'],
 ])('%s %s is the route %s', (method, path, route) => {
   expect(routeOf(method, path)).toBe(route);
+});
+
+describe('a key whose process died while its request was under way', () => {
+  // A request that never goes on, as one whose process was killed: before its route ran, or after its entry was
+  // committed and before its answer went out.
+  const never = new Promise<void>(() => undefined);
+  const dies: RouteModule = (api) => {
+    api.use('/apist/*', async (c, next) => {
+      const when = c.req.header('x-test-die');
+      if (when === 'before') await never;
+      await next();
+      if (when === 'after') await never;
+    });
+  };
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-idempotency-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const siteOn = () =>
+    makeTestSite({ seed: [classifieds, users, directory], routes: [dies, ...routeModules], settings: { dbPath: path.join(dir, 'site.db') } });
+  const send = (on: TestSite, name: string, key: string, die?: string) =>
+    on.json(`${API}apist/post_blood`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key, ...(die === undefined ? {} : { 'X-Test-Die': die }) },
+      body: JSON.stringify(donor(name)),
+    });
+  const entries = (on: TestSite, name: string) =>
+    (on.db.prepare("SELECT COUNT(*) AS n FROM posts WHERE type = 'blood_bank' AND title = ?").get(name) as { n: number }).n;
+
+  test.each([
+    ['before its entry was stored: 409 while it runs; then the key runs afresh', 'before', 409, false],
+    ['after its entry was committed: its answer at once; then still its answer', 'after', 200, true],
+  ])('%s, on the site started again, and the entry is stored once', async (_when, die, whileRunning, replayed) => {
+    const name = `Dies ${die}`;
+    const key = newKey();
+    const first = siteOn();
+    void send(first, name, key, die);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await send(first, name, key)).status).toBe(whileRunning);
+    first.cleanup();
+
+    const again = siteOn();
+    try {
+      const retried = await send(again, name, key);
+      expect(retried.status).toBe(200);
+      expect(retried.headers.get(REPLAYED_HEADER)).toBe(replayed ? 'true' : null);
+      expect(await send(again, name, key)).toMatchObject({ status: 200, body: retried.body });
+      expect(entries(again, name)).toBe(1);
+    } finally {
+      again.cleanup();
+    }
+  });
 });

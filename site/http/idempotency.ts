@@ -14,11 +14,6 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** Set on an answer that is a kept one given again, so a client (or a test) can tell it from a fresh one. */
 export const REPLAYED_HEADER = 'Idempotent-Replayed';
 export const KEEP_MS = 24 * 60 * 60 * 1000;
-/**
- * A key whose request has been under way this long is taken to have died with its process (a kill in the middle
- * of a submission): longer than any time limit the app gives a POST.
- */
-export const ABANDONED_MS = 5 * 60 * 1000;
 export const MAX_KEY_LENGTH = 255;
 
 /**
@@ -112,9 +107,10 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
   const reserve = db.prepare<[string, string, number]>(
     'INSERT INTO idempotency_keys (scope, fingerprint, created_at) VALUES (?, ?, ?) ON CONFLICT (scope) DO NOTHING',
   );
-  const reclaim = db.prepare<[string, number, string, number]>(
-    'UPDATE idempotency_keys SET fingerprint = ?, created_at = ? WHERE scope = ? AND (status IS NULL AND created_at < ?)',
-  );
+  // A key under way in no request of this process was left by a process that died (killed in the middle of a
+  // submission): nothing of its request was committed, since its answer is committed with its entry, so the
+  // key runs afresh at once.
+  const running = new Set<string>();
   const keep = db.prepare<[number, string, string, string]>('UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE scope = ?');
   const release = db.prepare<[string]>('DELETE FROM idempotency_keys WHERE scope = ? AND status IS NULL');
   const expire = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?');
@@ -134,33 +130,45 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
     const now = Date.now();
 
     expire.run(now - KEEP_MS);
-    const taken = reserve.run(scope, fingerprint, now).changes === 1 || reclaim.run(fingerprint, now, scope, now - ABANDONED_MS).changes === 1;
-    if (!taken) {
-      const kept = find.get(scope);
-      if (kept === undefined) return next();
+    // Nothing awaits between the look-up and `running.add` below, so two requests of this process cannot both run.
+    const kept = reserve.run(scope, fingerprint, now).changes === 1 ? undefined : find.get(scope);
+    if (kept !== undefined) {
       if (kept.fingerprint !== fingerprint) {
         return refuse(c, 'idempotency_key_reused', `This ${IDEMPOTENCY_HEADER} was already used for a different request.`, 422);
       }
-      if (kept.status === null) {
+      if (kept.status === null && running.has(scope)) {
         return refuse(c, 'idempotency_key_in_progress', `A request with this ${IDEMPOTENCY_HEADER} is still being handled. Try again shortly.`, 409);
       }
+    }
+    if (kept !== undefined && kept.status !== null) {
       return new Response(kept.body, {
         status: kept.status,
         headers: { 'Content-Type': kept.content_type ?? 'application/json; charset=UTF-8', [REPLAYED_HEADER]: 'true' },
       });
     }
 
+    running.add(scope);
+    let keptByRoute = false;
+    // A route that stores an entry keeps its answer in the entry's own transaction: both are committed, or neither.
+    c.set('keepAnswer', (status: number, json: unknown) => {
+      keep.run(status, 'application/json', JSON.stringify(json), scope);
+      keptByRoute = true;
+    });
     try {
       await next();
     } catch (error) {
       release.run(scope);
       throw error;
+    } finally {
+      running.delete(scope);
     }
     const answer = c.res;
     if (!isKeptStatus(answer.status)) {
       release.run(scope);
       return;
     }
-    keep.run(answer.status, answer.headers.get('content-type') ?? 'application/json; charset=UTF-8', await answer.clone().text(), scope);
+    if (!keptByRoute) {
+      keep.run(answer.status, answer.headers.get('content-type') ?? 'application/json; charset=UTF-8', await answer.clone().text(), scope);
+    }
   };
 }

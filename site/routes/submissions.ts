@@ -14,6 +14,7 @@ import { FEEDBACK_POST_ID } from '../seed/classifieds';
 import { insertMedia } from '../db/media';
 import type { UserRow } from '../db/users';
 import { sendWpError } from '../http/errors';
+import type { SiteEnv } from '../http/types';
 import type { CollectionDef } from '../registry';
 import { userFromAuthorization } from './accounts';
 import { isPhoneNumber } from './phone';
@@ -207,9 +208,16 @@ interface Entry {
   status: 'publish' | 'pending';
   payload: Record<string, unknown>;
   user: UserRow | null;
+  /** The answer naming the stored record. */
+  answer: (id: number) => Record<string, unknown>;
 }
 
-function store(ctx: SiteContext, entry: Entry): number {
+/**
+ * Stores an entry and its photos in one transaction with the answer kept for its Idempotency-Key, if any: a
+ * process killed half-way leaves none of them, and the retry of its key runs afresh. Files are written before
+ * the commit: removed here when it fails, and by the hourly sweep (uploads/sweep.ts) after a kill.
+ */
+function store(ctx: SiteContext, c: Context<SiteEnv>, entry: Entry): Record<string, unknown> {
   const date = localNow();
   const saved: SavedPhoto[] = [];
   try {
@@ -233,7 +241,9 @@ function store(ctx: SiteContext, entry: Entry): number {
       ctx.db
         .prepare('INSERT INTO submissions (kind, payload, user_id, post_id, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(entry.kind, JSON.stringify(entry.payload), entry.user?.id ?? null, id, date);
-      return id;
+      const answer = entry.answer(id);
+      c.get('keepAnswer')?.(200, answer);
+      return answer;
     })();
   } catch (error) {
     for (const file of saved) fs.rmSync(file.absolute, { force: true });
@@ -338,7 +348,7 @@ function directoryHandler(ctx: SiteContext, route: DirectoryRoute) {
     if ('refused' in photo) problems.image = photo.refused;
     if (Object.keys(problems).length > 0 || 'refused' in photo) return refuse(c, problems);
     const status = entryStatus(ctx);
-    const id = store(ctx, {
+    const answer = store(ctx, c, {
       def,
       status,
       title: escapeHtml(name),
@@ -350,8 +360,9 @@ function directoryHandler(ctx: SiteContext, route: DirectoryRoute) {
       kind: route.route,
       payload: { [route.nameMember]: name, [route.categoryMember]: category, phone_number: phone, place },
       user: null,
+      answer: (id) => ({ status: 1, message: status === 'publish' ? route.message : route.heldMessage, id }),
     });
-    return c.json({ status: 1, message: status === 'publish' ? route.message : route.heldMessage, id });
+    return c.json(answer);
   };
 }
 
@@ -437,7 +448,7 @@ function classifiedHandler(ctx: SiteContext, route: ClassifiedRoute) {
     });
     if (Object.keys(problems).length > 0) return refuse(c, problems);
     const status = entryStatus(ctx);
-    const id = store(ctx, {
+    const answer = store(ctx, c, {
       def,
       status,
       title: escapeHtml(name),
@@ -449,8 +460,9 @@ function classifiedHandler(ctx: SiteContext, route: ClassifiedRoute) {
       kind: route.route,
       payload: { name, description, ...acf },
       user,
+      answer: (id) => ({ status: 1, message: status === 'publish' ? ADVERT_MESSAGE : ADVERT_HELD_MESSAGE, id }),
     });
-    return c.json({ status: 1, message: status === 'publish' ? ADVERT_MESSAGE : ADVERT_HELD_MESSAGE, id });
+    return c.json(answer);
   };
 }
 
@@ -540,10 +552,16 @@ function commentRoutes(api: Parameters<RouteModule>[0], ctx: SiteContext): void 
       content: escapeHtml(content.trim()),
       date: localNow(),
     };
-    const result = ctx.db
-      .prepare(`INSERT INTO submissions (kind, payload, user_id, post_id, created_at) VALUES ('comment', ?, ?, ?, ?)`)
-      .run(JSON.stringify(comment), user.id, postId, comment.date);
-    return c.json(serializeComment(ctx, { id: Number(result.lastInsertRowid), ...comment }), 201);
+    // The comment and the answer kept for its key, together.
+    const answer = ctx.db.transaction(() => {
+      const result = ctx.db
+        .prepare(`INSERT INTO submissions (kind, payload, user_id, post_id, created_at) VALUES ('comment', ?, ?, ?, ?)`)
+        .run(JSON.stringify(comment), user.id, postId, comment.date);
+      const serialized = serializeComment(ctx, { id: Number(result.lastInsertRowid), ...comment });
+      c.get('keepAnswer')?.(201, serialized);
+      return serialized;
+    })();
+    return c.json(answer, 201);
   });
 }
 

@@ -172,6 +172,13 @@ export interface LocalWordPress {
   /** Puts the database back as it was at `snapshot` (the seeded site, when `start` imported one). */
   restore(): void;
   stop(): Promise<void>;
+  /**
+   * Kills the database or PHP's built-in server (with its workers) outright, as a crash would, and waits for the
+   * process to be gone. Not for a site served by Apache.
+   */
+  kill(what: 'database' | 'server'): Promise<void>;
+  /** Starts a killed database or server again on the same data folder, and waits until it answers. */
+  restart(what: 'database' | 'server'): Promise<void>;
   children: ChildProcess[];
 }
 
@@ -332,21 +339,25 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
         'mariadb-install-db',
       ),
     );
-    const daemon = spawn(
-      programs.mariadbd,
-      [
-        '--no-defaults',
-        `--datadir=${dataDir}`,
-        `--socket=${socket}`,
-        '--skip-networking',
-        `--user=${dbUser}`,
-        `--pid-file=${path.join(dir, 'mysqld.pid')}`,
-        `--log-error=${path.join(dir, 'mariadb.log')}`,
-      ],
-      { stdio: 'ignore', detached: true },
-    );
-    children.push(daemon);
-    await untilDatabaseAnswers(programs.client, socket, dbUser, daemon);
+    const startDatabase = async () => {
+      const daemon = spawn(
+        programs.mariadbd,
+        [
+          '--no-defaults',
+          `--datadir=${dataDir}`,
+          `--socket=${socket}`,
+          '--skip-networking',
+          `--user=${dbUser}`,
+          `--pid-file=${path.join(dir, 'mysqld.pid')}`,
+          `--log-error=${path.join(dir, 'mariadb.log')}`,
+        ],
+        { stdio: 'ignore', detached: true },
+      );
+      children.unshift(daemon);
+      await untilDatabaseAnswers(programs.client, socket, dbUser, daemon);
+      return daemon;
+    };
+    let daemon = await startDatabase();
     const clientArgs = ['--no-defaults', `--socket=${socket}`, `-u${dbUser}`];
     await mustRun(
       programs.client,
@@ -403,6 +414,20 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
 
     let server: ChildProcess;
     let serverSaid: () => string;
+    const startPhpServer = () => {
+      const child = spawn(programs.php, [...phpSettings, '-S', `${host}:${options.port}`, '-t', root, path.join(HERE, 'router.php')], {
+        env: { ...env, PHP_CLI_SERVER_WORKERS: '4', ...(options.webDir === undefined ? {} : { ORVANTA_WP_WEB_DIR: path.resolve(options.webDir) }) },
+        stdio: ['ignore', 'ignore', 'pipe'],
+        detached: true,
+      });
+      // The built-in server reports every request on stderr; only its own failures are worth keeping.
+      let said = '';
+      child.stderr?.on('data', (chunk: Buffer) => {
+        said = (said + chunk.toString()).slice(-4_000);
+      });
+      serverSaid = () => said.trim().split('\n').slice(-5).join('\n');
+      return child;
+    };
     if (apache.apache !== null) {
       let webDir = options.webDir === undefined ? undefined : path.resolve(options.webDir);
       let prepend: string | undefined;
@@ -429,24 +454,31 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
       server = started.child;
       serverSaid = started.said;
     } else {
-      server = spawn(programs.php, [...phpSettings, '-S', `${host}:${options.port}`, '-t', root, path.join(HERE, 'router.php')], {
-        env: { ...env, PHP_CLI_SERVER_WORKERS: '4', ...(options.webDir === undefined ? {} : { ORVANTA_WP_WEB_DIR: path.resolve(options.webDir) }) },
-        stdio: ['ignore', 'ignore', 'pipe'],
-        detached: true,
-      });
-      // The built-in server reports every request on stderr; only its own failures are worth keeping.
-      let said = '';
-      server.stderr?.on('data', (chunk: Buffer) => {
-        said = (said + chunk.toString()).slice(-4_000);
-      });
-      serverSaid = () => said.trim().split('\n').slice(-5).join('\n');
+      server = startPhpServer();
     }
     children.push(server);
-    try {
-      await waitUntilAnswering(`${url}/index.php/wp-json/`, { timeoutMs: 30_000, alive: () => server.exitCode === null });
-    } catch (error) {
-      throw new Error(`${(error as Error).message}\n${serverSaid()}`, { cause: error });
-    }
+    const untilServerAnswers = async () => {
+      try {
+        await waitUntilAnswering(`${url}/index.php/wp-json/`, { timeoutMs: 30_000, alive: () => server.exitCode === null });
+      } catch (error) {
+        throw new Error(`${(error as Error).message}\n${serverSaid()}`, { cause: error });
+      }
+    };
+    await untilServerAnswers();
+    const killed = (child: ChildProcess) =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        try {
+          process.kill(-(child.pid as number), 'SIGKILL');
+        } catch {
+          child.kill('SIGKILL');
+        }
+      });
+    const forget = (child: ChildProcess) => {
+      const at = children.indexOf(child);
+      if (at >= 0) children.splice(at, 1);
+    };
 
     let logStart = 0;
     const dumpArgs = [...clientArgs, '--single-transaction', '--skip-dump-date', DB_NAME];
@@ -469,6 +501,22 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
         logStart = fs.statSync(logFile).size;
       },
       stop,
+      kill: async (what) => {
+        if (what === 'server' && apache.apache !== null) throw new Error("kill() takes PHP's built-in server only.");
+        await killed(what === 'database' ? daemon : server);
+      },
+      restart: async (what) => {
+        if (what === 'database') {
+          forget(daemon);
+          daemon = await startDatabase();
+          return;
+        }
+        if (apache.apache !== null) throw new Error("restart() takes PHP's built-in server only.");
+        forget(server);
+        server = startPhpServer();
+        children.push(server);
+        await untilServerAnswers();
+      },
     };
   } catch (error) {
     // PHP writes its fatal errors to the log, not to the output, and the log goes with the data folder.

@@ -34,6 +34,7 @@ require_once SMART_ORVANTA_DIR . '/includes/matched-route.php';
 require_once SMART_ORVANTA_DIR . '/includes/accounts.php';
 require_once SMART_ORVANTA_DIR . '/includes/service-account.php';
 require_once SMART_ORVANTA_DIR . '/includes/push.php';
+require_once SMART_ORVANTA_DIR . '/includes/transactions.php';
 require_once SMART_ORVANTA_DIR . '/includes/submissions.php';
 require_once SMART_ORVANTA_DIR . '/includes/comments.php';
 require_once SMART_ORVANTA_DIR . '/includes/request-limits.php';
@@ -117,14 +118,17 @@ function smart_orvanta_activate( $network_wide = false ) {
 function smart_orvanta_activate_site() {
 	smart_orvanta_install_schema();
 	smart_orvanta_accounts_activate();
+	smart_orvanta_schedule_sweep();
 	// Activation runs after init: without registering here the first rules built would lack the post types.
 	smart_orvanta_register_content_types();
 	flush_rewrite_rules( false );
 }
 
 /**
- * Deactivation keeps every table and option; only the rules naming the post types must go.
+ * Deactivation keeps every table and option; only the rules naming the post types and the hourly sweep, whose
+ * code goes with the plug-in, must go.
  */
 function smart_orvanta_deactivate() {
 	delete_option( 'rewrite_rules' );
+	wp_clear_scheduled_hook( SMART_ORVANTA_SWEEP_HOOK );
 }

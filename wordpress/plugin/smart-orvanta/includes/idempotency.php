@@ -32,12 +32,6 @@ const SMART_ORVANTA_IDEMPOTENCY_REPLAYED = 'Idempotent-Replayed';
 const SMART_ORVANTA_IDEMPOTENCY_KEEP = DAY_IN_SECONDS;
 
 /**
- * A key whose request has been running this long died with its PHP process: longer than any time limit the
- * app gives a POST.
- */
-const SMART_ORVANTA_IDEMPOTENCY_ABANDONED = 5 * MINUTE_IN_SECONDS;
-
-/**
  * The longest key taken.
  */
 const SMART_ORVANTA_IDEMPOTENCY_MAX_KEY = 255;
@@ -52,6 +46,7 @@ function smart_orvanta_idempotency_init() {
 	add_filter( 'rest_post_dispatch', 'smart_orvanta_idempotency_post_dispatch', 1000, 3 );
 	add_filter( 'rest_allowed_cors_headers', 'smart_orvanta_idempotency_cors_headers' );
 	add_filter( 'rest_exposed_cors_headers', 'smart_orvanta_idempotency_exposed_headers' );
+	add_action( SMART_ORVANTA_SWEEP_HOOK, 'smart_orvanta_idempotency_forget_old' );
 }
 
 /**
@@ -130,10 +125,16 @@ function smart_orvanta_idempotency_check_key( $key ) {
 /**
  * Starts the request of a key, or says how it was answered before.
  *
+ * The key's row is committed first, so that the key is known to be in use. The request that runs then holds
+ * the row's lock in a transaction that its entry is stored in and that commits with the answer
+ * (smart_orvanta_idempotency_finish): a repeat finds the answer committed with the entry, or, while the lock is
+ * held, a request still running (409). A request whose process or database died rolled back its entry and
+ * released the lock with its connection, so the next repeat runs afresh at once.
+ *
  * @param string $scope       The route, credential and key, digested.
  * @param string $fingerprint The request's content, digested.
- * @return string|array|WP_Error 'run' when this request is to run; the kept answer as
- *                               array( 'status' => int, 'body' => string ); a WP_Error for a refusal.
+ * @return string|array|WP_Error 'run' when this request is to run, in the transaction now open; the kept answer
+ *                               as array( 'status' => int, 'body' => string ); a WP_Error for a refusal.
  */
 function smart_orvanta_idempotency_begin( $scope, $fingerprint ) {
 	global $wpdb;
@@ -141,27 +142,27 @@ function smart_orvanta_idempotency_begin( $scope, $fingerprint ) {
 	$now   = time();
 
 	// phpcs:disable WordPress.DB.PreparedSQL.InterpolatedNotPrepared, WordPress.DB.DirectDatabaseQuery -- the plug-in's own table; every answer differs.
-	$wpdb->query( $wpdb->prepare( "DELETE FROM {$table} WHERE created_at < %d", $now - SMART_ORVANTA_IDEMPOTENCY_KEEP ) );
-	$taken = $wpdb->query( $wpdb->prepare( "INSERT IGNORE INTO {$table} (scope, fingerprint, created_at) VALUES (%s, %s, %d)", $scope, $fingerprint, $now ) );
-	if ( 1 !== $taken ) {
-		$taken = $wpdb->query(
-			$wpdb->prepare(
-				"UPDATE {$table} SET fingerprint = %s, created_at = %d WHERE scope = %s AND status IS NULL AND created_at < %d",
-				$fingerprint,
-				$now,
-				$scope,
-				$now - SMART_ORVANTA_IDEMPOTENCY_ABANDONED
-			)
-		);
+	// Read without a lock: a request running under the key holds its row's, and a write here would wait for it.
+	$read = $wpdb->prepare( "SELECT fingerprint, status, body, created_at FROM {$table} WHERE scope = %s", $scope );
+	$kept = $wpdb->get_row( $read, ARRAY_A );
+	if ( is_array( $kept ) && (int) $kept['created_at'] < $now - SMART_ORVANTA_IDEMPOTENCY_KEEP ) {
+		// Past keeping, and no request holds a row that old; the hourly sweep forgets the others.
+		$wpdb->query( $wpdb->prepare( "DELETE FROM {$table} WHERE scope = %s AND created_at < %d", $scope, $now - SMART_ORVANTA_IDEMPOTENCY_KEEP ) );
+		$kept = null;
 	}
-	if ( 1 === $taken ) {
-		return 'run';
-	}
-	$kept = $wpdb->get_row( $wpdb->prepare( "SELECT fingerprint, status, body FROM {$table} WHERE scope = %s", $scope ), ARRAY_A );
-	// phpcs:enable
 	if ( null === $kept ) {
-		// Expired between the two statements: nothing holds the key any more.
-		return 'run';
+		$wpdb->query( $wpdb->prepare( "INSERT IGNORE INTO {$table} (scope, fingerprint, created_at) VALUES (%s, %s, %d)", $scope, $fingerprint, $now ) );
+		$kept = $wpdb->get_row( $read, ARRAY_A );
+	}
+	if ( is_array( $kept ) && null === $kept['status'] && hash_equals( $kept['fingerprint'], $fingerprint ) ) {
+		$kept = smart_orvanta_idempotency_lock( $table, $scope, $fingerprint );
+		if ( 'run' === $kept ) {
+			return 'run';
+		}
+	}
+	// phpcs:enable
+	if ( ! is_array( $kept ) ) {
+		return smart_orvanta_idempotency_in_progress();
 	}
 	if ( ! hash_equals( $kept['fingerprint'], $fingerprint ) ) {
 		return new WP_Error(
@@ -171,14 +172,6 @@ function smart_orvanta_idempotency_begin( $scope, $fingerprint ) {
 			array( 'status' => 422 )
 		);
 	}
-	if ( null === $kept['status'] ) {
-		return new WP_Error(
-			'idempotency_key_in_progress',
-			/* translators: %s: the header's name. */
-			sprintf( __( 'A request with this %s is still being handled. Try again shortly.', 'smart-orvanta' ), SMART_ORVANTA_IDEMPOTENCY_HEADER ),
-			array( 'status' => 409 )
-		);
-	}
 	return array(
 		'status' => (int) $kept['status'],
 		'body'   => (string) $kept['body'],
@@ -186,11 +179,68 @@ function smart_orvanta_idempotency_begin( $scope, $fingerprint ) {
 }
 
 /**
- * Keeps the answer of a key's request, or lets the key go when the answer is not to be kept.
+ * Takes the lock of a key that has no answer yet, in a new transaction.
+ *
+ * @param string $table       The keys' table.
+ * @param string $scope       The key's scope.
+ * @param string $fingerprint The request's content, digested.
+ * @return string|array|null 'run' with the transaction open; the row as it is now when another request answered
+ *                           meanwhile; null when another request holds the lock.
+ */
+function smart_orvanta_idempotency_lock( $table, $scope, $fingerprint ) {
+	global $wpdb;
+	$transaction = smart_orvanta_transaction();
+	if ( ! $transaction->begin() ) {
+		return null;
+	}
+	// phpcs:disable WordPress.DB.PreparedSQL.InterpolatedNotPrepared, WordPress.DB.DirectDatabaseQuery -- the plug-in's own table.
+	// A lock held by a request still running is waited for a moment only; every MySQL and MariaDB takes this
+	// form, where NOWAIT is recent. The refusal to wait is an answer here, not an error for the log.
+	$wait       = (int) $wpdb->get_var( 'SELECT @@SESSION.innodb_lock_wait_timeout' );
+	$suppressed = $wpdb->suppress_errors( true );
+	$wpdb->query( 'SET SESSION innodb_lock_wait_timeout = 1' );
+	$row = $wpdb->get_row( $wpdb->prepare( "SELECT fingerprint, status, body FROM {$table} WHERE scope = %s FOR UPDATE", $scope ), ARRAY_A );
+	$busy = '' !== $wpdb->last_error;
+	// Answered: the refusal is not a failure of the transaction.
+	$wpdb->flush();
+	$wpdb->query( $wpdb->prepare( 'SET SESSION innodb_lock_wait_timeout = %d', max( 1, $wait ) ) );
+	$wpdb->suppress_errors( $suppressed );
+	if ( ! $busy && null === $row ) {
+		// The request that held the key let it go (its answer was not to be kept): this one takes it.
+		$row = 1 === $wpdb->query( $wpdb->prepare( "INSERT IGNORE INTO {$table} (scope, fingerprint, created_at) VALUES (%s, %s, %d)", $scope, $fingerprint, time() ) )
+			? array( 'status' => null )
+			: null;
+	}
+	// phpcs:enable
+	if ( ! $busy && is_array( $row ) && null === $row['status'] ) {
+		return 'run';
+	}
+	$transaction->rollback();
+	return $busy ? null : $row;
+}
+
+/**
+ * The answer to a key whose first request is still running.
+ *
+ * @return WP_Error
+ */
+function smart_orvanta_idempotency_in_progress() {
+	return new WP_Error(
+		'idempotency_key_in_progress',
+		/* translators: %s: the header's name. */
+		sprintf( __( 'A request with this %s is still being handled. Try again shortly.', 'smart-orvanta' ), SMART_ORVANTA_IDEMPOTENCY_HEADER ),
+		array( 'status' => 409 )
+	);
+}
+
+/**
+ * Keeps the answer of a key's request, or lets the key go when the answer is not to be kept, and commits the
+ * request's transaction: the entry and its answer are stored together.
  *
  * @param string      $scope  The key's scope.
  * @param int         $status The answer's status.
  * @param string|null $body   The answer's body as sent; null lets the key go.
+ * @return bool False when the commit failed: nothing of the request was kept.
  */
 function smart_orvanta_idempotency_finish( $scope, $status, $body ) {
 	global $wpdb;
@@ -198,18 +248,47 @@ function smart_orvanta_idempotency_finish( $scope, $status, $body ) {
 	// phpcs:disable WordPress.DB.DirectDatabaseQuery -- the plug-in's own table.
 	if ( null === $body || ! smart_orvanta_idempotency_kept_status( $status ) ) {
 		$wpdb->query( $wpdb->prepare( "DELETE FROM {$table} WHERE scope = %s AND status IS NULL", $scope ) ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
-		return;
+		$kept = true;
+	} else {
+		$kept = false !== $wpdb->update(
+			$table,
+			array(
+				'status' => $status,
+				'body'   => $body,
+			),
+			array( 'scope' => $scope ),
+			array( '%d', '%s' ),
+			array( '%s' )
+		);
 	}
-	$wpdb->update(
-		$table,
-		array(
-			'status' => $status,
-			'body'   => $body,
-		),
-		array( 'scope' => $scope ),
-		array( '%d', '%s' ),
-		array( '%s' )
-	);
+	// phpcs:enable
+	$transaction = smart_orvanta_transaction();
+	if ( ! $transaction->active() ) {
+		return $kept;
+	}
+	if ( ! $kept ) {
+		$transaction->rollback();
+		return false;
+	}
+	return $transaction->commit();
+}
+
+/**
+ * Forgets the answers past keeping, from the hourly sweep: looked up first and removed by key, so that no row a
+ * running request holds is waited for.
+ */
+function smart_orvanta_idempotency_forget_old() {
+	global $wpdb;
+	$table = smart_orvanta_tables()['idempotency_keys'];
+	// phpcs:disable WordPress.DB.PreparedSQL.InterpolatedNotPrepared, WordPress.DB.DirectDatabaseQuery -- the plug-in's own table.
+	do {
+		$old = $wpdb->get_col( $wpdb->prepare( "SELECT scope FROM {$table} WHERE created_at < %d LIMIT 500", time() - SMART_ORVANTA_IDEMPOTENCY_KEEP ) );
+		if ( array() === $old ) {
+			break;
+		}
+		$places = implode( ', ', array_fill( 0, count( $old ), '%s' ) );
+		$wpdb->query( $wpdb->prepare( "DELETE FROM {$table} WHERE scope IN ({$places}) AND created_at < %d", array_merge( $old, array( time() - SMART_ORVANTA_IDEMPOTENCY_KEEP ) ) ) );
+	} while ( count( $old ) === 500 );
 	// phpcs:enable
 }
 
@@ -323,7 +402,12 @@ function smart_orvanta_idempotency_post_dispatch( $response, $server, $request )
 		return $response;
 	}
 	$body = wp_json_encode( $server->response_to_data( $response, false ) );
-	smart_orvanta_idempotency_finish( $scope, $response->get_status(), false === $body ? null : $body );
+	if ( ! smart_orvanta_idempotency_finish( $scope, $response->get_status(), false === $body ? null : $body ) ) {
+		// Rolled back: what the answer tells of was not stored.
+		return rest_convert_error_to_response(
+			new WP_Error( 'internal_server_error', __( 'There has been a critical error on this website.', 'smart-orvanta' ), array( 'status' => 500 ) )
+		);
+	}
 	return $response;
 }
 
@@ -367,7 +451,11 @@ function smart_orvanta_idempotency_link_service( $create ) {
 		$create();
 	} finally {
 		$body = ob_get_contents();
-		ob_end_flush();
-		smart_orvanta_idempotency_finish( $scope, (int) http_response_code(), false === $body ? null : $body );
+		if ( smart_orvanta_idempotency_finish( $scope, (int) http_response_code(), false === $body ? null : $body ) ) {
+			ob_end_flush();
+		} else {
+			ob_end_clean();
+			smart_orvanta_links_send_error( 500, __( 'There has been a critical error on this website.', 'smart-orvanta' ), 'INTERNAL' );
+		}
 	}
 }

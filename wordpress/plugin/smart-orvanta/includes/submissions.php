@@ -48,6 +48,8 @@ const SMART_ORVANTA_JS_SPACE = '\t\n\x{0B}\f\r\p{Zs}\x{FEFF}\x{2028}\x{2029}';
  */
 function smart_orvanta_submissions_init() {
 	add_action( 'rest_api_init', 'smart_orvanta_register_submission_routes' );
+	add_action( 'init', 'smart_orvanta_schedule_sweep' );
+	add_action( SMART_ORVANTA_SWEEP_HOOK, 'smart_orvanta_sweep_uploads' );
 }
 
 /**
@@ -834,8 +836,9 @@ function smart_orvanta_js_trim( $text ) {
 }
 
 /**
- * Stores an entry, its fields, its term and its photos, all or nothing: when any step fails, the attachments,
- * their files and the record made so far are removed again.
+ * Stores an entry, its fields, its term and its photos in one transaction, all or nothing: when a step fails,
+ * or the process dies before the commit, no row of it remains, and the files written for it are removed (by
+ * the rollback, or by the hourly sweep after a process that died).
  *
  * @param array<string, mixed> $entry post_type, status, title, content, fields (name => text), taxonomy, term
  *                                    (0 for none), photos (field => decoded photo), label.
@@ -844,8 +847,12 @@ function smart_orvanta_js_trim( $text ) {
 function smart_orvanta_store_entry( array $entry ) {
 	require_once ABSPATH . 'wp-admin/includes/image.php';
 
-	$failed = new WP_Error( 'internal_server_error', __( 'There has been a critical error on this website.', 'smart-orvanta' ), array( 'status' => 500 ) );
-	$author = get_current_user_id();
+	$failed      = new WP_Error( 'internal_server_error', __( 'There has been a critical error on this website.', 'smart-orvanta' ), array( 'status' => 500 ) );
+	$author      = get_current_user_id();
+	$transaction = smart_orvanta_transaction();
+	if ( ! $transaction->begin() ) {
+		return $failed;
+	}
 
 	// The texts are escaped here already; kses and the save filters would change them on the way in.
 	kses_remove_filters();
@@ -868,41 +875,64 @@ function smart_orvanta_store_entry( array $entry ) {
 	}
 	kses_init();
 	if ( is_wp_error( $post_id ) || 0 === $post_id ) {
+		$transaction->rollback();
 		return $failed;
 	}
-
-	$attachments = array();
-	$undo        = static function () use ( &$attachments, $post_id, $failed ) {
-		foreach ( $attachments as $attachment_id ) {
-			wp_delete_attachment( $attachment_id, true );
+	$transaction->on_rollback(
+		static function () use ( $post_id, $entry ) {
+			smart_orvanta_forget_cached_post( $post_id, get_object_taxonomies( $entry['post_type'] ) );
 		}
-		wp_delete_post( $post_id, true );
-		return $failed;
-	};
+	);
 
 	$fields = $entry['fields'];
 	foreach ( $entry['photos'] as $field => $photo ) {
 		$attachment_id = smart_orvanta_store_photo( $photo, $entry['label'], $post_id, $author );
 		if ( 0 === $attachment_id ) {
-			return $undo();
+			$transaction->rollback();
+			return $failed;
 		}
-		$attachments[]    = $attachment_id;
 		$fields[ $field ] = (string) $attachment_id;
 	}
 	foreach ( $fields as $name => $value ) {
 		if ( false === add_post_meta( $post_id, wp_slash( $name ), wp_slash( $value ) ) ) {
-			return $undo();
+			$transaction->rollback();
+			return $failed;
 		}
 	}
-	if ( $entry['term'] > 0 && is_wp_error( wp_set_object_terms( $post_id, array( (int) $entry['term'] ), $entry['taxonomy'] ) ) ) {
-		return $undo();
+	if ( $entry['term'] > 0 ) {
+		$transaction->on_rollback(
+			static function () use ( $entry ) {
+				// Its count is kept with the term.
+				wp_cache_delete( (int) $entry['term'], 'terms' );
+				wp_cache_set( 'last_changed', microtime(), 'terms' );
+			}
+		);
+		if ( is_wp_error( wp_set_object_terms( $post_id, array( (int) $entry['term'] ), $entry['taxonomy'] ) ) ) {
+			$transaction->rollback();
+			return $failed;
+		}
+	}
+	// A commit that fails has rolled the entry back.
+	if ( ! $transaction->commit() ) {
+		return $failed;
 	}
 	return $post_id;
 }
 
 /**
+ * The name part a stored photo and each of its sizes start with: what it shows and a random part. Nothing but
+ * this path names files so, which is how the sweep knows the files of entries that were never committed.
+ *
+ * @param string $label What the picture shows.
+ * @return string
+ */
+function smart_orvanta_photo_stem( $label ) {
+	return $label . '-' . bin2hex( random_bytes( 6 ) );
+}
+
+/**
  * One photo into the media library with its generated sizes, named by the site: what it shows, a random part, the
- * extension of the kind its bytes are. Nothing is left behind when a step fails.
+ * extension of the kind its bytes are. Its files go when the entry's transaction rolls back.
  *
  * @param array{bytes: string, mime: string, ext: string} $photo   A decoded photo.
  * @param string                                          $label   What the picture shows.
@@ -911,11 +941,17 @@ function smart_orvanta_store_entry( array $entry ) {
  * @return int The attachment's id, 0 when it could not be stored.
  */
 function smart_orvanta_store_photo( array $photo, $label, $post_id, $author ) {
-	$name   = $label . '-' . bin2hex( random_bytes( 6 ) ) . '.' . $photo['ext'];
-	$upload = smart_orvanta_upload_entry_photo( $post_id, $name, $photo['bytes'] );
+	$stem   = smart_orvanta_photo_stem( $label );
+	$upload = smart_orvanta_upload_entry_photo( $post_id, $stem . '.' . $photo['ext'], $photo['bytes'] );
 	if ( ! empty( $upload['error'] ) || empty( $upload['file'] ) ) {
 		return 0;
 	}
+	$transaction = smart_orvanta_transaction();
+	$transaction->on_rollback(
+		static function () use ( $upload, $stem ) {
+			smart_orvanta_delete_photo_files( dirname( $upload['file'] ), $stem );
+		}
+	);
 	$attachment_id = wp_insert_attachment(
 		array(
 			'post_mime_type' => $photo['mime'],
@@ -930,16 +966,126 @@ function smart_orvanta_store_photo( array $photo, $label, $post_id, $author ) {
 		true
 	);
 	if ( is_wp_error( $attachment_id ) || 0 === $attachment_id ) {
-		wp_delete_file( $upload['file'] );
 		return 0;
 	}
+	$transaction->on_rollback(
+		static function () use ( $attachment_id ) {
+			smart_orvanta_forget_cached_post( $attachment_id );
+		}
+	);
 	$metadata = wp_generate_attachment_metadata( $attachment_id, $upload['file'] );
 	if ( ! is_array( $metadata ) || array() === $metadata ) {
-		wp_delete_attachment( $attachment_id, true );
 		return 0;
 	}
 	wp_update_attachment_metadata( $attachment_id, $metadata );
 	return (int) $attachment_id;
+}
+
+/**
+ * Removes a photo's file and the sizes made from it.
+ *
+ * @param string $folder Its folder.
+ * @param string $stem   The name part its files start with.
+ */
+function smart_orvanta_delete_photo_files( $folder, $stem ) {
+	foreach ( (array) glob( trailingslashit( $folder ) . $stem . '[.-]*' ) as $file ) {
+		wp_delete_file( $file );
+	}
+}
+
+// ---- the sweep of files no entry kept
+
+/**
+ * The hourly WP-Cron event that removes what was left by writes that never committed.
+ */
+const SMART_ORVANTA_SWEEP_HOOK = 'smart_orvanta_sweep';
+
+/**
+ * How old a photo file without an attachment must be before the sweep removes it: far longer than any
+ * submission's transaction stays open.
+ */
+const SMART_ORVANTA_ORPHAN_AGE = HOUR_IN_SECONDS;
+
+/**
+ * Schedules the sweep when it is not: on activation, and on any request after a lost schedule.
+ */
+function smart_orvanta_schedule_sweep() {
+	if ( false === wp_next_scheduled( SMART_ORVANTA_SWEEP_HOOK ) ) {
+		wp_schedule_event( time() + SMART_ORVANTA_ORPHAN_AGE, 'hourly', SMART_ORVANTA_SWEEP_HOOK );
+	}
+}
+
+/**
+ * What the files of a submission's photo are named: a form's label, twelve hexadecimal digits, then nothing, a
+ * size WordPress made (-150x150, -scaled) or an edit, and a photo kind's extension. The first group is the stem.
+ *
+ * @return string A regular expression.
+ */
+function smart_orvanta_photo_file_pattern() {
+	$labels = array_unique(
+		array_merge(
+			array_column( smart_orvanta_directory_routes(), 'label' ),
+			array_column( smart_orvanta_classified_routes(), 'label' )
+		)
+	);
+	$quoted = array_map(
+		static function ( $label ) {
+			return preg_quote( $label, '/' );
+		},
+		$labels
+	);
+	$kinds  = array_column( smart_orvanta_photo_types(), 'ext' );
+	return '/^((?:' . implode( '|', $quoted ) . ')-[0-9a-f]{12})(?:-[a-z0-9-]+)?\.(?:' . implode( '|', $kinds ) . ')$/D';
+}
+
+/**
+ * Removes the photo files of submissions that were never committed: files named as this plug-in names photos,
+ * older than an hour, whose stem no attachment of their folder has. Looks in this month's folder and the last
+ * month's, where such files are written, and in the same months of the held folder.
+ */
+function smart_orvanta_sweep_uploads() {
+	global $wpdb;
+	$pattern = smart_orvanta_photo_file_pattern();
+	$before  = time() - SMART_ORVANTA_ORPHAN_AGE;
+	$folders = array();
+	// The folders are named by the site's own time, as WordPress names them.
+	$months = array( wp_date( 'Y/m' ), wp_date( 'Y/m', (int) strtotime( wp_date( 'Y-m-01' ) . ' -1 day' ) ) );
+	foreach ( array( false, true ) as $held ) {
+		// Photos of entries not yet published are written below the held folder (held-media.php).
+		if ( $held ) {
+			add_filter( 'upload_dir', 'smart_orvanta_held_upload_dir' );
+		}
+		foreach ( $months as $month ) {
+			$uploads = wp_upload_dir( $month, false );
+			if ( empty( $uploads['error'] ) && is_dir( $uploads['path'] ) ) {
+				$folders[ $uploads['path'] ] = ltrim( $uploads['subdir'], '/' );
+			}
+		}
+		if ( $held ) {
+			remove_filter( 'upload_dir', 'smart_orvanta_held_upload_dir' );
+		}
+	}
+	foreach ( $folders as $path => $subdir ) {
+		$prefix = '' === $subdir ? '' : $subdir . '/';
+		// phpcs:ignore WordPress.DB.DirectDatabaseQuery -- every attachment of one folder, once an hour.
+		$files    = $wpdb->get_col( $wpdb->prepare( "SELECT meta_value FROM {$wpdb->postmeta} WHERE meta_key = '_wp_attached_file' AND meta_value LIKE %s", $wpdb->esc_like( $prefix ) . '%' ) );
+		$attached = array();
+		foreach ( $files as $file ) {
+			if ( 1 === preg_match( $pattern, wp_basename( $file ), $match ) ) {
+				$attached[ $match[1] ] = true;
+			}
+		}
+		foreach ( (array) scandir( $path ) as $name ) {
+			$file = trailingslashit( $path ) . $name;
+			if ( 1 !== preg_match( $pattern, (string) $name, $match ) || isset( $attached[ $match[1] ] ) || ! is_file( $file ) ) {
+				continue;
+			}
+			$modified = filemtime( $file );
+			if ( false !== $modified && $modified < $before ) {
+				wp_delete_file( $file );
+			}
+		}
+	}
 }
 
 // ---- the forms
