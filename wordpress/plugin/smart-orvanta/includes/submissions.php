@@ -1050,19 +1050,17 @@ function smart_orvanta_sweep_uploads() {
 	$folders = array();
 	// The folders are named by the site's own time, as WordPress names them.
 	$months = array( wp_date( 'Y/m' ), wp_date( 'Y/m', (int) strtotime( wp_date( 'Y-m-01' ) . ' -1 day' ) ) );
-	foreach ( array( false, true ) as $held ) {
+	foreach ( $months as $month ) {
+		$uploads = wp_upload_dir( $month, false );
+		if ( ! empty( $uploads['error'] ) ) {
+			continue;
+		}
 		// Photos of entries not yet published are written below the held folder (held-media.php).
-		if ( $held ) {
-			add_filter( 'upload_dir', 'smart_orvanta_held_upload_dir' );
-		}
-		foreach ( $months as $month ) {
-			$uploads = wp_upload_dir( $month, false );
-			if ( empty( $uploads['error'] ) && is_dir( $uploads['path'] ) ) {
-				$folders[ $uploads['path'] ] = ltrim( $uploads['subdir'], '/' );
+		foreach ( array( '', '/' . SMART_ORVANTA_HELD_FOLDER ) as $below ) {
+			$subdir = $below . $uploads['subdir'];
+			if ( is_dir( $uploads['basedir'] . $subdir ) ) {
+				$folders[ $uploads['basedir'] . $subdir ] = ltrim( $subdir, '/' );
 			}
-		}
-		if ( $held ) {
-			remove_filter( 'upload_dir', 'smart_orvanta_held_upload_dir' );
 		}
 	}
 	foreach ( $folders as $path => $subdir ) {
