@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { spawnOwned } from '../../src/platform/testing/ownedChildren';
 import { ORIGIN, SITE, WEB_DIR } from './env';
 
 // One WordPress with the town's seed for the whole browser run, and the web build on another origin. Both are
@@ -14,9 +14,7 @@ export default async function wordpressSetup(): Promise<void> {
   // The journeys of the town's editors sign in to wp-admin; the password lives only in this run's environment.
   const adminPassword = process.env.E2E_WP_ADMIN_PASSWORD ?? crypto.randomBytes(18).toString('base64url');
   process.env.E2E_WP_ADMIN_PASSWORD = adminPassword;
-  const child = spawn('npx', ['tsx', 'e2e/support/wordpressSite.ts'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
+  const child = spawnOwned('npx', ['tsx', 'e2e/support/wordpressSite.ts'], {
     env: {
       ...process.env,
       E2E_WORDPRESS_PORT: new URL(SITE).port,

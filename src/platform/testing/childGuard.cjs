@@ -10,8 +10,9 @@ const { spawn } = require('node:child_process');
 const os = require('node:os');
 
 const [command, ...args] = process.argv.slice(2);
-// The command's own children may hold on to a signal it has let pass; past this, the group is killed outright.
-const GRACE_MS = 5_000;
+// Once the owner has gone, the command is told to stop and given this long, which stopping a server and its
+// database of its own may take on a busy machine, before the group is killed outright.
+const GRACE_MS = 30_000;
 
 function signalGroup(signal) {
   try {
