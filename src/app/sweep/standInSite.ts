@@ -32,9 +32,9 @@ function freePort(): Promise<number> {
 }
 
 /**
- * Starts a freshly seeded site in a throw-away folder. The process belongs to the test file (see ownedChildren):
- * if the start is given up, or the file fails before `stop`, it still ends with the file. `publicUrl` is the address its records name
- * themselves by (image fields, links), so that they read as they would to an app configured for it.
+ * Starts a freshly seeded site in a throw-away folder. `publicUrl` is the address its records name themselves
+ * by (image fields, links), so that they read as they would to an app configured for it. The process belongs to
+ * the test file (see ownedChildren): a start given up on, or a file that fails before `stop`, still ends it.
  */
 export async function startStandInSite(publicUrl: string): Promise<StandInSite> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-catalogue-'));

@@ -28,7 +28,7 @@ function owned(): Owned {
   if (!endingOnExit) {
     endingOnExit = true;
     process.on('exit', () => {
-      for (const child of [...outsideTests].flat()) signalGroup(child, 'SIGKILL');
+      for (const child of [...outsideTests].flat()) if (running(child)) signalGroup(child, 'SIGKILL');
     });
   }
   return outsideTests;
@@ -55,21 +55,13 @@ export function ownChildren(children: readonly ChildProcess[]): void {
   owned().add(children);
 }
 
-/**
- * Spawns `command` under the guard, owned by the running test file. Its output goes where `stdio[1]` and
- * `stdio[2]` say (pipes by default); it reads nothing.
- */
-export function spawnOwned(
-  command: string,
-  args: readonly string[],
-  options: Omit<SpawnOptions, 'detached' | 'stdio'> & { stdio?: ['ignore', SpawnOptions['stdio'], SpawnOptions['stdio']] } = {},
-): ChildProcess {
-  const { stdio = ['ignore', 'pipe', 'pipe'], ...rest } = options;
+/** Spawns `command` under the guard, owned by the running test file; it reads nothing, and its output is piped. */
+export function spawnOwned(command: string, args: readonly string[], options: Omit<SpawnOptions, 'detached' | 'stdio'> = {}): ChildProcess {
   const child = spawn(process.execPath, [GUARD, command, ...args], {
-    ...rest,
+    ...options,
     detached: true,
     // The guard's stdin is the pipe whose end tells it that its owner has gone.
-    stdio: ['pipe', stdio[1] as 'pipe', stdio[2] as 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   const list = owned();
   list.add(child);
@@ -83,10 +75,8 @@ export function spawnOwned(
 
 /** Stops a child's process group (SIGTERM, then SIGKILL after a grace); resolves once the child has exited. */
 export function stopOwned(child: ChildProcess): Promise<void> {
-  if (!running(child)) {
-    signalGroup(child, 'SIGKILL');
-    return Promise.resolve();
-  }
+  // Once a group's leader has been waited for, its number may be given to another process: signalled no more.
+  if (!running(child)) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => signalGroup(child, 'SIGKILL'), GRACE_MS);
     child.once('exit', () => {
