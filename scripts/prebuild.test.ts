@@ -1,17 +1,15 @@
 // Generates the Android and iOS projects the way a development build does, in a throw-away folder, and reads
 // what a phone build depends on from the generated files. The native folders are never written into the repo.
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import identity from '../src/app/identity.json';
+import { spawnOwned } from '../src/platform/testing/ownedChildren';
 
-const run = promisify(execFile);
 const repo = path.resolve(__dirname, '..');
 const LINK_DOMAIN = 'https://go.orvanta.example/l';
 const LINK_HOST = 'go.orvanta.example';
@@ -64,14 +62,31 @@ function makeProject(withFirebase: boolean): { dir: string; env: NodeJS.ProcessE
   return { dir, env };
 }
 
+const folders: string[] = [];
+afterAll(() => {
+  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+// Owned by the test file (see ownedChildren): a prebuild given up on by its beforeAll ends with the file.
+function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): Promise<void> {
+  const child = spawnOwned(command, args, options);
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${code ?? signal}):\n${output}`));
+    });
+  });
+}
+
 async function prebuild(withFirebase: boolean): Promise<string> {
   const { dir, env } = makeProject(withFirebase);
-  try {
-    await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
-  } catch (error) {
-    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
-    throw new Error(`expo prebuild failed:\n${stdout ?? ''}\n${stderr ?? ''}`, { cause: error });
-  }
+  // Listed before the run, so that the folder goes even when the run is given up on.
+  folders.push(dir);
+  await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { cwd: dir, env });
   return dir;
 }
 
@@ -79,16 +94,10 @@ const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file)
 const readPlist = (dir: string, file: string) => plist.parse(read(dir, file)) as Record<string, unknown>;
 const IOS = `ios/${identity.displayName}`;
 
-const folders: string[] = [];
-afterAll(() => {
-  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe('the generated native projects, with the Firebase files given', () => {
   let dir = '';
   beforeAll(async () => {
     dir = await prebuild(true);
-    folders.push(dir);
   }, 240_000);
 
   test('both start the JavaScript root the app registers', () => {
@@ -158,7 +167,6 @@ describe('the generated native projects, without the Firebase files', () => {
   let dir = '';
   beforeAll(async () => {
     dir = await prebuild(false);
-    folders.push(dir);
   }, 240_000);
 
   test('still generate, with no Firebase build steps and no push entitlement', () => {

@@ -5,7 +5,8 @@ const { jestAliases } = require('../scripts/jestAliases');
 module.exports = {
   rootDir: '..',
   displayName: 'wordpress',
-  testEnvironment: 'node',
+  // A site whose start is given up on (a beforeAll that times out) still stops with its file.
+  testEnvironment: '<rootDir>/src/platform/testing/ownedChildrenEnvironment.ts',
   testMatch: ['<rootDir>/wordpress/**/*.wp.ts'],
   transform: { '\\.m?[jt]sx?$': 'babel-jest' },
   moduleNameMapper: jestAliases(),

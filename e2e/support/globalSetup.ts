@@ -1,16 +1,16 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { spawnOwned, stopOwned } from '../../src/platform/testing/ownedChildren';
 import { ORIGIN, PORT, WEB_DIR } from './env';
 
-// One site for the whole browser run, on a fresh database in a temporary folder.
+// One site for the whole browser run, on a fresh database in a temporary folder. Jest runs no teardown after
+// a set-up that failed, and a run stopped by force runs none at all: the site is owned (see ownedChildren), so
+// it ends with this process either way.
 export default async function globalSetup(): Promise<void> {
   const data = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
-  const site = spawn('npx', ['tsx', 'site/main.ts'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
+  const site = spawnOwned('npx', ['tsx', 'site/main.ts'], {
     env: {
       ...process.env,
       SITE_PORT: String(PORT),
@@ -27,7 +27,8 @@ export default async function globalSetup(): Promise<void> {
   (globalThis as { __ORVANTA_SITE__?: typeof site }).__ORVANTA_SITE__ = site;
   process.env.E2E_DATA_DIR = data;
 
-  const deadline = Date.now() + 60_000;
+  // The seeded start takes a few seconds alone; a busy machine may need many times that.
+  const deadline = Date.now() + 300_000;
   while (Date.now() < deadline) {
     if (site.exitCode !== null) throw new Error(`the local site stopped at start:\n${output}`);
     try {
@@ -38,6 +39,6 @@ export default async function globalSetup(): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  site.kill('SIGTERM');
-  throw new Error(`the local site did not answer within a minute:\n${output}`);
+  await stopOwned(site);
+  throw new Error(`the local site did not answer within five minutes:\n${output}`);
 }

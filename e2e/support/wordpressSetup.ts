@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { spawnOwned } from '../../src/platform/testing/ownedChildren';
 import { ORIGIN, SITE, WEB_DIR } from './env';
 
 // One WordPress with the town's seed for the whole browser run, and the web build on another origin. Both are
@@ -16,9 +16,7 @@ export default async function wordpressSetup(): Promise<void> {
   process.env.E2E_WP_ADMIN_PASSWORD = adminPassword;
   // The seed's resident is imported with a password of this run (no imported account keeps a known one).
   process.env.E2E_RESIDENT_PASSWORD ??= crypto.randomBytes(15).toString('base64url');
-  const child = spawn('npx', ['tsx', 'e2e/support/wordpressSite.ts'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
+  const child = spawnOwned('npx', ['tsx', 'e2e/support/wordpressSite.ts'], {
     env: {
       ...process.env,
       E2E_WORDPRESS_PORT: new URL(SITE).port,

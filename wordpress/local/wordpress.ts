@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { stopGroup, stopOnSignals, waitUntilAnswering } from '../../scripts/serve.mjs';
 import { loadSettings } from '../../site/config';
+import { ownChildren } from '../../src/platform/testing/ownedChildren';
 import { apacheUserForRoot, findApache, PREPEND, startApache, unreadableBy, type ApacheUser } from './apache';
 
 const HERE = __dirname;
@@ -232,12 +233,13 @@ function linkFarm(root: string, content: string): void {
 }
 
 async function untilDatabaseAnswers(client: string, socket: string, user: string, daemon: ChildProcess): Promise<void> {
-  const until = Date.now() + 30_000;
+  // A second or two alone; a busy machine may need many times that.
+  const until = Date.now() + 180_000;
   for (;;) {
     const probe = await runAsync(client, ['--no-defaults', `--socket=${socket}`, `-u${user}`, '-e', 'SELECT 1'], process.env);
     if (probe.status === 0) return;
     if (daemon.exitCode !== null) throw new Error('MariaDB stopped while starting.');
-    if (Date.now() > until) throw new Error(`MariaDB did not answer within 30 s: ${probe.stderr.trim()}`);
+    if (Date.now() > until) throw new Error(`MariaDB did not answer within 180 s: ${probe.stderr.trim()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -325,6 +327,8 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
   // From the first child on, not only once the site answers: a Ctrl-C during the seconds of an import must stop
   // the database too. The steps until then wait without blocking, so that the signal is heard at once.
   stopOnSignals(stop, children);
+  // In a test, the file's environment stops them too, when a start given up on never hands `stop` back.
+  ownChildren(children);
 
   try {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -459,7 +463,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     children.push(server);
     const untilServerAnswers = async () => {
       try {
-        await waitUntilAnswering(`${url}/index.php/wp-json/`, { timeoutMs: 30_000, alive: () => server.exitCode === null });
+        await waitUntilAnswering(`${url}/index.php/wp-json/`, { timeoutMs: 180_000, alive: () => server.exitCode === null });
       } catch (error) {
         throw new Error(`${(error as Error).message}\n${serverSaid()}`, { cause: error });
       }

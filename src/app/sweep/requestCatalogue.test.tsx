@@ -227,10 +227,12 @@ function differences(committed: Catalogue, recorded: Catalogue): string[] {
   ];
 }
 
+// The seeded start takes a few seconds alone and may take minutes beside a full parallel run and other work;
+// a start given up on still ends with the file (see startStandInSite).
 beforeAll(async () => {
   site = await startStandInSite(settings.siteUrl);
   recorder = recordingFetch(settings.siteUrl, site.origin, onTop);
-}, 60_000);
+}, 300_000);
 
 afterAll(async () => {
   await site?.stop();

@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { spawnOwned, stopOwned } from '../../platform/testing/ownedChildren';
 
 // The local site (site/main.ts) with its full seed, in a process of its own: its modules need plain Node
 // (better-sqlite3, Hono), which the React Native resolution of the app's tests does not give them.
@@ -30,22 +31,15 @@ function freePort(): Promise<number> {
   });
 }
 
-function stopped(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
 /**
- * Starts a freshly seeded site in a throw-away folder. `publicUrl` is the address its records name
- * themselves by (image fields, links), so that they read as they would to an app configured for it.
+ * Starts a freshly seeded site in a throw-away folder. `publicUrl` is the address its records name themselves
+ * by (image fields, links), so that they read as they would to an app configured for it. The process belongs to
+ * the test file (see ownedChildren): a start given up on, or a file that fails before `stop`, still ends it.
  */
 export async function startStandInSite(publicUrl: string): Promise<StandInSite> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-catalogue-'));
   const port = await freePort();
-  const child = spawn(process.execPath, [TSX, 'site/main.ts'], {
+  const child = spawnOwned(process.execPath, [TSX, 'site/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -56,10 +50,9 @@ export async function startStandInSite(publicUrl: string): Promise<StandInSite> 
       SITE_UPLOADS_DIR: path.join(dir, 'uploads'),
       SITE_PUBLIC_URL: publicUrl.replace(/\/+$/, ''),
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
   const cleanUp = async () => {
-    await stopped(child);
+    await stopOwned(child);
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
