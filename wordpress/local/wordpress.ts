@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { stopGroup, stopOnSignals, waitUntilAnswering } from '../../scripts/serve.mjs';
+import { assertPortFree, stopGroup, stopOnSignals, waitUntilAnswering } from '../../scripts/serve.mjs';
 import { loadSettings } from '../../site/config';
 import { ownChildren } from '../../src/platform/testing/ownedChildren';
 import { apacheUserForRoot, findApache, PREPEND, startApache, unreadableBy, type ApacheUser } from './apache';
@@ -309,6 +309,9 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
   const { programs } = found;
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host}:${options.port}`;
+  // A server left on the port (another run's, or one a killed run left behind) would answer in this one's place:
+  // every request would reach a site with other data, or none.
+  await assertPortFree(options.port, host);
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-wordpress-'));
   const dataDir = path.join(dir, 'db');
   const socket = path.join(dir, 'mysqld.sock');
