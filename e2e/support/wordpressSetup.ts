@@ -16,7 +16,10 @@ export default async function wordpressSetup(): Promise<void> {
   process.env.E2E_WP_ADMIN_PASSWORD = adminPassword;
   // The seed's resident is imported with a password of this run (no imported account keeps a known one).
   process.env.E2E_RESIDENT_PASSWORD ??= crypto.randomBytes(15).toString('base64url');
-  const child = spawnOwned('npx', ['tsx', 'e2e/support/wordpressSite.ts'], {
+  // One process, tsx loaded into it: behind npx and tsx's own runner the group's leader could end at the stop
+  // signal while WordPress's process still stopped its server and database, and the group's end would kill it
+  // half-way, leaving the database running.
+  const child = spawnOwned(process.execPath, ['--import', 'tsx', 'e2e/support/wordpressSite.ts'], {
     env: {
       ...process.env,
       E2E_WORDPRESS_PORT: new URL(SITE).port,
