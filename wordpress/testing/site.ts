@@ -36,9 +36,14 @@ export async function startTestWordPress(port: number, options: TestWordPressOpt
   }
 }
 
-/** What PHP logged from the plug-in's own files: a test file's afterAll expects none. */
+/**
+ * What PHP logged from the plug-in's own files, and every fatal error wherever PHP raised it (a fatal in core's
+ * files is most often reached through the plug-in, and its answer is only "a critical error"): a test file's
+ * afterAll expects none.
+ */
 export function pluginMessages(wordpress: LocalWordPress): string[] {
-  return pluginLogLines(wordpress.debugLog()).plugin;
+  const { plugin, wordpress: others } = pluginLogLines(wordpress.debugLog());
+  return [...plugin, ...others.filter((line) => line.includes('PHP Fatal error'))];
 }
 
 /** Stops a test file's sites (those that started); answers what PHP logged from the plug-in on them meanwhile. */
