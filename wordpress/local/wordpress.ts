@@ -314,6 +314,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
   await assertPortFree(options.port, host);
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-wordpress-'));
   const dataDir = path.join(dir, 'db');
+  const dbTmp = path.join(dir, 'db-tmp');
   const socket = path.join(dir, 'mysqld.sock');
   const root = path.join(dir, 'core');
   const content = path.join(dir, 'content');
@@ -335,6 +336,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
 
   try {
     fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dbTmp, { recursive: true });
     linkFarm(root, content);
     fs.writeFileSync(logFile, '');
 
@@ -357,6 +359,8 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
           `--user=${dbUser}`,
           `--pid-file=${path.join(dir, 'mysqld.pid')}`,
           `--log-error=${path.join(dir, 'mariadb.log')}`,
+          // Its internal temporary tables in its own folder, not the system's, beside every other run's servers.
+          `--tmpdir=${dbTmp}`,
         ],
         { stdio: 'ignore', detached: true },
       );
