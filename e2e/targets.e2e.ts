@@ -81,7 +81,7 @@ describe('touch targets', () => {
     });
     expect(unopened).toEqual([]);
     expect(raised).toEqual([]);
-    // The sweep must have reached every kind the brief names, or it proves nothing about them.
+    // The sweep must have reached every kind of control the app draws, or it proves nothing about them.
     expect([...kindsSeen].sort()).toEqual(expect.arrayContaining(['button', 'link', 'switch', 'tab']));
     expect([...kindsSeen].some((kind) => kind === 'select' || kind === 'combobox')).toBe(true);
     expect(small).toEqual([]);

@@ -9,7 +9,7 @@ import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
 import type { SeedModule } from '../site/seed/types';
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
+import { addMuPlugin, callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
 
 const PORT = 18843;
 const API = '/index.php/wp-json/';
@@ -150,10 +150,9 @@ describe('a repeated Idempotency-Key', () => {
 test('a key still running answers 409 and is not kept; the running request then stores once and its answer is kept', async () => {
   // The first request waits, once its record is stored, while a flag file is there.
   const flag = path.join(wp.dir, 'hold-donor');
-  const mu = path.join(wp.dir, 'content', 'mu-plugins');
-  fs.mkdirSync(mu, { recursive: true });
-  fs.writeFileSync(
-    path.join(mu, 'orvanta-test-hold.php'),
+  addMuPlugin(
+    wp,
+    'orvanta-test-hold.php',
     `<?php
 add_action( 'added_post_meta', static function ( $meta_id, $post_id, $meta_key ) {
 	$until = time() + 60;

@@ -3,8 +3,6 @@
 // through and decodes the address of `/index.php/wp-json/...` (but not of `/wp-json/...`). Every spelling that
 // reaches a route counts as that route for the rate limit, the throttle of failed sign-ins and the idempotency
 // key; a spelling the server answers with rest_no_route reaches nothing and stores nothing.
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { renderPicture } from '../site/pictures/render';
 import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
@@ -12,7 +10,7 @@ import { ADD_SHOP, REGISTER, spellingsOf, TOKEN, type SpeltRoute } from '../site
 import type { SeedModule } from '../site/seed/types';
 import { users } from '../site/seed/users';
 import type { LocalWordPress } from './local/wordpress';
-import { callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
+import { addMuPlugin, callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
 
 const PORT = 18797;
 const RESIDENT = { login: 'resident', email: 'resident@orvanta.local', password: SAMPLE_ACCOUNT_PASSWORD };
@@ -28,10 +26,9 @@ let wp: LocalWordPress;
 
 beforeAll(async () => {
   wp = await startTestWordPress(PORT, { seed: [directory, users, classifieds], settings: { rate_limits: '1' } });
-  const mu = path.join(wp.dir, 'content', 'mu-plugins', 'orvanta-test-spellings.php');
-  fs.mkdirSync(path.dirname(mu), { recursive: true });
-  fs.writeFileSync(
-    mu,
+  addMuPlugin(
+    wp,
+    'orvanta-test-spellings.php',
     `<?php
 add_filter( 'smart_orvanta_rate_limits', static function ( $limits ) {
 	foreach ( $limits as $action => $limit ) {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { renderPicture } from '../site/pictures/render';
 import type { SeedModule } from '../site/seed/types';
 import type { LocalWordPress } from './local/wordpress';
-import { callSite, phpInWordPress, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
+import { addMuPlugin, callSite, phpInWordPress, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
 
 const PORT = 18791;
 const API = '/index.php/wp-json/';
@@ -26,10 +26,9 @@ beforeAll(async () => {
   wp = await startTestWordPress(PORT, { seed: [directory] });
   // Deaths on demand, once the record, its photo and its first field are stored: PHP ending the request (exit,
   // as a fatal error does) or its process killed outright.
-  const mu = path.join(wp.dir, 'content', 'mu-plugins');
-  fs.mkdirSync(mu, { recursive: true });
-  fs.writeFileSync(
-    path.join(mu, 'orvanta-test-deaths.php'),
+  addMuPlugin(
+    wp,
+    'orvanta-test-deaths.php',
     `<?php
 add_action( 'added_post_meta', static function ( $meta_id, $post_id, $meta_key ) {
 	$fault = isset( $_SERVER['HTTP_X_TEST_DIE'] ) ? $_SERVER['HTTP_X_TEST_DIE'] : '';

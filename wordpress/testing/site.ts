@@ -64,6 +64,14 @@ export async function phpInWordPress(wordpress: LocalWordPress, code: string): P
   return run.stdout;
 }
 
+/** Writes a must-use plug-in of the test's into the site (loaded by every request from then on); answers its path. */
+export function addMuPlugin(wordpress: LocalWordPress, name: string, code: string): string {
+  const file = path.join(wordpress.dir, 'content', 'mu-plugins', name);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, code);
+  return file;
+}
+
 /** A PHP single-quoted string holding the text. */
 export function phpString(text: string): string {
   return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
