@@ -83,10 +83,8 @@ const ROOMS = [
   ...row('src/account', ['src/net', 'src/platform', 'src/ui', 'src/app/navigation.tsx', 'src/app/routeNames.ts', 'assets']),
   ...SCREEN_AREAS.flatMap((area) => row(`src/screens/${area}`, SCREEN_REACH)),
   ...row('src/screens/shared', SCREEN_REACH.slice(1)),
-  ...row(
-    'src/screens/lazyAreas.ts',
-    SCREEN_AREAS.map((area) => `src/screens/${area}/screens.ts`),
-  ),
+  // The screens the start does not need: each area's list of them, and the account's that wait as well.
+  ...row('src/screens/lazyAreas.ts', [...SCREEN_AREAS.map((area) => `src/screens/${area}/screens.ts`), 'src/account']),
   ...row('src/app', ['src', 'assets']),
   // The web build the stand-in serves was built with the app's settings, and the page's policy names its addresses.
   ...row('site', ['wordpress/plugin/smart-orvanta/content-model.json', 'src/net/settings.ts']),

@@ -65,6 +65,8 @@ const ROWS: Record<string, Planted[]> = {
     ['src/screens/shared/planted.tsx', '../../app/navigation', 'allowed'],
     ['src/screens/lazyAreas.ts', './transport/queries', 'refused'],
     ['src/screens/lazyAreas.ts', './transport/screens', 'allowed'],
+    ['src/screens/lazyAreas.ts', '../account/UsercpScreen', 'allowed'],
+    ['src/screens/lazyAreas.ts', '../app/routes', 'refused'],
   ],
   'src/app': [
     ['src/app/planted.ts', '../../site/config', 'refused'],
