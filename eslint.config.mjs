@@ -1,5 +1,7 @@
 // Lint rules that guard the code's shape: TypeScript's own checks, the rules of hooks, no import cycle of values,
-// and screens that reach platform services only through src/platform.
+// screens that reach platform services only through src/platform, and the rooms of docs/ARCHITECTURE.md: which
+// folder may import which.
+import fs from 'node:fs';
 import path from 'node:path';
 import js from '@eslint/js';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
@@ -18,6 +20,129 @@ const PLATFORM_LIBRARIES = [
   'expo-secure-store',
   'react-native-webview',
 ];
+
+// The rooms of docs/ARCHITECTURE.md, row by row: a room's own code imports itself, libraries, and what its row
+// names, nothing else of this repository. Paths are from the repository's root; a file names only that file.
+const ROOT = import.meta.dirname;
+
+// Tests and their helpers reach further (an app test opens the route table, a site test reads an app table), so
+// the rows hold for code that is not a test. e2e/ and bench/ are rows of their own, which hold for all of them.
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.wp.ts', '**/testing/**', 'src/platform/*/fake.{ts,tsx}', 'jest.setup.ts', 'wordpress/contract/**'];
+
+// The areas are the folders of src/screens, read here so that a new area is a room without a change here.
+const SCREEN_AREAS = fs
+  .readdirSync(path.join(ROOT, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+
+/** What a screen of any area may import besides its own area. */
+const SCREEN_REACH = [
+  'src/screens/shared',
+  'src/net',
+  'src/platform',
+  'src/ui',
+  'src/services',
+  'src/app/rowScreens.ts',
+  'src/app/navigation.tsx',
+  'src/app/routeNames.ts',
+  'src/app/routeTypes.ts',
+  'src/account/loginStore.ts',
+  'src/account/jsonPost.ts',
+  'src/account/formReads.ts',
+  'src/account/pushRegistration.ts',
+  'assets',
+];
+
+/**
+ * One row: `room` may import `reach` (folders or files). `only` gives a reach to one subfolder of the room alone
+ * (`{ links: ['src/net/request.ts'] }`: of the platform, only the link service sends requests).
+ */
+function row(room, reach, only = {}) {
+  const also = Object.entries(only).map(([folder, extra]) => `; ${room}/${folder} also ${extra.join(', ')}`);
+  const message = `${room} may import ${reach.length === 0 ? 'nothing of the app' : reach.join(', ')}${also.join('')} (docs/ARCHITECTURE.md, Rooms).`;
+  const zones = [{ target: room, from: '.', except: [room, 'node_modules', ...reach, ...Object.values(only).flat()], message }];
+  for (const [folder, extra] of Object.entries(only)) {
+    zones.push({
+      target: [`${room}/!(${folder})/**`, `${room}/*`],
+      from: extra,
+      message: `Of ${room}, only ${room}/${folder} may import ${extra.join(', ')} (docs/ARCHITECTURE.md, Rooms).`,
+    });
+  }
+  return zones;
+}
+
+const ROOMS = [
+  ...row('src/net', []),
+  // Rooms beyond their own take the settings and the palette, so these two import nothing at all.
+  ...row('src/net/settings.ts', []),
+  ...row('src/ui/colours.ts', []),
+  // The palette imports nothing, so the dialogs and the video poster the platform draws take their colours from it.
+  ...row('src/platform', ['src/net/settings.ts', 'src/ui/colours.ts'], { links: ['src/net/request.ts'] }),
+  ...row('src/ui', ['src/net', 'src/platform', 'src/services', 'assets'], { form: ['src/app/navigation.tsx'] }),
+  ...row('src/services', ['src/net', 'src/platform', 'src/app/identity.ts']),
+  ...row('src/account', ['src/net', 'src/platform', 'src/ui', 'src/app/navigation.tsx', 'src/app/routeNames.ts', 'assets']),
+  ...SCREEN_AREAS.flatMap((area) => row(`src/screens/${area}`, SCREEN_REACH)),
+  ...row('src/screens/shared', SCREEN_REACH.slice(1)),
+  // The screens the start does not need: each area's list of them, and the account's that wait as well.
+  ...row('src/screens/lazyAreas.ts', [...SCREEN_AREAS.map((area) => `src/screens/${area}/screens.ts`), 'src/account']),
+  ...row('src/app', ['src', 'assets']),
+  // The web build the stand-in serves was built with the app's settings, and the page's policy names its addresses.
+  ...row('site', ['wordpress/plugin/smart-orvanta/content-model.json', 'src/net/settings.ts']),
+  ...row('wordpress', ['site', 'scripts', 'src/platform/testing/ownedChildren.ts']),
+  ...row('e2e', [
+    'src/app/routeNames.ts',
+    'src/net/settings.ts',
+    'src/testing/hostile.ts',
+    'src/platform/testing/ownedChildren.ts',
+    'site/export.ts',
+    'wordpress/local',
+    'scripts',
+  ]),
+  ...row('bench', ['site', 'wordpress', 'scripts']),
+  ...row('scripts', ['bench', 'tsconfig.json']),
+];
+
+// Test support, which code that is not a test never imports. e2e/ and bench/ run the sites as tests do, and use it.
+const TEST_SUPPORT = [
+  '{src,site,wordpress,scripts,e2e,bench}/**/*.test.{ts,tsx}',
+  '{src,site,wordpress}/**/testing/**',
+  'src/platform/*/fake.{ts,tsx}',
+];
+const NO_TEST_SUPPORT = [
+  {
+    target: ['src/**', 'site/**', 'scripts/**', 'wordpress/!(local)/**', 'wordpress/*', '*'],
+    from: TEST_SUPPORT,
+    message: 'Test support is for tests (docs/ARCHITECTURE.md, Rooms).',
+  },
+  {
+    // The local WordPress stops the processes it starts as the test runs do.
+    target: 'wordpress/local',
+    from: TEST_SUPPORT,
+    except: ['**/src/platform/testing/ownedChildren.ts'],
+    message: 'Test support is for tests (docs/ARCHITECTURE.md, Rooms).',
+  },
+];
+
+// The app's tests and their helpers run under React Native's resolution, where the site's modules do not load.
+const APP_TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/platform/*/fake.{ts,tsx}'];
+const APP_TESTS = [
+  { target: 'src', from: '.', except: ['src', 'assets', 'node_modules'], message: 'App tests import only src/ (docs/ARCHITECTURE.md, Rooms).' },
+];
+
+const IMPORT_SETTINGS = {
+  // The plug-in reads only JavaScript files for their exports unless told that TypeScript is code too.
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+  // Libraries are not ours to parse (React Native's entry is Flow) and cannot join a cycle of ours.
+  'import-x/ignore': ['node_modules'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  // tsconfig.json's paths, so that an import through the src alias is followed like a relative one.
+  'import-x/resolver-next': [
+    createNodeResolver({
+      extensions: ['.tsx', '.ts', '.js', '.mjs', '.cjs', '.json'],
+      tsconfig: { configFile: path.join(ROOT, 'tsconfig.json') },
+    }),
+  ],
+};
 
 export default tseslint.config(
   {
@@ -92,27 +217,27 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    settings: IMPORT_SETTINGS,
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
-    settings: {
-      // The plug-in reads only JavaScript files for their exports unless told that TypeScript is code too.
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
-      // Libraries are not ours to parse (React Native's entry is Flow) and cannot join a cycle of ours.
-      'import-x/ignore': ['node_modules'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      // tsconfig.json's paths, so that an import through the src alias is followed like a relative one.
-      'import-x/resolver-next': [
-        createNodeResolver({
-          extensions: ['.tsx', '.ts', '.js', '.json'],
-          tsconfig: { configFile: path.join(import.meta.dirname, 'tsconfig.json') },
-        }),
-      ],
-    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: TEST_FILES,
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...ROOMS, ...NO_TEST_SUPPORT] }] },
+  },
+  {
+    files: APP_TEST_FILES,
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: APP_TESTS }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

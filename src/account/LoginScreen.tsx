@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { open, reset, type Navigation } from '../app/navigation';
-import { EntryKey } from '../net/entryKey';
+import { EntryKey } from '../platform/random/entryKey';
 import { isStatusOne, pathOf } from '../net/records';
 import { postForm } from '../net/request';
 import { useLiveness } from '../net/useRequest';

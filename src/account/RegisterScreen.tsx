@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { resetBelow, setHeaderAction, type Navigation } from '../app/navigation';
-import { EntryKey } from '../net/entryKey';
+import { EntryKey } from '../platform/random/entryKey';
 import { isStatusOne } from '../net/records';
 import { useLiveness } from '../net/useRequest';
 import { alerts } from '../platform/alerts';

@@ -1,7 +1,7 @@
 // The device's registration with the site's push plug-in. Three screens send it, each with its own fields in
 // its own order; the route and the identity are shared.
 import { backendConfig } from '../net/config';
-import { oneSendKey } from '../net/entryKey';
+import { oneSendKey } from '../platform/random/entryKey';
 import { postForm, type FormFields } from '../net/request';
 import { device } from '../platform/device';
 import { base64 } from './base64';

@@ -9,13 +9,13 @@ import { pathOf } from '../../net/records';
 import { settings } from '../../net/settings';
 import { linksFake } from '../../platform/links/fake';
 import { pushFake } from '../../platform/push/fake';
+import { ADDRESS_ID, handedId } from '../../screens/shared/detailRecord';
+import { recordingFetch, type Recorder, type Sent } from '../../testing/recordingFetch';
 import { settle } from '../../testing/settle';
-import { ADDRESS_ID, handedId } from '../detailRecord';
+import { startStandInSite, type StandInSite } from '../../testing/standInSite';
 import { ROUTES, routesOf, type RouteName } from '../routes';
 import type { RouteEntry } from '../routeTypes';
 import { routeScreens } from '../stacks';
-import { recordingFetch, type Recorder, type Sent } from './recordingFetch';
-import { startStandInSite, type StandInSite } from './standInSite';
 
 // Every GET the app makes of the town's site, recorded from the app itself against the local site with its
 // full seed: each route of the table opened, then what a user does there (the feeds scrolled to their end,

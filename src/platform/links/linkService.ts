@@ -1,6 +1,6 @@
 // The HTTP side of our link service: making a short link, and finding the deep link behind one.
 
-import { oneSendKey } from '../../net/entryKey';
+import { oneSendKey } from '../random/entryKey';
 import { getJsonWithStatus, postJsonWithStatus, type StatusAnswer } from '../../net/request';
 import { settings } from '../../net/settings';
 import type { DynamicLinkInfo } from './types';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DetailPending, useDetailRecord } from '../../app/detailRecord';
+import { DetailPending, useDetailRecord } from '../shared/detailRecord';
 import { acfText, renderedTitle } from '../../net/records';
 import { sitePhone, siteTitle } from '../../net/siteText';
 import { TitleText } from '../../ui/text';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { back, setHeaderAction, type Navigation } from '../../app/navigation';
-import { EntryKey } from '../../net/entryKey';
+import { EntryKey } from '../../platform/random/entryKey';
 import { useLiveness } from '../../net/useRequest';
 import { alerts } from '../../platform/alerts';
 import { photos as photoChooser } from '../../platform/photos';

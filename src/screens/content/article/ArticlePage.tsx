@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { DetailPending, useDetailRecord } from '@/app/detailRecord';
+import { DetailPending, useDetailRecord } from '../../shared/detailRecord';
 import { backOrHome, type Navigation } from '@/app/navigation';
 import { paramOf } from '@/app/routeNames';
 import type { ParamKey } from '@/app/routeTypes';

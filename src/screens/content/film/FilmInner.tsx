@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DetailPending, useDetailRecord } from '@/app/detailRecord';
+import { DetailPending, useDetailRecord } from '../../shared/detailRecord';
 import { backOrHome, type Navigation } from '@/app/navigation';
 import { paramOf } from '@/app/routeNames';
 import { acfText, featuredImage, pathOf, renderedTitle } from '@/net/records';

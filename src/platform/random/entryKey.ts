@@ -1,4 +1,4 @@
-import { randomKey } from '../platform/random';
+import { randomKey } from './index';
 
 /**
  * The Idempotency-Key of one entry a resident sends: made when the entry is first sent, the same for every

@@ -1,12 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 
-import { asObject, pathOf, recordId, type JsonObject } from '../net/records';
-import { getJson } from '../net/request';
-import { useRequest } from '../net/useRequest';
-import { DetailState } from '../ui/article/DetailState';
-import { Busy, FailureLine, NoData } from '../ui/states';
-import { backOrHome, type Navigation } from './navigation';
-import type { ParamKey } from './routeTypes';
+import { backOrHome, type Navigation } from '../../app/navigation';
+import type { ParamKey } from '../../app/routeTypes';
+import { asObject, pathOf, recordId, type JsonObject } from '../../net/records';
+import { getJson } from '../../net/request';
+import { useRequest } from '../../net/useRequest';
+import { DetailState } from '../../ui/article/DetailState';
+import { Busy, FailureLine, NoData } from '../../ui/states';
 
 // A detail page is handed its record by the list that opens it. A page opened from its web address (a reload,
 // or an address kept or sent on) has only the record's id, and asks the site for that one record.

@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 
-import { unexpectedOutput } from '../../platform/testing/consoleGuard';
-import { HOSTILE_RECORDS, HOSTILE_SHAPES, hostileFetch, type HostileShape } from '../../testing/hostile';
-import { settle } from '../../testing/settle';
-import { ROUTES, routesOf, type RouteName } from '../routes';
-import type { RouteEntry } from '../routeTypes';
-import { routeScreens } from '../stacks';
+import { ROUTES, routesOf, type RouteName } from '../app/routes';
+import type { RouteEntry } from '../app/routeTypes';
+import { routeScreens } from '../app/stacks';
+import { unexpectedOutput } from '../platform/testing/consoleGuard';
+import { HOSTILE_RECORDS, HOSTILE_SHAPES, hostileFetch, type HostileShape } from './hostile';
+import { settle } from './settle';
 
 // Every route of the table opened under every hostile answer of the site: nothing may throw, nothing may be
 // left uncaught, and the screen must show one of its legitimate states. A screen added to the table is
@@ -41,10 +41,10 @@ const VISIBLE = new Set(['Text', 'Image', 'RNCWebView', 'VideoView', 'RCTScrollV
 const isVisibleContent = (node: { type: unknown }) => typeof node.type === 'string' && VISIBLE.has(node.type);
 
 /**
- * Runs one share of the matrix (routes whose position modulo `of` is `part`), so that Jest can run the
- * shares side by side in separate files.
+ * Runs one shard of the matrix (routes whose position modulo `of` is `part`), so that Jest can run the
+ * shards side by side in separate files.
  */
-export function sweepShare(part: number, of: number): void {
+export function sweepShard(part: number, of: number): void {
   const mine = NAMES.filter((_name, i) => i % of === part);
   const uncaught: unknown[] = [];
   const onUnhandled = (reason: unknown) => uncaught.push(reason);
@@ -57,13 +57,13 @@ export function sweepShare(part: number, of: number): void {
     global.fetch = realFetch;
     const shown = [...tally.shown.entries()].map(([state, n]) => `${state} ${n}`).join(', ');
     process.stdout.write(
-      `hostile answers, share ${part + 1} of ${of}: ${mine.length} routes x ${HOSTILE_SHAPES.length} shapes = ${tally.tried} tried, ${tally.failures} failures (${shown})\n`,
+      `hostile answers, shard ${part + 1} of ${of}: ${mine.length} routes x ${HOSTILE_SHAPES.length} shapes = ${tally.tried} tried, ${tally.failures} failures (${shown})\n`,
     );
   });
 
   const cases = mine.flatMap((name) => HOSTILE_SHAPES.map((shape, i) => [name, shape, i] as [RouteName, HostileShape, number]));
 
-  describe(`every route under every hostile answer (share ${part + 1} of ${of})`, () => {
+  describe(`every route under every hostile answer (shard ${part + 1} of ${of})`, () => {
     test.each(cases)('%s with %s', async (name, shape, index) => {
       tally.tried += 1;
       let passed = false;

@@ -4,12 +4,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { spawnOwned, stopOwned } from '../../platform/testing/ownedChildren';
+import { spawnOwned, stopOwned } from '../platform/testing/ownedChildren';
 
 // The local site (site/main.ts) with its full seed, in a process of its own: its modules need plain Node
 // (better-sqlite3, Hono), which the React Native resolution of the app's tests does not give them.
 
-const ROOT = path.resolve(__dirname, '../../..');
+const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 const LISTENING = /listening on http:\/\/([^/\s]+)\//;
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeSite, record } from '../testing/fakeSite';
-import { renderRoutes } from '../testing/renderRoutes';
+import type { ParamRoute } from '../../app/routeNames';
+import { fakeSite, record } from '../../testing/fakeSite';
+import { renderRoutes } from '../../testing/renderRoutes';
 import { addressedId, singleRecordPath } from './detailRecord';
-import type { ParamRoute } from './routeNames';
 
 // Every detail route, with the request a page opened from its address sends for record 7.
 const DETAIL_ROUTES: [ParamRoute, string][] = [

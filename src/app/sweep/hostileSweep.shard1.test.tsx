@@ -1,0 +1,3 @@
+import { sweepShard } from '../../testing/hostileSweep';
+
+sweepShard(0, 4);

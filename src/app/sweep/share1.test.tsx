@@ -1,3 +1,0 @@
-import { sweepShare } from './hostileSweep';
-
-sweepShare(0, 4);
