@@ -1,11 +1,10 @@
 import type { ComponentType } from 'react';
 
-// The screens a start can show are bound directly; every other screen through its area (areas.ts), which the
-// web build loads on first use.
+// The screens most starts show (Home, and Register or Login before it) are bound directly; every other screen
+// through its area (areas.ts), which the web build loads on first use. A start on the user's panel or on a
+// shared article is rarer, and shows the busy state while that script arrives.
 import { LoginScreen } from '../account/LoginScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
-import { UsercpScreen } from '../account/UsercpScreen';
-import { NewsInnerDynamicLink } from '../screens/content/deepLink/NewsInnerDynamicLink';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { areaScreen } from './areas';
 import type { Areas } from './areaTypes';
@@ -13,6 +12,8 @@ import { ROUTE_DECLS, type RouteName } from './routeNames';
 import type { RouteEntry } from './routeTypes';
 
 // One binding per screen, shared by the routes that show it.
+const UsercpScreen = areaScreen('account', (a) => a.UsercpScreen);
+const NewsInnerDynamicLink = areaScreen('content', (a) => a.NewsInnerDynamicLink);
 const Blood = areaScreen('directory', (a) => a.Blood);
 const Municipality = areaScreen('directory', (a) => a.Municipality);
 const MunicipalityInner = areaScreen('directory', (a) => a.MunicipalityInner);
