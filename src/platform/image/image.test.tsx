@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -124,11 +124,13 @@ describe('the browser picture', () => {
     expect(only(webImages()).props).toMatchObject({ width: 70, height: 70 });
   });
 
-  test('a box sized by its place gives the <img> the size it is laid out at, once known', () => {
+  test('a box sized by its place leaves the size to CSS', () => {
     render(draw({ style: StyleSheet.absoluteFill }));
-    expect(only(webImages()).props).toMatchObject({ width: undefined, height: undefined });
-    fireEvent(screen.getByTestId('picture'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 389.6, height: 121.2 } } });
-    expect(only(webImages()).props).toMatchObject({ width: 390, height: 121 });
+    expect(only(webImages()).props).toMatchObject({
+      width: undefined,
+      height: undefined,
+      style: expect.objectContaining({ width: '100%', height: '100%' }),
+    });
   });
 
   test('a picture that fails is not shown but keeps its alt text; a new address is shown again', () => {
@@ -137,7 +139,7 @@ describe('the browser picture', () => {
     expect(only(webImages()).props).toMatchObject({ alt: 'Shop', style: expect.objectContaining({ opacity: 0 }) });
 
     view.rerender(draw({ address: 'http://site.test/other.jpg' }));
-    expect(only(webImages()).props.style).not.toHaveProperty('opacity');
+    expect(only(webImages()).props.style.opacity).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 import { createElement, useState, type CSSProperties } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PictureFit, RemotePictureProps } from './types';
+import type { RemotePictureProps } from './types';
 
 export type { PictureFit, RemotePictureProps } from './types';
 
@@ -23,71 +23,41 @@ export function freshAddress(address: string, key: string): string {
   return `${head}${joint}fresh=${encodeURIComponent(key)}${tail}`;
 }
 
-interface Size {
-  width: number;
-  height: number;
-}
-
 /**
- * A picture from the site: an <img> over the whole of its box, decoded off the main thread and told the box's
- * size. One that cannot be loaded is not shown (no broken-picture sign), and keeps its alt text.
+ * A picture from the site: an <img> over the whole of its box, decoded off the main thread and, in a box of
+ * fixed size, told that size. One that cannot be loaded is not shown (no broken-picture sign), and keeps its
+ * alt text. A box sized by its place gives the picture its size through CSS alone: measuring each one would
+ * cost a resize observer per picture and change nothing of how the browser decodes it.
  */
 export function RemotePicture({ address, fit, label, reload = false, loading, style, testID }: RemotePictureProps) {
   // One key per drawing, kept across renders: a re-render must not fetch the picture again.
   const [key] = useState(() => `${PAGE_KEY}.${(drawings += 1).toString(36)}`);
   const [failed, setFailed] = useState<string | null>(null);
-  const [measured, setMeasured] = useState<Size | null>(null);
 
   const box = [styles.box, style as StyleProp<ViewStyle>];
   if (address === '') return <View style={box} testID={testID} />;
 
-  const fixed = fixedSize(style);
-  const size = fixed ?? measured;
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  const fixed = typeof width === 'number' && typeof height === 'number';
   const src = reload ? freshAddress(address, key) : address;
-  const onLayout =
-    fixed === null
-      ? ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
-          const next = { width: Math.round(layout.width), height: Math.round(layout.height) };
-          setMeasured((now) => (now !== null && now.width === next.width && now.height === next.height ? now : next));
-        }
-      : undefined;
-
   return (
-    <View style={box} testID={testID} onLayout={onLayout}>
+    <View style={box} testID={testID}>
       {createElement('img', {
         src,
         alt: label,
         decoding: 'async',
         loading,
-        width: size?.width,
-        height: size?.height,
+        width: fixed ? width : undefined,
+        height: fixed ? height : undefined,
         draggable: false,
         onError: () => setFailed(src),
-        style: failed === src ? HIDDEN[fit] : SHOWN[fit],
+        style: { ...OVER, objectFit: fit, opacity: failed === src ? 0 : undefined },
       })}
     </View>
   );
 }
 
-/** The box's size when its style gives both in points, as the call sites that draw a fixed photo do. */
-function fixedSize(style: RemotePictureProps['style']): Size | null {
-  const flat = StyleSheet.flatten(style);
-  const { width, height } = flat ?? {};
-  return typeof width === 'number' && typeof height === 'number' ? { width, height } : null;
-}
-
-const over = (fit: PictureFit): CSSProperties => ({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-  objectFit: fit,
-});
-const FITS: PictureFit[] = ['cover', 'fill', 'contain'];
-const SHOWN = Object.fromEntries(FITS.map((fit) => [fit, over(fit)])) as Record<PictureFit, CSSProperties>;
-const HIDDEN = Object.fromEntries(FITS.map((fit) => [fit, { ...over(fit), opacity: 0 }])) as Record<PictureFit, CSSProperties>;
+const OVER: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', display: 'block' };
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
