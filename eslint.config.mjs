@@ -46,6 +46,8 @@ const SCREEN_REACH = [
   'src/app/navigation.tsx',
   'src/app/routeNames.ts',
   'src/app/routeTypes.ts',
+  // How a web address names a record: read by the start's addresses and by the page that asks for the record.
+  'src/app/detailAddress.ts',
   'src/account/loginStore.ts',
   'src/account/jsonPost.ts',
   'src/account/formReads.ts',

@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 
-import type { AreaName, Areas, ScreenPick } from './areaTypes';
+import type { AreaRoute } from './areaRoutes';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
-// The areas arrive as one script of their own, fetched the first time one of their screens opens (or in the
-// background after the start), so that the start loads only what it shows.
-const loadAreas = (): Promise<Areas> => import('../screens/lazyAreas');
+// The areas arrive as one script of their own with the table that binds their routes, fetched the first time
+// one of their screens opens (or in the background after the start), so that the start loads only what it shows.
+const loadAreas = () => import('./areaRoutes');
 
 const made: LazyScreen[] = [];
 
-export function areaScreen<A extends AreaName>(area: A, pick: ScreenPick<A>): ComponentType<object> {
-  const screen = lazyScreen(() => loadAreas().then((areas) => pick(areas[area])));
+export function areaScreen(route: AreaRoute): ComponentType<object> {
+  const screen = lazyScreen(() => loadAreas().then((table) => table.screenOf(route)));
   made.push(screen);
   return screen;
 }

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { pathOf } from '../net/records';
-import { ADDRESS_ID, addressedId, handedId } from '../screens/shared/detailRecord';
+import { ADDRESS_ID, addressedId, handedId } from './detailAddress';
 import { DEEP_LINK_FIRST, declOf, firstRouteOf, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
 import type { ParamKey } from './routeTypes';
 

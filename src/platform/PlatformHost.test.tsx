@@ -5,7 +5,8 @@ import { alerts } from './alerts/index.web';
 import { PlatformHost as NativeHost } from './PlatformHost';
 import { PlatformHost as WebHost } from './PlatformHost.web';
 import { shareSheet } from './share/index.web';
-import { sheetStore } from './share/sheetStore';
+import { ShareSheetHost } from './share/ShareSheetHost';
+import { openSheet, sheetHostSlot, sheetStore } from './share/sheetStore';
 
 afterEach(() => {
   act(() => {
@@ -28,4 +29,21 @@ test('in a browser the host draws the web alert over the share sheet', () => {
 test('on a phone the host draws nothing', () => {
   render(<NativeHost />);
   expect(screen.toJSON()).toBeNull();
+});
+
+test('in a browser the share sheet is drawn once the share service that opens it has put it in place', () => {
+  // Importing the web share service (above) put its sheet in place.
+  expect(sheetHostSlot.get()).toBe(ShareSheetHost);
+  sheetHostSlot.set(null);
+  try {
+    render(<WebHost />);
+    act(() => {
+      void openSheet('Share', 'http://localhost:8080/l/Ab12');
+    });
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    act(() => sheetHostSlot.set(ShareSheetHost));
+    expect(screen.getByTestId('share-sheet')).toBeTruthy();
+  } finally {
+    sheetHostSlot.set(ShareSheetHost);
+  }
 });

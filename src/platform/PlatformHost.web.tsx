@@ -1,11 +1,13 @@
 import { AlertHost } from './alerts/AlertHost';
-import { ShareSheetHost } from './share/ShareSheetHost';
+import { sheetHostSlot } from './share/sheetStore';
 
-// Drawn once at the root of the app, after the navigation, so that its dialogs cover every screen.
+// Drawn once at the root of the app, after the navigation, so that its dialogs cover every screen. The share
+// sheet is drawn once the web share service has arrived with a screen that shares: nothing can open it before.
 export function PlatformHost() {
+  const ShareSheetHost = sheetHostSlot.use();
   return (
     <>
-      <ShareSheetHost />
+      {ShareSheetHost === null ? null : <ShareSheetHost />}
       <AlertHost />
     </>
   );

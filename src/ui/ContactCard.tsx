@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, View } from 'react-native';
 
 import { siteTitle } from '../net/siteText';
+import { RemotePicture } from '../platform/image';
 import { shareText } from '../services/share';
 import { CallButton } from './CallButton';
 import { BodyText, TitleText } from './text';
@@ -40,9 +40,7 @@ export const ContactCard = memo(function ContactCard({ src, name, phone, locatio
   return (
     <View style={styles.row} testID="contact-card">
       <View style={styles.photo}>
-        {src !== '' ? (
-          <Image source={{ uri: src }} style={styles.photo} contentFit="cover" accessibilityLabel={shown} alt={shown} testID="contact-photo" />
-        ) : null}
+        {src !== '' ? <RemotePicture address={src} style={styles.photo} fit="cover" label={shown} testID="contact-photo" /> : null}
       </View>
       <View style={styles.text}>
         <TitleText numberOfLines={1} ellipsizeMode="tail">

@@ -1,5 +1,6 @@
 import { currentAddress, onBrowserMove } from '../browserMoves';
-import { closeSheetNotAt, openSheet, sheetText } from './sheetStore';
+import { ShareSheetHost } from './ShareSheetHost';
+import { closeSheetNotAt, openSheet, sheetHostSlot, sheetText } from './sheetStore';
 import type { ShareService } from './types';
 
 export type { ShareContent, ShareOptions, ShareService } from './types';
@@ -7,6 +8,9 @@ export type { ShareContent, ShareOptions, ShareService } from './types';
 function isCancel(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
+
+// Before any sheet can be asked for, so that PlatformHost draws the request.
+sheetHostSlot.set(ShareSheetHost);
 
 export const shareSheet: ShareService = {
   async share(content, options) {

@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RemotePicture } from '../image';
 import { colours } from '../../ui/colours';
 
 /**
@@ -9,9 +10,7 @@ import { colours } from '../../ui/colours';
 export function Poster({ thumbnail, label, onPlay }: { thumbnail: string; label: string; onPlay?: () => void }) {
   return (
     <View style={styles.fill}>
-      {thumbnail === '' ? null : (
-        <Image source={{ uri: thumbnail }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel={label} alt={label} />
-      )}
+      {thumbnail === '' ? null : <RemotePicture address={thumbnail} fit="cover" style={StyleSheet.absoluteFill} label={label} />}
       {onPlay === undefined ? null : (
         <Pressable
           onPress={onPlay}

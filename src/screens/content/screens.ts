@@ -1,6 +1,7 @@
-// What the route table binds from this area; the web build loads the area on first use. The deep-linked
-// article is not here: it can be the first screen of a start.
+// What the route table binds from this area; the web build loads the area on first use (the deep-linked
+// article too: a start on a shared link shows the busy state while it arrives).
 export { articleScreen } from './article/ArticlePage';
+export { NewsInnerDynamicLink } from './deepLink/NewsInnerDynamicLink';
 export { feedScreen } from './feed/PagedFeed';
 export { FilmInner } from './film/FilmInner';
 export { GalleryInner } from './gallery/GalleryInner';

@@ -1,7 +1,7 @@
-import { Image as PhotoImage } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type DimensionValue, type TextStyle } from 'react-native';
 
+import { RemotePicture } from '../../platform/image';
 import { CallButton } from '../../ui/CallButton';
 import { SubtitleText, TitleText } from '../../ui/text';
 import { colours } from '../../ui/colours';
@@ -13,9 +13,7 @@ export function ProfilePhoto({ address, size, label }: { address: string; size: 
   const box = { width: size, height: size, borderRadius: 10, overflow: 'hidden' as const };
   return (
     <View style={box}>
-      {address !== '' ? (
-        <PhotoImage source={{ uri: address }} style={box} contentFit="cover" accessibilityLabel={label} alt={label} testID="profile-photo" />
-      ) : null}
+      {address !== '' ? <RemotePicture address={address} style={box} fit="cover" label={label} testID="profile-photo" /> : null}
     </View>
   );
 }

@@ -7,26 +7,13 @@ import { getJson } from '../../net/request';
 import { useRequest } from '../../net/useRequest';
 import { DetailState } from '../../ui/article/DetailState';
 import { Busy, FailureLine, NoData } from '../../ui/states';
+import { ADDRESS_ID, addressedId } from '../../app/detailAddress';
 
 // A detail page is handed its record by the list that opens it. A page opened from its web address (a reload,
 // or an address kept or sent on) has only the record's id, and asks the site for that one record.
 
-/** The parameter under which an address names its record. */
-export const ADDRESS_ID = 'id';
-
-// Fifteen digits stay below the largest whole number a double holds exactly.
-const WHOLE = /^[1-9][0-9]{0,14}$/;
-
-/** The record id an address names: a positive whole number written in digits, else null. */
-export function addressedId(value: unknown): number | null {
-  return typeof value === 'string' && WHOLE.test(value) ? Number(value) : null;
-}
-
-/** The id of a record handed over by a list, when it is one an address can name. */
-export function handedId(record: unknown): number | null {
-  const id = recordId(record);
-  return id !== null && id > 0 ? id : null;
-}
+// How an address names its record is read by the web addresses at start (linking.ts), without this page.
+export { ADDRESS_ID, addressedId, handedId } from '../../app/detailAddress';
 
 /**
  * The request for one record of the collection a list asks (`news`, `gallery?_embed&per_page=100`), with

@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
-import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RemotePicture } from '../../platform/image';
 
 export interface PictureProps {
   address: string;
@@ -16,19 +17,7 @@ export interface PictureProps {
  */
 export function Picture({ address, reload = false, label, style, fit = 'cover' }: PictureProps) {
   if (address === '') return <View style={[styles.blank, style as StyleProp<ViewStyle>]} />;
-  return (
-    <Image
-      // In a browser expo-image applies its cache policy only to a picture it fetches itself, which it does
-      // for a source with headers; an empty set of headers asks for that and adds none.
-      source={reload && Platform.OS === 'web' ? { uri: address, headers: {} } : { uri: address }}
-      cachePolicy={reload ? 'none' : 'disk'}
-      contentFit={fit}
-      style={style}
-      // In a browser the label becomes the <img> element's alt; a role on the wrapper would need its own label.
-      accessibilityLabel={label}
-      alt={label}
-    />
-  );
+  return <RemotePicture address={address} reload={reload} fit={fit} style={style} label={label} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+
+import { RemotePicture } from '../../platform/image';
 
 /**
  * An advert's picture stretched over its whole slide, proportions not kept. A slide without an address, or
@@ -8,14 +9,8 @@ import { StyleSheet, View } from 'react-native';
 export function AdPicture({ address, label }: { address: string; label: string }) {
   if (address === '') return <View style={styles.fill} />;
   return (
-    <Image
-      source={{ uri: address }}
-      contentFit="fill"
-      style={styles.fill}
-      // On the web the label becomes the inner picture's alt text; a role on the wrapper would leave it nameless.
-      accessibilityLabel={label}
-      alt={label}
-    />
+    // On the web the label becomes the picture's alt text; a role on the wrapper would leave it nameless.
+    <RemotePicture address={address} fit="fill" style={styles.fill} label={label} />
   );
 }
 

@@ -1,7 +1,7 @@
 // An advert is a post of one of the two advert collections; the banners read three of its custom fields.
 // Whatever the site sent is turned here into a list of slides, so the banners never look at raw JSON.
 import { acfMember, recordsOf, renderedTitle, type JsonObject, type Member } from '../../net/records';
-import { siteTitle } from '../../net/siteText';
+import { siteTitle } from '../../net/siteTitle';
 
 export type AdRecord = JsonObject;
 

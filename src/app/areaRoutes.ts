@@ -1,0 +1,226 @@
+import type { ComponentType } from 'react';
+
+import * as areas from '../screens/lazyAreas';
+import type { Areas } from './areaTypes';
+import type { RouteName } from './routeNames';
+
+// The routes whose screens come with their areas: on a phone bound at once (areas.ts), in a browser loaded
+// with this module, which brings the areas along, the first time one of them opens (areas.web.ts). The start
+// script names none of them, so that this table and every screen in it stay out of it.
+
+/** The routes whose screens are in the start script itself (routes.ts). */
+export type StartRoute = 'Home' | 'Register' | 'Login';
+
+/** Every other route: its screen is in one of the areas. */
+export type AreaRoute = Exclude<RouteName, StartRoute>;
+
+/** Where a route's screen is in the areas. */
+type Bind = (loaded: Areas) => ComponentType<object>;
+
+// One binding per screen, shared by the routes that show it.
+const UsercpScreen: Bind = (a) => a.account.UsercpScreen;
+const NewsInnerDynamicLink: Bind = (a) => a.content.NewsInnerDynamicLink;
+const Blood: Bind = (a) => a.directory.Blood;
+const Municipality: Bind = (a) => a.directory.Municipality;
+const MunicipalityInner: Bind = (a) => a.directory.MunicipalityInner;
+const Shopping: Bind = (a) => a.directory.Shopping;
+const listScreen =
+  (name: Parameters<Areas['directory']['listScreen']>[0]): Bind =>
+  (a) =>
+    a.directory.listScreen(name);
+const tabScreen =
+  (name: Parameters<Areas['directory']['tabScreen']>[0]): Bind =>
+  (a) =>
+    a.directory.tabScreen(name);
+const representativeScreen =
+  (name: Parameters<Areas['directory']['representativeScreen']>[0]): Bind =>
+  (a) =>
+    a.directory.representativeScreen(name);
+const articleScreen =
+  (name: Parameters<Areas['content']['articleScreen']>[0]): Bind =>
+  (a) =>
+    a.content.articleScreen(name);
+const feedScreen =
+  (name: Parameters<Areas['content']['feedScreen']>[0]): Bind =>
+  (a) =>
+    a.content.feedScreen(name);
+const FilmInner: Bind = (a) => a.content.FilmInner;
+const GalleryInner: Bind = (a) => a.content.GalleryInner;
+const gridScreen =
+  (name: Parameters<Areas['content']['gridScreen']>[0]): Bind =>
+  (a) =>
+    a.content.gridScreen(name);
+const History: Bind = (a) => a.content.History;
+const placeListScreen =
+  (name: Parameters<Areas['content']['placeListScreen']>[0]): Bind =>
+  (a) =>
+    a.content.placeListScreen(name);
+const placePageScreen =
+  (name: Parameters<Areas['content']['placePageScreen']>[0]): Bind =>
+  (a) =>
+    a.content.placePageScreen(name);
+const classifiedDetailScreen =
+  (name: Parameters<Areas['classifieds']['classifiedDetailScreen']>[0]): Bind =>
+  (a) =>
+    a.classifieds.classifiedDetailScreen(name);
+const classifiedListScreen =
+  (name: Parameters<Areas['classifieds']['classifiedListScreen']>[0]): Bind =>
+  (a) =>
+    a.classifieds.classifiedListScreen(name);
+const Classifieds: Bind = (a) => a.classifieds.Classifieds;
+const classifiedFormScreen =
+  (name: Parameters<Areas['classifieds']['classifiedFormScreen']>[0]): Bind =>
+  (a) =>
+    a.classifieds.classifiedFormScreen(name);
+const directoryFormScreen =
+  (name: Parameters<Areas['contributions']['directoryFormScreen']>[0]): Bind =>
+  (a) =>
+    a.contributions.directoryFormScreen(name);
+const Feedbacks: Bind = (a) => a.contributions.Feedbacks;
+const Bus: Bind = (a) => a.transport.Bus;
+const Train: Bind = (a) => a.transport.Train;
+const About: Bind = (a) => a.portals.About;
+const portalScreen =
+  (name: Parameters<Areas['portals']['portalScreen']>[0]): Bind =>
+  (a) =>
+    a.portals.portalScreen(name);
+
+// Every route but the start's own bound to its screen; its header and parameter key are in routeNames.ts. A
+// route left out, or one named that is no route or a start route, is a type error.
+const AREA_SCREENS: { readonly [R in AreaRoute]: Bind } = {
+  // Accounts
+  Usercp: UsercpScreen,
+  About,
+
+  // Portals
+  Cert: portalScreen('Cert'),
+  Kseb: portalScreen('Kseb'),
+  FileTrack: portalScreen('FileTrack'),
+  Eadhar: portalScreen('Eadhar'),
+  Railway: portalScreen('Railway'),
+  Psc: portalScreen('Psc'),
+  Landtax: portalScreen('Landtax'),
+  Norka: portalScreen('Norka'),
+  Sslc: portalScreen('Sslc'),
+
+  // Directory lists
+  Clubs: listScreen('Clubs'),
+  General: listScreen('General'),
+  MP: listScreen('MP'),
+  MLA: listScreen('MLA'),
+  Banks: listScreen('Banks'),
+  Arts: listScreen('Arts'),
+  Doctors: listScreen('Doctors'),
+  Labs: listScreen('Labs'),
+  MedShops: listScreen('MedShops'),
+  Opticals: listScreen('Opticals'),
+  Aplus: listScreen('Aplus'),
+  Bplus: listScreen('Bplus'),
+  Oplus: listScreen('Oplus'),
+  ABplus: listScreen('ABplus'),
+  Aminus: listScreen('Aminus'),
+  Bminus: listScreen('Bminus'),
+  Ominus: listScreen('Ominus'),
+  ABminus: listScreen('ABminus'),
+  Varod: listScreen('Varod'),
+  Bakery: listScreen('Bakery'),
+  Supermarket: listScreen('Supermarket'),
+  Cafe: listScreen('Cafe'),
+  Textiles: listScreen('Textiles'),
+  Vegetables: listScreen('Vegetables'),
+  Furniture: listScreen('Furniture'),
+  Electronicshop: listScreen('Electronicshop'),
+  Builders: listScreen('Builders'),
+  Flex: listScreen('Flex'),
+  Generalstore: listScreen('Generalstore'),
+  Jewellery: listScreen('Jewellery'),
+  Fancy: listScreen('Fancy'),
+  Homeapp: listScreen('Homeapp'),
+  Electrical: listScreen('Electrical'),
+  Butcher: listScreen('Butcher'),
+  Hardwares: listScreen('Hardwares'),
+  Stationary: listScreen('Stationary'),
+  Paints: listScreen('Paints'),
+  Mobile: listScreen('Mobile'),
+  Beauty: listScreen('Beauty'),
+  Flowers: listScreen('Flowers'),
+  Sports: listScreen('Sports'),
+  Studio: listScreen('Studio'),
+  Tiles: listScreen('Tiles'),
+  Catering: listScreen('Catering'),
+
+  // Tabbed directory screens
+  Vehicle: tabScreen('Vehicle'),
+  Professionals: tabScreen('Professionals'),
+  Emergency: tabScreen('Emergency'),
+  Politics: tabScreen('Politics'),
+  Media: tabScreen('Media'),
+  Education1: tabScreen('Education1'),
+  Hospitals: tabScreen('Hospitals'),
+  Labourers: tabScreen('Labourers'),
+
+  // Directory indexes and people
+  Shopping,
+  Blood,
+  Municipality,
+  MunicipalityInner,
+  MLAInner: representativeScreen('MLAInner'),
+  MPInner: representativeScreen('MPInner'),
+
+  // Content
+  News: feedScreen('News'),
+  Services: feedScreen('Services'),
+  NewsInner: articleScreen('NewsInner'),
+  ServiceInner: articleScreen('ServiceInner'),
+  HistoryInner: articleScreen('HistoryInner'),
+  NewsInnerDynamicLink,
+  Tourism: gridScreen('Tourism'),
+  TourismInner: articleScreen('TourismInner'),
+  History,
+  Education: gridScreen('Education'),
+  EducationInner: articleScreen('EducationInner'),
+  Gallery: gridScreen('Gallery'),
+  GalleryInner,
+  Film: gridScreen('Film'),
+  FilmInner,
+  Hotels: placeListScreen('Hotels'),
+  HotelInner: placePageScreen('HotelInner'),
+  Travels: placeListScreen('Travels'),
+  TravelInner: placePageScreen('TravelInner'),
+  Restaurants: placeListScreen('Restaurants'),
+  RestInner: placePageScreen('RestInner'),
+
+  // Classifieds
+  Real: classifiedListScreen('Real'),
+  RealInner: classifiedDetailScreen('RealInner'),
+  Vehicle1: classifiedListScreen('Vehicle1'),
+  VehicleInner: classifiedDetailScreen('VehicleInner'),
+  Electronics: classifiedListScreen('Electronics'),
+  ElectronicsInner: classifiedDetailScreen('ElectronicsInner'),
+  Pets: classifiedListScreen('Pets'),
+  PetsInner: classifiedDetailScreen('PetsInner'),
+  Others: classifiedListScreen('Others'),
+  OthersInner: classifiedDetailScreen('OthersInner'),
+  Classifieds,
+  AddRealEstate: classifiedFormScreen('AddRealEstate'),
+  AddVehicleClassifieds: classifiedFormScreen('AddVehicleClassifieds'),
+  AddElectronicsClassifieds: classifiedFormScreen('AddElectronicsClassifieds'),
+  AddPetsClassifieds: classifiedFormScreen('AddPetsClassifieds'),
+  AddOtherClassifieds: classifiedFormScreen('AddOtherClassifieds'),
+
+  // Contributions
+  Shop: directoryFormScreen('Shop'),
+  AddVehicle: directoryFormScreen('AddVehicle'),
+  AddProfessional: directoryFormScreen('AddProfessional'),
+  BloodInner: directoryFormScreen('BloodInner'),
+  Feedbacks,
+
+  // Transport
+  Bus,
+  Train,
+};
+
+/** The screen of a route whose screen is in the areas. */
+export function screenOf(route: AreaRoute): ComponentType<object> {
+  return AREA_SCREENS[route](areas);
+}
