@@ -307,18 +307,20 @@ describe('drawing the pages', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  test('the first frame holds the active tab alone; every other page is drawn right after it', async () => {
-    labourersSite();
+  test('the first frame holds the active tab alone; every other page and the adverts are drawn right after it', async () => {
+    labourersSite().answer(GENERAL, [advert]);
     const frames = holdFrames();
     await renderRoutes(tabScreen('Labourers'));
 
     expect(within(screen.getByTestId('tab-list-Drivers')).getByText('Drivers worker')).toBeTruthy();
     expect(screen.queryAllByTestId(/^tab-list-/, ALL)).toHaveLength(1);
+    expect(screen.getByTestId('ad-strip')).toBeTruthy();
 
     await frames.runFrame();
     for (const t of TAB_SCREENS.Labourers.tabs) {
       expect(within(screen.getByTestId(`tab-list-${t.key}`, ALL)).getByText(`${t.key} worker`, ALL)).toBeTruthy();
     }
+    expect(within(screen.getByTestId('ad-strip')).getAllByTestId('ad-strip-slide', ALL).length).toBeGreaterThan(0);
     await settleLists();
   });
 

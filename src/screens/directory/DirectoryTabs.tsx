@@ -68,6 +68,9 @@ const tabRouteName = (screen: TabScreenName, tab: TabRow) => `${screen}:${tab.ke
 
 const NO_TITLE = { enabled: false } as const;
 
+// The strip's band stands in the first frame; its pictures come with the other pages.
+const NO_ADS: readonly unknown[] = [];
+
 const LABEL = { fontFamily: FONT.marvelBold, fontWeight: '200', color: colours.heading } as const;
 
 function optionsFor(row: TabScreenRow, tab: TabRow): MaterialTopTabNavigationOptions {
@@ -130,7 +133,7 @@ export function DirectoryTabs({ name }: { name: TabScreenName }) {
           <TabContainer name={name} row={row} />
         </View>
       </TabsContext.Provider>
-      {row.stripAlways || ads.length > 0 ? <AdStrip images={ads} /> : null}
+      {row.stripAlways || ads.length > 0 ? <AdStrip images={allDrawn ? ads : NO_ADS} /> : null}
     </View>
   );
 }
