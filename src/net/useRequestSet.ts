@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { recordsOf, type JsonObject } from './records';
 import { getJson } from './request';
@@ -30,7 +30,8 @@ export function useRequestSet(requests: readonly KeyedRequest[], start = true): 
   }, [fixed, send, start]);
 
   const known = useCallback((key: string) => stateOf(key) ?? LOADING, [stateOf]);
-  return { stateOf: known, retryFailed };
+  // A new set only when an answer changed something, so that a screen can hand it down to memoised parts.
+  return useMemo(() => ({ stateOf: known, retryFailed }), [known, retryFailed]);
 }
 
 /** The records of an answer; an answer that is not a list holds none. */

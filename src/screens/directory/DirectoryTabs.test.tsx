@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { declOf } from '../../app/routeNames';
 import { tabScreen } from './DirectoryTabs';
@@ -172,6 +173,8 @@ describe('the tabbed screens', () => {
       for (const gate of held) gate.open();
       await settle();
     });
+    // The pages beside the active one are drawn once the first frame is up.
+    await settle();
 
     expect(headerLabels()).toEqual(expected.tabs.map(([label]) => label));
     for (const [index, [label]] of expected.tabs.entries()) {
@@ -271,6 +274,86 @@ describe('what a tab shows', () => {
       await settle();
     });
     expect(screen.getByTestId('tab-header-Channels').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    await settleLists();
+  });
+});
+
+describe('drawing the pages', () => {
+  const LABOURERS = professional(36);
+  const FIRST = professional(20);
+  const PAINTING = professional(37);
+
+  /** Holds back the app's frame callbacks until the test lets them run. */
+  function holdFrames(): { runFrame: () => Promise<void> } {
+    const waiting: FrameRequestCallback[] = [];
+    const spy = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => waiting.push(callback));
+    return {
+      runFrame: async () => {
+        spy.mockRestore();
+        await act(async () => {
+          for (const callback of waiting.splice(0)) callback(0);
+        });
+        await settle();
+      },
+    };
+  }
+
+  /** Every Labourers tab answers one record named after its key. */
+  function labourersSite() {
+    const site = fakeSite({}, { unanswered: [] });
+    for (const t of TAB_SCREENS.Labourers.tabs) site.answer(t.request, [record(1, {}, `${t.key} worker`, '')]);
+    return site;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the first frame holds the active tab alone; every other page and the adverts are drawn right after it', async () => {
+    labourersSite().answer(GENERAL, [advert]);
+    const frames = holdFrames();
+    await renderRoutes(tabScreen('Labourers'));
+
+    expect(within(screen.getByTestId('tab-list-Drivers')).getByText('Drivers worker')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^tab-list-/, ALL)).toHaveLength(1);
+    expect(screen.getByTestId('ad-strip')).toBeTruthy();
+
+    await frames.runFrame();
+    for (const t of TAB_SCREENS.Labourers.tabs) {
+      expect(within(screen.getByTestId(`tab-list-${t.key}`, ALL)).getByText(`${t.key} worker`, ALL)).toBeTruthy();
+    }
+    expect(within(screen.getByTestId('ad-strip')).getAllByTestId('ad-strip-slide', ALL).length).toBeGreaterThan(0);
+    await settleLists();
+  });
+
+  test('a tab chosen before its page was drawn is drawn at once', async () => {
+    labourersSite();
+    const frames = holdFrames();
+    await renderRoutes(tabScreen('Labourers'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-header-Painting'));
+      await settle();
+    });
+    expect(screen.getByText('Painting worker')).toBeTruthy();
+    await frames.runFrame();
+    await settleLists();
+  });
+
+  test("an answer for one tab draws that tab's list again and no other", async () => {
+    const site = labourersSite();
+    const painting = site.hold(PAINTING);
+    await renderRoutes(tabScreen('Labourers'));
+    await settle();
+    expect(site.asked).toContain(LABOURERS);
+
+    // Which lists draw themselves, by their test id, once the last answer arrives.
+    const render = jest.spyOn(FlatList.prototype, 'render');
+    await painting.release();
+    const drawn = new Set(render.mock.contexts.map((list) => (list as FlatList).props.testID));
+    render.mockRestore();
+
+    expect(screen.getByText('Painting worker', ALL)).toBeTruthy();
+    expect(drawn).toEqual(new Set(['tab-list-Painting']));
+    expect(within(screen.getByTestId('tab-list-Drivers')).getByText('Drivers worker')).toBeTruthy();
+    expect(site.asked.filter((p) => p === FIRST)).toHaveLength(1);
     await settleLists();
   });
 });
