@@ -197,7 +197,7 @@ export async function measureStartToHome(
       `floor: ${formatSpread(f, 'ms')}`,
       `the page fetched alone (its round trip and ${bytes.page} bytes on the wire): ${formatSpread(spread(pageAlone), 'ms')}`,
       `start scripts at link speed: ${formatSpread(spread(scriptsAtLink), 'ms')} (${scriptsNote})`,
-      `every script the start loaded: ${bytes.scripts} bytes on the wire in ${bytes.scriptFiles} file${bytes.scriptFiles === 1 ? '' : 's'}`,
+      `every script the page had loaded by network idle (later chunks too): ${bytes.scripts} bytes on the wire in ${bytes.scriptFiles} file${bytes.scriptFiles === 1 ? '' : 's'}`,
       `Home's requests alone: ${formatSpread(a, 'ms')}; the older floor (the page + the longer of the scripts at link speed and Home's requests): ${formatSpread(spread(floors.map((_, k) => pageAlone[k]! + Math.max(scriptsAtLink[k]!, alone[k]!))), 'ms')}`,
       // The script's own request cannot leave before the page has arrived, so a start pays its round trip too.
       `the start scripts fetched alone (their round trip and bytes): ${formatSpread(spread(scriptsAlone), 'ms')}`,
