@@ -15,24 +15,40 @@ const TITLE = /^Orvanta ward \d+ notice number \d+$/;
 const THEME_PAGE = '/index.php/';
 
 /** Bytes over the wire (headers included) as the DevTools protocol counts them, in all and by kind of resource. */
-async function countBytes(page: Page): Promise<{ cdp: CDPSession; bytes: () => number; byKind: () => Map<string, number>; reset: () => void }> {
+async function countBytes(
+  page: Page,
+): Promise<{ cdp: CDPSession; bytes: () => number; byKind: () => Map<string, number>; largest: () => string; reset: () => void }> {
   const cdp = await emulateNetwork(page, PHONE_NETWORK);
   let total = 0;
   const kinds = new Map<string, string>();
+  const addresses = new Map<string, string>();
   let byKind = new Map<string, number>();
-  cdp.on('Network.responseReceived', (event: { requestId: string; type: string }) => kinds.set(event.requestId, event.type));
+  let each: [string, number][] = [];
+  cdp.on('Network.responseReceived', (event: { requestId: string; type: string; response: { url: string } }) => {
+    kinds.set(event.requestId, event.type);
+    addresses.set(event.requestId, event.response.url);
+  });
   cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
     total += event.encodedDataLength;
     const kind = kinds.get(event.requestId) ?? 'Other';
     byKind.set(kind, (byKind.get(kind) ?? 0) + event.encodedDataLength);
+    const address = new URL(addresses.get(event.requestId) ?? 'about:blank');
+    each.push([`${address.pathname.replace(/^\/index\.php\/wp-json\//, 'wp-json/')}${address.search}`, event.encodedDataLength]);
   });
   return {
     cdp,
     bytes: () => total,
     byKind: () => byKind,
+    largest: () =>
+      [...each]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([address, bytes]) => `\`${address}\` ${bytes}`)
+        .join(', '),
     reset: () => {
       total = 0;
       byKind = new Map();
+      each = [];
     },
   };
 }
@@ -78,6 +94,7 @@ export async function measurePeer(browser: Browser, site: BenchWordPress, runs: 
   const appBytes: number[] = [];
   let themeKinds = new Map<string, number>();
   let appKinds = new Map<string, number>();
+  let appLargest = '';
   for (let i = 0; i < runs + 1; i += 1) {
     const theme = await openPage(browser, origin, false);
     try {
@@ -108,6 +125,7 @@ export async function measurePeer(browser: Browser, site: BenchWordPress, runs: 
         appTime.push(at - tapped);
         appBytes.push(counter.bytes());
         appKinds = counter.byKind();
+        appLargest = counter.largest();
       }
     } finally {
       await app.close();
@@ -127,6 +145,7 @@ export async function measurePeer(browser: Browser, site: BenchWordPress, runs: 
       `the app, tap on News to network idle: ${formatSpread(ab, 'bytes')}; to 10 titles: ${formatSpread(at, 'ms')}`,
       `Twenty Twenty-Three, \`${THEME_PAGE}\` cold to network idle: ${formatSpread(tb, 'bytes')}; to its 10th title: ${formatSpread(tt, 'ms')}`,
       `by kind, the last run: the app ${kindsLine(appKinds)}; the theme ${kindsLine(themeKinds)}`,
+      `the app's largest answers, the last run: ${appLargest}`,
       `time ratio (app to 10 titles / theme to its 10th): ${(at.median / tt.median).toFixed(3)}`,
       `${site.records} news records (and the same as core posts, each picture its featured image) on one local WordPress (PHP's built-in server, no compression on either side); ${PHONE_NETWORK.label}; runs alternate, one warm-up not counted`,
     ],

@@ -70,6 +70,7 @@ export async function measurePluginLists(site: BenchWordPress, runs: number, sec
       `core \`wp/v2/posts?per_page=100\`: ${formatSpread(core, 'req/s', 1)} (about ${perRequest(core).toFixed(0)} ms a request), ${pages.core100.bytes} bytes`,
       `statements per list page, 10 records: plug-in's news ${pages.plugin10.statements}, core's posts ${pages.core10.statements}`,
       `statements per list page, 100 records: plug-in's news ${pages.plugin100.statements}, core's posts ${pages.core100.statements}`,
+      `statements per record past the 10th: plug-in's news ${((pages.plugin100.statements - pages.plugin10.statements) / 90).toFixed(2)}, core's posts ${((pages.core100.statements - pages.core10.statements) / 90).toFixed(2)}`,
       `statements counted by wpdb from WordPress's load to the REST answer (a must-use plug-in of the bench's sends them in a header); PHP's built-in server with 4 workers, no object cache; ${CONNECTIONS} clients asking one after another, ${seconds} s a run, runs alternating`,
     ],
   };
