@@ -59,16 +59,20 @@ async function main(): Promise<void> {
     const port = option('port') === undefined ? await freePort() : Number(option('port'));
     const origin = `http://localhost:${port}`;
     const webDir = path.join(work, 'web');
+    // Metro keeps its file maps (and the blank app its transforms) in the system's temporary folder unless told
+    // otherwise: the exports get one inside the bench's own.
+    const tmp = path.join(work, 'tmp');
+    fs.mkdirSync(tmp);
     const needsWeb = ['bundle', 'home', 'heavy', 'photo'].some((n) => wanted(n as Name));
     if (needsWeb) {
       console.log(`Exporting the web build for ${origin} ...`);
-      exportWeb({ origin, outDir: webDir, extraEnv: { METRO_CACHE_DIR: path.join(work, 'metro-cache') } });
+      exportWeb({ origin, outDir: webDir, extraEnv: { METRO_CACHE_DIR: path.join(work, 'metro-cache'), TMPDIR: tmp } });
     } else {
       fs.mkdirSync(webDir);
     }
     if (wanted('bundle')) {
       console.log('Exporting the blank baseline app ...');
-      report(measureStartBundle(repo, webDir));
+      report(measureStartBundle(repo, webDir, tmp));
     }
     if (wanted('site') || wanted('home') || wanted('photo')) {
       const site = await startSite({ webDir, port });
@@ -110,7 +114,11 @@ async function main(): Promise<void> {
       const wpWebDir = peer ? path.join(work, 'web-wordpress') : undefined;
       if (wpWebDir !== undefined) {
         console.log(`Exporting the web build for http://127.0.0.1:${wpPort} ...`);
-        exportWeb({ origin: `http://127.0.0.1:${wpPort}`, outDir: wpWebDir, extraEnv: { METRO_CACHE_DIR: path.join(work, 'metro-cache') } });
+        exportWeb({
+          origin: `http://127.0.0.1:${wpPort}`,
+          outDir: wpWebDir,
+          extraEnv: { METRO_CACHE_DIR: path.join(work, 'metro-cache'), TMPDIR: tmp },
+        });
       }
       console.log(`Starting a local WordPress on port ${wpPort} ...`);
       const wordpress = await startBenchWordPress(wpPort, wpWebDir);

@@ -58,12 +58,12 @@ export function startBytes(webDir: string): { files: number; raw: number; gzip: 
   };
 }
 
-/** `expo export` for the web, as scripts/webExport.mjs runs it for the app. */
-export function exportBaseline(dir: string): string {
+/** `expo export` for the web, as scripts/webExport.mjs runs it for the app; `tmp` is Metro's temporary folder. */
+export function exportBaseline(dir: string, tmp?: string): string {
   const out = path.join(dir, 'dist');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: dir,
-    env: { ...process.env, EXPO_NO_DOTENV: '1', CI: process.env.CI ?? '1' },
+    env: { ...process.env, EXPO_NO_DOTENV: '1', CI: process.env.CI ?? '1', ...(tmp === undefined ? {} : { TMPDIR: tmp }) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`the baseline export failed (exit ${result.status})`);
@@ -74,11 +74,11 @@ function inlineNote(inline: { scripts: number; raw: number; gzip: number }): str
   return inline.scripts === 0 ? ', none in the page' : `, and ${inline.scripts} in the page: ${inline.gzip} bytes gzip, ${inline.raw} raw`;
 }
 
-export function measureStartBundle(repo: string, appWebDir: string): Result {
+export function measureStartBundle(repo: string, appWebDir: string, tmp?: string): Result {
   const baselineDir = makeBaselineApp(repo);
   try {
     const ours = startBytes(appWebDir);
-    const blank = startBytes(exportBaseline(baselineDir));
+    const blank = startBytes(exportBaseline(baselineDir, tmp));
     const ratio = ours.gzip / blank.gzip;
     return {
       name: 'Start bundle',
