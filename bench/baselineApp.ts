@@ -71,8 +71,11 @@ export function makeBaselineApp(repo: string): string {
   // The borrowed node_modules lives outside this folder: Metro must be told to watch it.
   write(
     'metro.config.js',
-    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\n` +
-      `config.watchFolders = [${JSON.stringify(path.join(repo, 'node_modules'))}];\nmodule.exports = config;\n`,
+    `const { getDefaultConfig } = require('expo/metro-config');\nconst { FileStore } = require('metro-cache');\n` +
+      `const config = getDefaultConfig(__dirname);\n` +
+      `config.watchFolders = [${JSON.stringify(path.join(repo, 'node_modules'))}];\n` +
+      // Its transforms in its own folder, which goes with it, not in the system's shared Metro cache.
+      `config.cacheStores = [new FileStore({ root: ${JSON.stringify(path.join(dir, 'metro-cache'))} })];\nmodule.exports = config;\n`,
   );
   fs.symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;

@@ -95,25 +95,87 @@ export async function openPage(browser: Browser, origin: string, registered: boo
   return { context, page, apiRequests, settled: watchRequests(page), close: () => context.close() };
 }
 
-/** performance.now() at the first frame in which `text` is in the page. */
-export async function whenTextShows(page: Page, text: string, timeoutMs = 60_000): Promise<number> {
+/**
+ * Where the probes look: the app's root, never the whole document, whose inline scripts' strings (a start script
+ * put into the page, a pre-rendered frame's data) would hold the text before anything shows it.
+ */
+export const APP_ROOT = '#root';
+
+/** Marks a node a pre-rendered first frame put in the page, until React's own screen has taken its place. */
+export const PRERENDERED = '[data-prerendered]';
+
+/**
+ * performance.now() at the first frame in which `text` is in the app's root; with `live`, only once no
+ * pre-rendered node is left in the page either (React's own screen, ready for presses).
+ */
+export async function whenTextShows(page: Page, text: string, timeoutMs = 60_000, live = false): Promise<number> {
   return page.evaluate(
-    ({ wanted, timeout }) =>
+    ({ wanted, timeout, root, prerendered, mustBeLive }) =>
       new Promise<number>((resolve, reject) => {
         const started = performance.now();
         const look = () => {
-          if (document.body !== null && document.body.textContent !== null && document.body.textContent.includes(wanted)) {
+          const app = document.querySelector(root);
+          const shown = app !== null && app.textContent !== null && app.textContent.includes(wanted);
+          if (shown && (!mustBeLive || document.querySelector(prerendered) === null)) {
             resolve(performance.now());
           } else if (performance.now() - started > timeout) {
-            reject(new Error(`"${wanted}" did not show`));
+            reject(new Error(`"${wanted}" did not show${shown ? ' in a live screen: a pre-rendered node stayed in the page' : ` in ${root}`}`));
           } else {
             requestAnimationFrame(look);
           }
         };
         look();
       }),
-    { wanted: text, timeout: timeoutMs },
+    { wanted: text, timeout: timeoutMs, root: APP_ROOT, prerendered: PRERENDERED, mustBeLive: live },
   );
+}
+
+export interface StartMoments {
+  /** performance.now() of the first frame with the text in the app's root, pre-rendered or not. */
+  shown: number;
+  /** Of the first frame with the text in the root and no pre-rendered node left: React's screen, live. */
+  live: number;
+  /** Whether a pre-rendered node was in the page at any frame before that. */
+  prerendered: boolean;
+}
+
+/**
+ * Watches every document the context loads from its very first frame (an init script runs before the page's
+ * own markup is parsed, so a pre-rendered frame painted early is seen when it is painted, not when a probe sent
+ * after the navigation gets to look) for `text` in the app's root; `startMoments` reads what it saw.
+ */
+export async function watchStart(context: BrowserContext, text: string): Promise<void> {
+  await context.addInitScript(
+    ({ wanted, root, prerendered }) => {
+      const seen = { shown: -1, live: -1, prerendered: false };
+      (window as unknown as { __benchStart: typeof seen }).__benchStart = seen;
+      const look = () => {
+        const app = document.querySelector(root);
+        const has = app !== null && app.textContent !== null && app.textContent.includes(wanted);
+        const still = document.querySelector(prerendered) !== null;
+        if (still) seen.prerendered = true;
+        const now = performance.now();
+        if (has && seen.shown < 0) seen.shown = now;
+        if (has && !still) seen.live = now;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { wanted: text, root: APP_ROOT, prerendered: PRERENDERED },
+  );
+}
+
+/** What `watchStart` saw in this page, once the text shows in React's live screen. */
+export async function startMoments(page: Page, timeoutMs = 60_000): Promise<StartMoments> {
+  const handle = await page.waitForFunction(
+    () => {
+      const seen = (window as unknown as { __benchStart?: StartMoments }).__benchStart;
+      return seen !== undefined && seen.live >= 0 ? seen : null;
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as StartMoments;
 }
 
 /** Milliseconds for the page to fetch these addresses together, bodies read, bypassing the HTTP cache. */

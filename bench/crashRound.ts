@@ -6,7 +6,8 @@
 // the sweep (the files made an hour old first, so the sweep takes them).
 // Against a real WordPress (MariaDB killed, then PHP's built-in server with its workers) and the stand-in
 // (site/main.ts killed). `npx tsx bench/crashRound.ts`, or `npm run bench -- --crash`.
-// Settings: CRASH_WORDPRESS_PORT (18798), CRASH_STAND_IN_PORT (a free port of the bench's range),
+// Settings: the WordPress's port is BENCH_PORT_BASE + 55 and the stand-in's a free one of BENCH_PORT_BASE .. +49
+// (bench/ports.ts; CRASH_WORDPRESS_PORT and CRASH_STAND_IN_PORT still set them),
 // CRASH_SUBMISSIONS (150), CRASH_ROUNDS (1: rounds of each kill, each at its own random point), CRASH_SEED (a
 // number: the same kill points again).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -21,7 +22,7 @@ import { renderPicture } from '../site/pictures/render';
 import type { LocalWordPress } from '../wordpress/local/wordpress';
 import { directoryTerms } from '../wordpress/testing/seed';
 import { phpInWordPress, startTestWordPress } from '../wordpress/testing/site';
-import { freePort } from './ports';
+import { benchPort, freePort } from './ports';
 import type { Result } from './stats';
 
 const SUBMISSIONS = Number(process.env.CRASH_SUBMISSIONS ?? '150');
@@ -221,7 +222,7 @@ function strayFiles(root: string, attached: string[]): number {
 }
 
 async function wordPressTarget(): Promise<Target> {
-  const port = Number(process.env.CRASH_WORDPRESS_PORT ?? '18798');
+  const port = benchPort('crashWordPress', 'CRASH_WORDPRESS_PORT');
   const wp: LocalWordPress = await startTestWordPress(port, { seed: [directoryTerms] });
   return {
     name: 'WordPress',

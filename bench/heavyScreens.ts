@@ -1,9 +1,9 @@
 // The two screens with the most records: Labourers (ten tabs of 200) from the tap on its tile to the first
-// tab's cards, against its requests alone; and News scrolled through 500 records, counting the rows the page
-// holds at once and the heap it keeps per 100 records.
+// tab's cards, against all its requests fetched together alone; and News scrolled through 500 records, counting
+// the rows the page holds at once and the heap it keeps per 100 records.
 import type { Browser, Page } from 'playwright-core';
 
-import { fetchTogether, openPage, tapAt, whenTextShows, type BenchPage } from './browser';
+import { APP_ROOT, fetchTogether, openPage, tapAt, whenTextShows, type BenchPage } from './browser';
 import { LABOURER_TERMS, NEWS_COUNT, PER_TAB } from './heavySeed';
 import { formatSpread, spread, type Result } from './stats';
 
@@ -54,12 +54,13 @@ export async function measureLabourers(browser: Browser, origin: string, runs: n
   const a = spread(alone);
   return {
     name: 'Labourers',
-    ratioOf: `tap on the tile to the first tab's cards (${PER_TAB} records in each of ${LABOURER_TERMS.length} tabs) / the first tab's request fetched alone`,
-    ratio: s.median / f.median,
+    ratioOf: `tap on the tile to the first tab's cards (${PER_TAB} records in each of ${LABOURER_TERMS.length} tabs) / all of the screen's requests fetched together alone`,
+    ratio: s.median / a.median,
+    budget: 'budget 1.5',
     lines: [
       `tap to first cards: ${formatSpread(s, 'ms')}`,
-      `the first tab's request alone: ${formatSpread(f, 'ms')}`,
-      `all ${count} of the screen's requests together, alone: ${formatSpread(a, 'ms')} (ratio ${(s.median / a.median).toFixed(3)})`,
+      `all ${count} of the screen's requests together, alone: ${formatSpread(a, 'ms')}`,
+      `the first tab's request alone: ${formatSpread(f, 'ms')} (tap to first cards / it: ${(s.median / f.median).toFixed(3)})`,
     ],
   };
 }
@@ -68,16 +69,19 @@ const NEWS_TITLE = /^Orvanta ward \d+ notice number (\d+)$/;
 
 /** The news titles in the page now (covered screens included: React Navigation keeps them in the page). */
 async function titlesInPage(page: Page): Promise<number[]> {
-  return page.evaluate((source) => {
-    const pattern = new RegExp(source);
-    const found: number[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const match = pattern.exec(node.textContent ?? '');
-      if (match) found.push(Number(match[1]));
-    }
-    return found;
-  }, NEWS_TITLE.source);
+  return page.evaluate(
+    ({ source, root }) => {
+      const pattern = new RegExp(source);
+      const found: number[] = [];
+      const walker = document.createTreeWalker(document.querySelector(root) ?? document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const match = pattern.exec(node.textContent ?? '');
+        if (match) found.push(Number(match[1]));
+      }
+      return found;
+    },
+    { source: NEWS_TITLE.source, root: APP_ROOT },
+  );
 }
 
 async function heapAfterCollection(page: Page): Promise<number> {

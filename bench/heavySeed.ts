@@ -27,7 +27,7 @@ function worker(term: number, n: number): SeedRecord {
   };
 }
 
-function story(n: number): SeedRecord {
+export function story(n: number): SeedRecord {
   return {
     title: `Orvanta ward ${(n % 24) + 1} notice number ${n + 1}`,
     content: paragraphs(

@@ -4,7 +4,7 @@
 // one run, the phases alternating. The figure is the news request's p99 under the uploads against its p99
 // without them. `npx tsx bench/photoLoad.ts`, or `npm run bench -- --photo-load`.
 //
-// Settings: BENCH_PHOTO_LOAD_PORT (18796) the WordPress's port; --seconds=N (30) each phase; --pixels=N
+// Settings: the WordPress's port is BENCH_PORT_BASE + 54 (bench/ports.ts; BENCH_PHOTO_LOAD_PORT still sets it); --seconds=N (30) each phase; --pixels=N
 // (4000000, the most a photo may have) the photos' size, e.g. --pixels=50000000 for the photos the limit refuses;
 // --server=apache serves the site with Apache and mod_php (prefork) instead of PHP's built-in server.
 import { news } from '../site/seed/news';
@@ -12,6 +12,7 @@ import { MAX_PHOTO_PIXELS } from '../site/routes/picture-check';
 import { blackPng } from '../site/testing/photos';
 import { directoryTerms } from '../wordpress/testing/seed';
 import { pluginMessages, startTestWordPress } from '../wordpress/testing/site';
+import { benchPort } from './ports';
 import type { Result } from './stats';
 
 const NEWS = 'index.php/wp-json/wp/v2/news?per_page=10&offset=0';
@@ -64,7 +65,7 @@ async function phase(origin: string, seconds: number, uploaders: number, body: s
 }
 
 export async function measurePhotoLoad(seconds = 30, pixels = MAX_PHOTO_PIXELS, server: 'php' | 'apache' = 'php'): Promise<Result> {
-  const port = Number(process.env.BENCH_PHOTO_LOAD_PORT ?? '18796');
+  const port = benchPort('photoLoad', 'BENCH_PHOTO_LOAD_PORT');
   const side = Math.floor(Math.sqrt(pixels));
   const photo = blackPng(side, side);
   const body = JSON.stringify({

@@ -1,22 +1,26 @@
 // `npm run bench`: every benchmark, side by side in one run; prints each figure and writes bench/results.md.
 // `npm run bench -- --only=bundle,site` runs some of them; `--runs=N` changes the number of runs; `--peer` adds
-// the WordPress peer (installs Debian packages and starts MariaDB and Apache on 127.0.0.1: needs root); `--port=N`
-// puts the site on that port instead of a free one of the bench's range; `--push` adds the notifications' send
-// (a local WordPress with 10,000 device tokens against the push service's stand-in); `--photo-load` adds the news
-// feed's p99 on a local WordPress while four clients send photos of the largest size taken; `--crash` adds the
-// crash round (submissions with the database or the server killed mid-store, on a local WordPress and the stand-in).
+// the News screen's bytes against the default theme's page of the same records on the bench's local WordPress;
+// `--port=N` puts the stand-in site on that port instead of a free one of the bench's range; `--push` adds the
+// notifications' send (a local WordPress with 10,000 device tokens against the push service's stand-in, the queue
+// run by a system cron and by WP-Cron on visits); `--photo-load` adds the news feed's p99 on a local WordPress
+// while four clients send photos of the largest size taken; `--crash` adds the crash round (submissions with the
+// database or the server killed mid-store, on a local WordPress and the stand-in). Every port comes from
+// BENCH_PORT_BASE (bench/ports.ts); every WordPress is wordpress/local's, in a temporary folder.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { launchBrowser, PHONE_NETWORK } from './browser';
 import { measureHeavyScreens } from './heavyScreens';
+import { startBenchWordPress } from './benchWordPress';
 import { measurePeer } from './peer';
 import { measurePhoto } from './photo';
 import { measurePhotoLoad } from './photoLoad';
 import { measureCrashRound } from './crashRound';
 import { measurePushSend } from './pushSend';
-import { freePort } from './ports';
+import { benchPort, freePort } from './ports';
+import { measurePluginLists } from './pluginLists';
 import { writeResults } from './results';
 import { startSite } from './siteProcess';
 import { measureSiteRequests } from './siteRequests';
@@ -30,7 +34,7 @@ const { exportWeb } = require('../scripts/webExport.mjs') as {
 };
 
 const repo = path.resolve(__dirname, '..');
-const ALL = ['bundle', 'site', 'home', 'heavy', 'photo'] as const;
+const ALL = ['bundle', 'site', 'home', 'heavy', 'photo', 'lists'] as const;
 type Name = (typeof ALL)[number];
 
 function option(name: string): string | undefined {
@@ -55,16 +59,20 @@ async function main(): Promise<void> {
     const port = option('port') === undefined ? await freePort() : Number(option('port'));
     const origin = `http://localhost:${port}`;
     const webDir = path.join(work, 'web');
-    const needsWeb = peer || ['bundle', 'home', 'heavy', 'photo'].some((n) => wanted(n as Name));
+    // Metro keeps its file maps (and the blank app its transforms) in the system's temporary folder unless told
+    // otherwise: the exports get one inside the bench's own.
+    const tmp = path.join(work, 'tmp');
+    fs.mkdirSync(tmp);
+    const needsWeb = ['bundle', 'home', 'heavy', 'photo'].some((n) => wanted(n as Name));
     if (needsWeb) {
       console.log(`Exporting the web build for ${origin} ...`);
-      exportWeb({ origin, outDir: webDir, extraEnv: { METRO_CACHE_DIR: path.join(work, 'metro-cache') } });
+      exportWeb({ origin, outDir: webDir, extraEnv: { METRO_CACHE_DIR: path.join(work, 'metro-cache'), TMPDIR: tmp } });
     } else {
       fs.mkdirSync(webDir);
     }
     if (wanted('bundle')) {
       console.log('Exporting the blank baseline app ...');
-      report(measureStartBundle(repo, webDir));
+      report(measureStartBundle(repo, webDir, tmp));
     }
     if (wanted('site') || wanted('home') || wanted('photo')) {
       const site = await startSite({ webDir, port });
@@ -87,13 +95,12 @@ async function main(): Promise<void> {
         await site.stop();
       }
     }
-    if (wanted('heavy') || peer) {
+    if (wanted('heavy')) {
       const site = await startSite({ webDir, port, heavy: true });
       try {
         const browser = await launchBrowser();
         try {
-          if (wanted('heavy')) for (const r of await measureHeavyScreens(browser, origin, Math.min(runs, 5))) report(r);
-          if (peer) report(await measurePeer(browser, site, await freePort(18480, 18499), Math.min(runs, 5)));
+          for (const r of await measureHeavyScreens(browser, origin, Math.min(runs, 5))) report(r);
         } finally {
           await browser.close();
         }
@@ -101,8 +108,39 @@ async function main(): Promise<void> {
         await site.stop();
       }
     }
-    // A WordPress and MariaDB of its own (Debian's packages), so only when asked for.
-    if (process.argv.includes('--push')) report(await measurePushSend(Math.min(runs, 7)));
+    if (wanted('lists') || peer) {
+      // The app's build for this WordPress's address, served by the WordPress itself, as `npm run wordpress` does.
+      const wpPort = benchPort('wordpress');
+      const wpWebDir = peer ? path.join(work, 'web-wordpress') : undefined;
+      if (wpWebDir !== undefined) {
+        console.log(`Exporting the web build for http://127.0.0.1:${wpPort} ...`);
+        exportWeb({
+          origin: `http://127.0.0.1:${wpPort}`,
+          outDir: wpWebDir,
+          extraEnv: { METRO_CACHE_DIR: path.join(work, 'metro-cache'), TMPDIR: tmp },
+        });
+      }
+      console.log(`Starting a local WordPress on port ${wpPort} ...`);
+      const wordpress = await startBenchWordPress(wpPort, wpWebDir);
+      try {
+        if (wanted('lists')) report(await measurePluginLists(wordpress, 5, 5));
+        if (peer) {
+          const browser = await launchBrowser();
+          try {
+            report(await measurePeer(browser, wordpress, Math.min(runs, 5)));
+          } finally {
+            await browser.close();
+          }
+        }
+      } finally {
+        await wordpress.stop();
+      }
+    }
+    // WordPresses of their own, so only when asked for.
+    if (process.argv.includes('--push')) {
+      report(await measurePushSend(Math.min(runs, 7), 'system cron'));
+      report(await measurePushSend(Math.min(runs, 7), 'visits'));
+    }
     if (process.argv.includes('--photo-load')) report(await measurePhotoLoad());
     if (process.argv.includes('--crash')) report(await measureCrashRound());
   } finally {

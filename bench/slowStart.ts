@@ -1,10 +1,11 @@
 // Pictures of a start on a slow phone link, and of Home's rows at a phone's width: `tsx bench/slowStart.ts
-// <web build> <prefix> [port]` writes docs/screenshots/start-<prefix>-<ms>ms.png and home-rows-<prefix>.png.
-// The build must have been exported for http://localhost:<port>. Nothing here is measured against a budget.
+// <web build> <prefix> [port]` (port: BENCH_PORT_BASE + 56 by default) writes
+// docs/screenshots/start-<prefix>-<ms>ms.png and home-rows-<prefix>.png. The build must have been exported for http://localhost:<port>. Nothing here is measured against a budget.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { emulateNetwork, launchBrowser, openPage, whenTextShows, type Network } from './browser';
+import { benchPort } from './ports';
 import { startSite } from './siteProcess';
 
 export const SLOW_LINK: Network = {
@@ -17,7 +18,7 @@ export const SLOW_LINK: Network = {
 const MOMENTS_MS = [1000, 3000, 6000, 8000, 10000, 12000, 14000, 20000];
 
 async function main(): Promise<void> {
-  const [webDir, prefix, port = '18831'] = process.argv.slice(2);
+  const [webDir, prefix, port = String(benchPort('slowStart'))] = process.argv.slice(2);
   if (webDir === undefined || prefix === undefined) throw new Error('usage: tsx bench/slowStart.ts <web build> <prefix> [port]');
   const out = path.resolve(__dirname, '..', 'docs', 'screenshots');
   fs.mkdirSync(out, { recursive: true });

@@ -139,4 +139,8 @@ if ( '' !== $smart_orvanta_path_info ) {
 
 define( 'ABSPATH', $smart_orvanta_root . '/' );
 chdir( dirname( $_SERVER['SCRIPT_FILENAME'] ) );
+// wp-cron.php loads WordPress only when ABSPATH is not yet defined, which it is here: it is loaded first.
+if ( '/wp-cron.php' === $smart_orvanta_script ) {
+	require ABSPATH . 'wp-load.php';
+}
 require $_SERVER['SCRIPT_FILENAME'];

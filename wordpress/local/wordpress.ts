@@ -109,6 +109,11 @@ export interface WordPressOptions {
    * site must); false shows what a host without the line does to the app's requests.
    */
   apachePassAuthorization?: boolean;
+  /**
+   * Whether page loads fire WP-Cron, as on a shared host with no system cron (default false: DISABLE_WP_CRON,
+   * so nothing runs behind a test's back).
+   */
+  cronOnVisits?: boolean;
 }
 
 /**
@@ -389,6 +394,7 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
       ORVANTA_WP_SALT: crypto.randomBytes(32).toString('hex'),
       ORVANTA_WP_ADMIN_PASSWORD: options.adminPassword ?? crypto.randomBytes(18).toString('base64url'),
       ORVANTA_WP_SETTINGS: JSON.stringify({ ...pluginSettings, ...options.settings }),
+      ORVANTA_WP_CRON_ON_VISITS: options.cronOnVisits === true ? '1' : '0',
     };
     for (const [name, value] of Object.entries({ ...pluginConstants(url), ...options.constants })) {
       if (value !== undefined) env[name] = value;

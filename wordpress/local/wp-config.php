@@ -36,7 +36,8 @@ define( 'WP_DEBUG', true );
 define( 'WP_DEBUG_LOG', $smart_orvanta_env( 'ORVANTA_WP_DEBUG_LOG' ) );
 define( 'WP_DEBUG_DISPLAY', false );
 define( 'WP_ENVIRONMENT_TYPE', 'local' );
-define( 'DISABLE_WP_CRON', true );
+// Page loads fire WP-Cron only when the runner asks for it, as a host with no system cron does.
+define( 'DISABLE_WP_CRON', '1' !== getenv( 'ORVANTA_WP_CRON_ON_VISITS' ) );
 define( 'AUTOMATIC_UPDATER_DISABLED', true );
 define( 'WP_HTTP_BLOCK_EXTERNAL', true );
 
