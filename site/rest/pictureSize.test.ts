@@ -1,4 +1,4 @@
-import { displayedFile } from './pictureSize';
+import { displayedFile, smallerCopies } from './pictureSize';
 import { makeTestSite, type TestSite } from '../testing/test-site';
 
 const picture = (file: string, width: number, height: number, sizes = 1, mime = 'image/png') => ({
@@ -24,6 +24,26 @@ test.each([
   expect(displayedFile(media)).toBe(file);
 });
 
+// WordPress 6.1's default sizes that keep the shape, each made only for a picture larger than its box.
+test.each([
+  ['an 800 px photo: medium and medium_large', picture('2025/03/a.png', 800, 500), ['2025/03/a-300x188.png', '2025/03/a-768x480.png']],
+  [
+    'a wide advert: copies narrower than the 1024 one it answers',
+    picture('2025/03/ad.png', 1200, 600),
+    ['2025/03/ad-300x150.png', '2025/03/ad-768x384.png'],
+  ],
+  ['a small picture: none', picture('2025/03/s.png', 280, 200), []],
+  [
+    'a square photo: the cropped thumbnail is never one',
+    picture('2025/03/sq.jpg', 2000, 2000, 1, 'image/jpeg'),
+    ['2025/03/sq-300x300.jpg', '2025/03/sq-768x768.jpg'],
+  ],
+  ['one without copies', picture('2025/03/b.png', 1200, 600, 0), []],
+  ['not a picture', picture('2025/03/clip.mp4', 1280, 720, 1, 'video/mp4'), []],
+])('smaller copies of %s', (_, media, files) => {
+  expect(smallerCopies(media).map((c) => c.file)).toEqual(files);
+});
+
 describe("the town's seed", () => {
   let site: TestSite;
   beforeAll(() => {
@@ -41,9 +61,42 @@ describe("the town's seed", () => {
     const served = await site.app.request(addresses[0]!.replace('http://site.test', ''));
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
-    // Any other size of the same picture is not one the site answers, so it is not there.
-    const other = await site.app.request(addresses[0]!.replace('http://site.test', '').replace('-1024x512', '-300x150'));
+    // A size the site neither answers nor lists is not there.
+    const other = await site.app.request(addresses[0]!.replace('http://site.test', '').replace('-1024x512', '-1000x500'));
     expect(other.status).toBe(404);
+  });
+
+  test('the sizes member lists the smaller copies of each field, drawn at their size and served as the uploads serve', async () => {
+    const list = await site.json('/wp-json/wp/v2/news?per_page=100');
+    const records = list.body as {
+      acf: Record<string, unknown>;
+      picture_sizes: Record<string, { source_url: string; width: number; height: number }[]>;
+    }[];
+    const listed = records.filter((r) => Object.keys(r.picture_sizes).length > 0);
+    expect(listed.length).toBeGreaterThan(0);
+    for (const record of records) {
+      for (const [field, copies] of Object.entries(record.picture_sizes)) {
+        const address = record.acf[field] as string;
+        const stem = address.replace(/(-\d+x\d+)?\.png$/, '');
+        expect(copies.map((c) => c.width)).toEqual([...copies.map((c) => c.width)].sort((a, b) => a - b));
+        for (const copy of copies) expect(copy.source_url).toBe(`${stem}-${copy.width}x${copy.height}.png`);
+      }
+    }
+    const copy = Object.values(listed[0]!.picture_sizes)[0]![0]!;
+    for (const round of [1, 2]) {
+      const served = await site.app.request(copy.source_url.replace('http://site.test', ''));
+      expect([round, served.status, served.headers.get('content-type')]).toEqual([round, 200, 'image/png']);
+      // A PNG's size is in its header chunk, which comes first.
+      const png = Buffer.from(await served.arrayBuffer());
+      expect([png.toString('latin1', 12, 16), png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(['IHDR', copy.width, copy.height]);
+    }
+  });
+
+  test('a record whose pictures have no copies answers an empty sizes member; a type without image fields has none', async () => {
+    const films = await site.json('/wp-json/wp/v2/films?per_page=1');
+    expect((films.body as object[])[0]).not.toHaveProperty('picture_sizes');
+    const popup = await site.json('/wp-json/wp/v2/popup?per_page=100');
+    for (const record of popup.body as { picture_sizes: unknown }[]) expect(record.picture_sizes).toEqual(expect.any(Object));
   });
 
   test('a picture no wider than the limit answers the original', async () => {

@@ -1,0 +1,14 @@
+// The smaller copies of an uploaded PNG that WordPress would have made at upload, drawn by resvg from the
+// original: the same input gives the same bytes, so a stand-in started twice serves the same copies.
+import { Resvg } from '@resvg/resvg-js';
+
+/** The picture scaled to exactly this size (the copies keep its shape to within a pixel), as PNG. */
+export function drawCopy(png: Buffer, width: number, height: number): Buffer {
+  if (![width, height].every((n) => Number.isInteger(n) && n >= 1 && n <= 4096)) throw new Error(`copy size out of range: ${width}x${height}`);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<image href="data:image/png;base64,${png.toString('base64')}" x="0" y="0" width="${width}" height="${height}" preserveAspectRatio="none"/></svg>`;
+  const rendered = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
+  if (rendered.width !== width || rendered.height !== height) throw new Error(`copy drawn at ${rendered.width}x${rendered.height}`);
+  return rendered.asPng();
+}
