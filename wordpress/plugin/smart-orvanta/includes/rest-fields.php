@@ -227,8 +227,8 @@ function smart_orvanta_smaller_copies( $id ) {
 		$copy_width  = (int) $size['width'];
 		$copy_height = (int) $size['height'];
 		$cropped     = isset( $registered[ $name ]['crop'] ) && false !== $registered[ $name ]['crop'];
-		// The same shape to within a pixel either way.
-		$reshaped = abs( $copy_height * $width - $copy_width * $height ) > min( $width, $height );
+		// The same shape: one side as the other gives it to within a pixel (the other then to within the ratio).
+		$reshaped = abs( $copy_height * $width - $copy_width * $height ) > max( $width, $height );
 		if ( $copy_width <= 0 || $copy_height <= 0 || $copy_width >= $shown || $cropped || $reshaped ) {
 			continue;
 		}
