@@ -61,7 +61,10 @@ test('a page of news costs no more statements for 100 records than for 10', asyn
   // Every record answered its pictures and their copies from what was read for the page.
   for (const item of hundred.body) {
     expect(item.acf.post_image_1).toMatch(/\/wp-content\/uploads\/.+\.png$/);
-    expect(item.picture_sizes.post_image_1).toEqual([{ source_url: expect.stringMatching(/-300x188\.png$/), width: 300, height: 188 }]);
+    expect(item.picture_sizes.post_image_1).toEqual([
+      { source_url: expect.stringMatching(/-150x150\.png$/), width: 150, height: 150, crop: true },
+      { source_url: expect.stringMatching(/-300x188\.png$/), width: 300, height: 188, crop: false },
+    ]);
   }
   expect(Number.isInteger(ten.count) && ten.count > 0).toBe(true);
   expect(hundred.count).toBeLessThanOrEqual(ten.count);

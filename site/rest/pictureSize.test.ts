@@ -1,4 +1,4 @@
-import { displayedFile, smallerCopies } from './pictureSize';
+import { cropArea, displayedFile, smallerCopies } from './pictureSize';
 import { makeTestSite, type TestSite } from '../testing/test-site';
 
 const picture = (file: string, width: number, height: number, sizes = 1, mime = 'image/png') => ({
@@ -24,24 +24,40 @@ test.each([
   expect(displayedFile(media)).toBe(file);
 });
 
-// WordPress 6.1's default sizes that keep the shape, each made only for a picture larger than its box.
+// WordPress 6.1's default sizes: the thumbnail cut from the middle, and those that keep the shape, each made only
+// for a picture larger than its box.
+const cut = (file: string, width: number, height: number) => ({ file, width, height, crop: true });
+const whole = (file: string, width: number, height: number) => ({ file, width, height, crop: false });
 test.each([
-  ['an 800 px photo: medium and medium_large', picture('2025/03/a.png', 800, 500), ['2025/03/a-300x188.png', '2025/03/a-768x480.png']],
+  [
+    'an 800 px photo: thumbnail, medium and medium_large',
+    picture('2025/03/a.png', 800, 500),
+    [cut('2025/03/a-150x150.png', 150, 150), whole('2025/03/a-300x188.png', 300, 188), whole('2025/03/a-768x480.png', 768, 480)],
+  ],
   [
     'a wide advert: copies narrower than the 1024 one it answers',
     picture('2025/03/ad.png', 1200, 600),
-    ['2025/03/ad-300x150.png', '2025/03/ad-768x384.png'],
+    [cut('2025/03/ad-150x150.png', 150, 150), whole('2025/03/ad-300x150.png', 300, 150), whole('2025/03/ad-768x384.png', 768, 384)],
   ],
-  ['a small picture: none', picture('2025/03/s.png', 280, 200), []],
+  ['a low picture: a thumbnail no higher than the picture', picture('2025/03/l.png', 280, 120), [cut('2025/03/l-150x120.png', 150, 120)]],
+  ['a picture smaller than the thumbnail: none', picture('2025/03/s.png', 120, 100), []],
   [
-    'a square photo: the cropped thumbnail is never one',
+    'a square photo',
     picture('2025/03/sq.jpg', 2000, 2000, 1, 'image/jpeg'),
-    ['2025/03/sq-300x300.jpg', '2025/03/sq-768x768.jpg'],
+    [cut('2025/03/sq-150x150.jpg', 150, 150), whole('2025/03/sq-300x300.jpg', 300, 300), whole('2025/03/sq-768x768.jpg', 768, 768)],
   ],
   ['one without copies', picture('2025/03/b.png', 1200, 600, 0), []],
   ['not a picture', picture('2025/03/clip.mp4', 1280, 720, 1, 'video/mp4'), []],
-])('smaller copies of %s', (_, media, files) => {
-  expect(smallerCopies(media).map((c) => c.file)).toEqual(files);
+])('smaller copies of %s', (_, media, copies) => {
+  expect(smallerCopies(media)).toEqual(copies);
+});
+
+test.each([
+  ['a wide picture: its middle square', 800, 500, { width: 150, height: 150 }, [150, 0, 500, 500]],
+  ['a tall picture', 500, 800, { width: 150, height: 150 }, [0, 150, 500, 500]],
+  ['a low picture: its middle, as high as it is', 280, 120, { width: 150, height: 120 }, [65, 0, 150, 120]],
+])('the thumbnail of %s is cut from', (_, width, height, copy, area) => {
+  expect(cropArea(width, height, copy)).toEqual(area);
 });
 
 describe("the town's seed", () => {
@@ -70,7 +86,7 @@ describe("the town's seed", () => {
     const list = await site.json('/wp-json/wp/v2/news?per_page=100');
     const records = list.body as {
       acf: Record<string, unknown>;
-      picture_sizes: Record<string, { source_url: string; width: number; height: number }[]>;
+      picture_sizes: Record<string, { source_url: string; width: number; height: number; crop: boolean }[]>;
     }[];
     const listed = records.filter((r) => Object.keys(r.picture_sizes).length > 0);
     expect(listed.length).toBeGreaterThan(0);
@@ -82,8 +98,10 @@ describe("the town's seed", () => {
         for (const copy of copies) expect(copy.source_url).toBe(`${stem}-${copy.width}x${copy.height}.png`);
       }
     }
-    const copy = Object.values(listed[0]!.picture_sizes)[0]![0]!;
-    for (const round of [1, 2]) {
+    // The thumbnail, cut from the middle, and the next copy, scaled whole; each drawn once, then read from disk.
+    const [thumbnail, next] = Object.values(listed[0]!.picture_sizes)[0]!;
+    expect([thumbnail?.crop, next?.crop]).toEqual([true, false]);
+    for (const [round, copy] of [thumbnail!, thumbnail!, next!, next!].entries()) {
       const served = await site.app.request(copy.source_url.replace('http://site.test', ''));
       expect([round, served.status, served.headers.get('content-type')]).toEqual([round, 200, 'image/png']);
       // A PNG's size is in its header chunk, which comes first.

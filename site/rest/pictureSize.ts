@@ -47,6 +47,29 @@ export interface PictureCopy {
   file: string;
   width: number;
   height: number;
+  /** Cut from the middle of the picture to another shape (WordPress's thumbnail), rather than scaled whole. */
+  crop: boolean;
+}
+
+const THUMBNAIL = 150;
+
+/**
+ * WordPress's 150 by 150 thumbnail, cut from the middle (image_resize_dimensions() with crop): no larger than
+ * the picture either way, and none for a picture no larger than it.
+ */
+function thumbnailFor(width: number, height: number): [number, number] | null {
+  if (width < THUMBNAIL && height < THUMBNAIL) return null;
+  const w = Math.min(THUMBNAIL, width);
+  const h = Math.min(THUMBNAIL, height);
+  return Math.abs(w - width) <= 1 && Math.abs(h - height) <= 1 ? null : [w, h];
+}
+
+/** The part of the picture WordPress cuts a thumbnail from: x, y, width and height in the picture's pixels. */
+export function cropArea(width: number, height: number, copy: Pick<PictureCopy, 'width' | 'height'>): [number, number, number, number] {
+  const ratio = Math.max(copy.width / width, copy.height / height);
+  const cropWidth = Math.round(copy.width / ratio);
+  const cropHeight = Math.round(copy.height / ratio);
+  return [Math.floor((width - cropWidth) / 2), Math.floor((height - cropHeight) / 2), cropWidth, cropHeight];
 }
 
 /** The copy's name WordPress gives it: <name>-<width>x<height>.<ext> beside the original. */
@@ -59,28 +82,34 @@ function copyFile(file: string, [width, height]: readonly [number, number]): str
 }
 
 /**
- * The copies WordPress makes of a picture at upload with its default sizes that keep the picture's shape,
- * narrowest first; two sizes of one box share one file, as in WordPress's metadata.
+ * The copies WordPress makes of a picture at upload with its default sizes, narrowest first: those that keep the
+ * picture's shape and the thumbnail cut from its middle; two sizes of one box share one file, as in WordPress's
+ * metadata.
  */
 export function generatedCopies(media: SizedMedia): PictureCopy[] {
   if (media.has_sizes !== 1 || !media.mime_type.startsWith('image/')) return [];
   const copies = new Map<string, PictureCopy>();
+  const thumbnail = thumbnailFor(media.width, media.height);
+  if (thumbnail !== null) {
+    const file = copyFile(media.file, thumbnail);
+    copies.set(file, { file, width: thumbnail[0], height: thumbnail[1], crop: true });
+  }
   for (const box of BOXES) {
     const size = sizeFor(media.width, media.height, box);
     if (size === null) continue;
     const file = copyFile(media.file, size);
-    copies.set(file, { file, width: size[0], height: size[1] });
+    copies.set(file, { file, width: size[0], height: size[1], crop: false });
   }
   return [...copies.values()].sort((a, b) => a.width - b.width || a.height - b.height);
 }
 
 /** The picture an image field answers: the original, or the widest copy no wider than the app needs. */
 function answered(media: SizedMedia): PictureCopy {
-  const original = { file: media.file, width: media.width, height: media.height };
+  const original = { file: media.file, width: media.width, height: media.height, crop: false };
   if (media.width <= IMAGE_MAX_WIDTH) return original;
   let best: PictureCopy | null = null;
   for (const copy of generatedCopies(media)) {
-    if (copy.width > IMAGE_MAX_WIDTH) continue;
+    if (copy.width > IMAGE_MAX_WIDTH || copy.crop) continue;
     if (best === null || copy.width > best.width || (copy.width === best.width && copy.height > best.height)) best = copy;
   }
   return best ?? original;
@@ -98,7 +127,7 @@ export function smallerCopies(media: SizedMedia): PictureCopy[] {
 }
 
 /** A record's smaller copies, by image field, as the sizes member answers them. */
-export type RecordPictureSizes = Record<string, Array<{ source_url: string; width: number; height: number }>>;
+export type RecordPictureSizes = Record<string, Array<{ source_url: string; width: number; height: number; crop: boolean }>>;
 
 /**
  * The image fields of records' acf values with the sizes WordPress answers, for pictures of this site's uploads,
@@ -153,7 +182,7 @@ export function sizedPictures(
         if (media === undefined) return address;
         const copies = smallerCopies(media);
         if (field !== null && copies.length > 0) {
-          own[field] = copies.map((copy) => ({ source_url: `${prefix}${copy.file}`, width: copy.width, height: copy.height }));
+          own[field] = copies.map((copy) => ({ source_url: `${prefix}${copy.file}`, width: copy.width, height: copy.height, crop: copy.crop }));
         }
         return `${prefix}${displayedFile(media)}`;
       },

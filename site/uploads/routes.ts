@@ -6,7 +6,7 @@ import { rawPathname, resolveInside } from '../http/safe-path';
 import { sendFile } from '../http/send-file';
 import type { SiteHono } from '../http/types';
 import { belongsToHiddenRecord, type MediaRow } from '../db/media';
-import { displayedFile, smallerCopies, type PictureCopy } from '../rest/pictureSize';
+import { cropArea, displayedFile, generatedCopies, smallerCopies, type PictureCopy } from '../rest/pictureSize';
 import { drawCopy } from '../pictures/copies';
 
 export const UPLOADS_PREFIX = '/wp-content/uploads/';
@@ -45,9 +45,9 @@ function copyOf(ctx: SiteContext, relative: string): { media: MediaRow; copy: Pi
   if (sized === null) return undefined;
   const media = ctx.db.prepare('SELECT * FROM media WHERE file = ?').get(`${sized[1]}${sized[2]}`) as MediaRow | undefined;
   if (media === undefined) return undefined;
-  const copy = smallerCopies(media).find((c) => c.file === relative);
-  if (copy !== undefined) return { media, copy };
-  return displayedFile(media) === relative ? { media, copy: { file: relative, width: media.width, height: media.height } } : undefined;
+  const answered = displayedFile(media) === relative || smallerCopies(media).some((c) => c.file === relative);
+  const copy = generatedCopies(media).find((c) => c.file === relative);
+  return answered && copy !== undefined ? { media, copy } : undefined;
 }
 
 /**
@@ -58,11 +58,12 @@ function copyOf(ctx: SiteContext, relative: string): { media: MediaRow; copy: Pi
 function servedCopy(ctx: SiteContext, { media, copy }: { media: MediaRow; copy: PictureCopy }): string | undefined {
   const original = resolveInside(ctx.settings.uploadsDir, encodedPath(media.file));
   if (original === undefined) return undefined;
-  if (media.mime_type !== 'image/png' || (copy.width === media.width && copy.height === media.height)) return original;
+  if (media.mime_type !== 'image/png') return original;
   const target = path.join(path.dirname(original), path.basename(copy.file));
   try {
     if (!fs.existsSync(target)) {
-      const drawn = drawCopy(fs.readFileSync(original), copy.width, copy.height);
+      const part = copy.crop ? cropArea(media.width, media.height, copy) : ([0, 0, media.width, media.height] as const);
+      const drawn = drawCopy(fs.readFileSync(original), media, part, copy.width, copy.height);
       // Written whole under a passing name first, so that a request at the same moment never reads half a file.
       const passing = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
       fs.writeFileSync(passing, drawn);

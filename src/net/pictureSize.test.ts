@@ -3,13 +3,29 @@ import { fittedAddress, pictureCopies, PICTURE_SIZES_MEMBER, type PictureCopy } 
 
 const SITE = 'https://orvanta.example/wp-content/uploads/2025/03';
 const FIELD = `${SITE}/market.png`;
-const copy = (width: number, height: number): PictureCopy => ({ address: `${SITE}/market-${width}x${height}.png`, width, height });
+const copy = (width: number, height: number, crop = false): PictureCopy => ({
+  address: `${SITE}/market-${width}x${height}.png`,
+  width,
+  height,
+  crop,
+});
 // An 800 by 500 picture, as WordPress's default sizes copy it.
 const COPIES = [copy(300, 188), copy(768, 480)];
+const WITH_THUMBNAIL = [copy(150, 150, true), ...COPIES];
 const ROW = { width: 70, height: 70 };
 
 describe('the copy a picture loads', () => {
   test.each<[string, string, readonly PictureCopy[], { width: number; height: number }, number, string]>([
+    [
+      'a square place filled whole at 2 pixels a point: the thumbnail cut from the middle',
+      FIELD,
+      WITH_THUMBNAIL,
+      ROW,
+      2,
+      copy(150, 150, true).address,
+    ],
+    ['a square place at 3 pixels a point: too large for the thumbnail, the next copy', FIELD, WITH_THUMBNAIL, ROW, 3, copy(768, 480).address],
+    ['a place of another shape never takes the thumbnail', FIELD, WITH_THUMBNAIL, { width: 100, height: 60 }, 1, copy(300, 188).address],
     ['a 70 point row on a plain screen: the smallest copy', FIELD, COPIES, ROW, 1, copy(300, 188).address],
     ['a 70 point row at 2 pixels a point still fits the 300 copy', FIELD, COPIES, ROW, 2, copy(300, 188).address],
     ['at 3 pixels a point the 188 high copy is too low to cover 210: the next one', FIELD, COPIES, ROW, 3, copy(768, 480).address],
@@ -26,14 +42,19 @@ describe('the copy a picture loads', () => {
     ['no pixel ratio worth the name counts as 1', FIELD, COPIES, { width: 500, height: 300 }, Number.NaN, copy(768, 480).address],
     ['a drawn size of nothing: the field', FIELD, COPIES, { width: 0, height: 70 }, 1, FIELD],
   ])('%s', (_name, address, copies, drawn, ratio, expected) => {
-    expect(fittedAddress(address, copies, drawn, ratio)).toBe(expected);
+    expect(fittedAddress(address, copies, drawn, ratio, 'cover')).toBe(expected);
+  });
+
+  test("a picture stretched over its place never takes a cut copy, even of the place's shape", () => {
+    expect(fittedAddress(FIELD, WITH_THUMBNAIL, ROW, 1, 'fill')).toBe(copy(300, 188).address);
+    expect(fittedAddress(FIELD, WITH_THUMBNAIL, ROW, 1)).toBe(copy(300, 188).address);
   });
 });
 
 describe('the copies a record lists', () => {
   const listed = [
-    { source_url: copy(300, 188).address, width: 300, height: 188 },
-    { source_url: copy(768, 480).address, width: 768, height: 480 },
+    { source_url: copy(300, 188).address, width: 300, height: 188, crop: false },
+    { source_url: copy(768, 480).address, width: 768, height: 480, crop: false },
   ];
 
   test('are read from the member the content model names', () => {
@@ -58,12 +79,14 @@ describe('the copies a record lists', () => {
     const hostile = [
       null,
       'text',
-      { source_url: 12, width: 300, height: 188 },
-      { source_url: copy(1, 1).address, width: '300', height: 188 },
-      { source_url: copy(1, 1).address, width: -300, height: 188 },
-      { source_url: copy(1, 1).address, width: 1.5, height: 188 },
-      { source_url: copy(1, 1).address, width: 1e9, height: 188 },
+      { source_url: 12, width: 300, height: 188, crop: false },
+      { source_url: copy(1, 1).address, width: '300', height: 188, crop: false },
+      { source_url: copy(1, 1).address, width: -300, height: 188, crop: false },
+      { source_url: copy(1, 1).address, width: 1.5, height: 188, crop: false },
+      { source_url: copy(1, 1).address, width: 1e9, height: 188, crop: false },
       { source_url: copy(1, 1).address, width: 300 },
+      { source_url: copy(1, 1).address, width: 300, height: 188 },
+      { source_url: copy(1, 1).address, width: 300, height: 188, crop: 'yes' },
       listed[1],
     ];
     expect(pictureCopies({ picture_sizes: { post_image_1: hostile } }, 'post_image_1')).toEqual([copy(768, 480)]);

@@ -10,7 +10,12 @@ export interface PictureCopy {
   readonly address: string;
   readonly width: number;
   readonly height: number;
+  /** Cut from the middle of the picture to its own shape (a thumbnail), rather than the whole picture scaled. */
+  readonly crop: boolean;
 }
+
+/** How the picture fills its place: `cover` keeps its shape and cuts what overflows, `fill` stretches it. */
+export type PictureFit = 'cover' | 'fill';
 
 export interface DrawnSize {
   readonly width: number;
@@ -29,8 +34,8 @@ export function pictureCopies(record: unknown, field: string): readonly PictureC
   const copies: PictureCopy[] = [];
   for (const entry of listed) {
     if (!isObject(entry)) continue;
-    const { source_url: address, width, height } = entry;
-    if (typeof address === 'string' && isSize(width) && isSize(height)) copies.push({ address, width, height });
+    const { source_url: address, width, height, crop } = entry;
+    if (typeof address === 'string' && isSize(width) && isSize(height) && typeof crop === 'boolean') copies.push({ address, width, height, crop });
   }
   return copies;
 }
@@ -45,11 +50,27 @@ function originOf(address: string): string | null {
 }
 
 /**
- * The address to load for a picture drawn at `drawn` points on a screen of `pixelRatio` device pixels per point:
- * the smallest copy at least that large both ways, else the field's own address. A copy is only taken from the
- * field's own site, so a list that names another host, or no address at all, can only ever give the field's address.
+ * Whether a cut copy shows what the whole picture shows in this place: cut from the middle to the place's shape,
+ * it is what `cover` leaves of the picture there.
  */
-export function fittedAddress(address: string, copies: readonly PictureCopy[], drawn: DrawnSize, pixelRatio: number): string {
+function showsTheSame(copy: PictureCopy, drawn: DrawnSize, fit: PictureFit): boolean {
+  if (!copy.crop) return true;
+  return fit === 'cover' && Math.abs(copy.width * drawn.height - copy.height * drawn.width) <= 0.01 * copy.width * drawn.height;
+}
+
+/**
+ * The address to load for a picture drawn at `drawn` points on a screen of `pixelRatio` device pixels per point:
+ * the smallest copy at least that large both ways that shows what the picture shows there, else the field's own
+ * address. A copy is only taken from the field's own site, so a list that names another host, or no address at
+ * all, can only ever give the field's address.
+ */
+export function fittedAddress(
+  address: string,
+  copies: readonly PictureCopy[],
+  drawn: DrawnSize,
+  pixelRatio: number,
+  fit: PictureFit = 'fill',
+): string {
   if (address === '' || copies.length === 0) return address;
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
   if (!(drawn.width > 0 && drawn.height > 0 && Number.isFinite(drawn.width) && Number.isFinite(drawn.height))) return address;
@@ -60,7 +81,7 @@ export function fittedAddress(address: string, copies: readonly PictureCopy[], d
   const wantHeight = Math.round(drawn.height * ratio);
   let best: PictureCopy | null = null;
   for (const copy of copies) {
-    if (copy.width < wantWidth || copy.height < wantHeight || originOf(copy.address) !== origin) continue;
+    if (copy.width < wantWidth || copy.height < wantHeight || !showsTheSame(copy, drawn, fit) || originOf(copy.address) !== origin) continue;
     if (best === null || copy.width * copy.height < best.width * best.height) best = copy;
   }
   return best?.address ?? address;

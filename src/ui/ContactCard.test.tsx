@@ -74,11 +74,11 @@ describe('ContactCard', () => {
   });
 
   test.each([
-    ['the smallest copy that covers the 70 by 70 photo at 2 pixels a point', 2, 'http://site.test/p-150x150.png'],
+    ['the thumbnail that covers the 70 by 70 photo at 2 pixels a point', 2, 'http://site.test/p-150x150.png'],
     ['at 3 pixels a point the next one', 3, 'http://site.test/p-300x300.png'],
   ])('loads %s, and shares nothing of it', (_name, ratio, file) => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
-    const copies = [150, 300].map((size) => ({ address: `http://site.test/p-${size}x${size}.png`, width: size, height: size }));
+    const copies = [150, 300].map((size) => ({ address: `http://site.test/p-${size}x${size}.png`, width: size, height: size, crop: size === 150 }));
     render(<ContactCard {...card} copies={copies} />);
     expect([screen.getByTestId('contact-photo').props.source].flat()).toEqual([expect.objectContaining({ uri: file })]);
     jest.restoreAllMocks();

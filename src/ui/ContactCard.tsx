@@ -47,7 +47,7 @@ export const ContactCard = memo(function ContactCard({ src, name, phone, locatio
       <View style={styles.photo}>
         {src !== '' ? (
           <Image
-            source={{ uri: fittedAddress(src, copies, PHOTO, PixelRatio.get()) }}
+            source={{ uri: fittedAddress(src, copies, PHOTO, PixelRatio.get(), 'cover') }}
             style={styles.photo}
             contentFit="cover"
             accessibilityLabel={shown}

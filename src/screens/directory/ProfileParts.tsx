@@ -28,7 +28,7 @@ export function ProfilePhoto({
     <View style={box}>
       {address !== '' ? (
         <PhotoImage
-          source={{ uri: fittedAddress(address, copies, box, PixelRatio.get()) }}
+          source={{ uri: fittedAddress(address, copies, box, PixelRatio.get(), 'cover') }}
           style={box}
           contentFit="cover"
           accessibilityLabel={label}

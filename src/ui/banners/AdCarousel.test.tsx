@@ -82,8 +82,8 @@ describe('pictures wait until their slide comes near', () => {
     acf: { ads_image: `${SITE}/ad${i}-1024x512.png`, youtube_url: '' },
     picture_sizes: {
       ads_image: [
-        { source_url: `${SITE}/ad${i}-300x150.png`, width: 300, height: 150 },
-        { source_url: `${SITE}/ad${i}-768x384.png`, width: 768, height: 384 },
+        { source_url: `${SITE}/ad${i}-300x150.png`, width: 300, height: 150, crop: false },
+        { source_url: `${SITE}/ad${i}-768x384.png`, width: 768, height: 384, crop: false },
       ],
     },
   }));

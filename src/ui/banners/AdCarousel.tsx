@@ -27,7 +27,7 @@ export function AdCarousel({ images }: { images: unknown }) {
       ) : (
         <VideoSlide
           address={slide.address}
-          thumbnail={near ? fittedAddress(slide.thumbnail, slide.copies, { width, height }, PixelRatio.get()) : ''}
+          thumbnail={near ? fittedAddress(slide.thumbnail, slide.copies, { width, height }, PixelRatio.get(), 'cover') : ''}
           label={slide.label}
           width={width}
           height={height}

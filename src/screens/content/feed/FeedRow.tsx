@@ -21,7 +21,9 @@ interface FeedRowProps {
 /** One record of a feed: its picture, fetched anew, and its title on at most two lines. No press feedback. */
 export const FeedRow = memo(function FeedRow({ record, onOpen, showPicture = true }: FeedRowProps) {
   const title = siteTitle(renderedTitle(record));
-  const picture = showPicture ? fittedAddress(acfText(record, 'post_image_1'), pictureCopies(record, 'post_image_1'), PICTURE, PixelRatio.get()) : '';
+  const picture = showPicture
+    ? fittedAddress(acfText(record, 'post_image_1'), pictureCopies(record, 'post_image_1'), PICTURE, PixelRatio.get(), 'cover')
+    : '';
   return (
     <Pressable onPress={() => onOpen(record)} accessibilityRole="button" accessibilityLabel={title} style={styles.row} testID="feed-row">
       <Picture address={picture} reload label={title} style={styles.picture} />

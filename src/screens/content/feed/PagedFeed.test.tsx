@@ -117,7 +117,7 @@ describe('row pictures', () => {
   const SITE = 'http://localhost:8080/wp-content/uploads/2025/03';
   const pictured = (id: number) => ({
     ...record(id, { post_image_1: `${SITE}/n${id}.png` }),
-    picture_sizes: { post_image_1: [{ source_url: `${SITE}/n${id}-300x188.png`, width: 300, height: 188 }] },
+    picture_sizes: { post_image_1: [{ source_url: `${SITE}/n${id}-300x188.png`, width: 300, height: 188, crop: false }] },
   });
   const loadedPictures = () =>
     screen

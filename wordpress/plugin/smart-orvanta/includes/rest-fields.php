@@ -199,11 +199,12 @@ function smart_orvanta_rest_picture_sizes( $record ) {
 }
 
 /**
- * The copies WordPress made of a picture that keep its shape and are narrower than the picture its image field
- * answers, narrowest first; a cropped size shows another part of the picture and is never one of them.
+ * The copies WordPress made of a picture that are narrower than the picture its image field answers, narrowest
+ * first: those that keep its shape, and those cut from its middle (`crop`, the thumbnail), which show what a
+ * picture filling a box of that shape shows. A size cut from elsewhere than the middle is never one of them.
  *
  * @param int $id The attachment.
- * @return array<int, array{source_url: string, width: int, height: int}>
+ * @return array<int, array{source_url: string, width: int, height: int, crop: bool}>
  */
 function smart_orvanta_smaller_copies( $id ) {
 	$url      = wp_get_attachment_url( $id );
@@ -221,15 +222,17 @@ function smart_orvanta_smaller_copies( $id ) {
 	$registered = wp_get_registered_image_subsizes();
 	$copies     = array();
 	foreach ( $metadata['sizes'] as $name => $size ) {
-		if ( ! is_array( $size ) || ! isset( $size['width'], $size['height'], $size['file'] ) || ! is_string( $size['file'] ) || isset( $copies[ $size['file'] ] ) ) {
+		// Two sizes of one file are one copy; the later size names it, in the order WordPress lists its sizes.
+		if ( ! is_array( $size ) || ! isset( $size['width'], $size['height'], $size['file'] ) || ! is_string( $size['file'] ) ) {
 			continue;
 		}
 		$copy_width  = (int) $size['width'];
 		$copy_height = (int) $size['height'];
-		$cropped     = isset( $registered[ $name ]['crop'] ) && false !== $registered[ $name ]['crop'];
+		$crop        = isset( $registered[ $name ]['crop'] ) ? $registered[ $name ]['crop'] : false;
 		// The same shape: one side as the other gives it to within a pixel (the other then to within the ratio).
 		$reshaped = abs( $copy_height * $width - $copy_width * $height ) > max( $width, $height );
-		if ( $copy_width <= 0 || $copy_height <= 0 || $copy_width >= $shown || $cropped || $reshaped ) {
+		$middle   = true === $crop || 1 === $crop || '1' === $crop;
+		if ( $copy_width <= 0 || $copy_height <= 0 || $copy_width >= $shown || ( ! $middle && ( false !== $crop || $reshaped ) ) ) {
 			continue;
 		}
 		$found = image_get_intermediate_size( $id, (string) $name );
@@ -238,6 +241,7 @@ function smart_orvanta_smaller_copies( $id ) {
 				'source_url' => $found['url'],
 				'width'      => $copy_width,
 				'height'     => $copy_height,
+				'crop'       => $middle,
 			);
 		}
 	}
