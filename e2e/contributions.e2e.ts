@@ -71,7 +71,8 @@ describe('contributions', () => {
     await page.waitForURL(/\/Supermarket$/);
     await page.getByText('Meera Stores', { exact: true }).last().waitFor();
     const photo = await page.locator('img[src*="/wp-content/uploads/"][src$=".jpg"]').last().getAttribute('src');
-    expect(photo).toMatch(/\/wp-content\/uploads\/\d{4}\/\d{2}\/shop-[0-9a-f]{12}\.jpg$/);
+    // The photo, or the copy of it that covers the card's place.
+    expect(photo).toMatch(/\/wp-content\/uploads\/\d{4}\/\d{2}\/shop-[0-9a-f]{12}(-\d+x\d+)?\.jpg$/);
     expect(pageErrors(session)).toEqual([]);
   });
 

@@ -12,6 +12,11 @@ import { API } from './support/env';
 import { photoFile } from './support/forms';
 import { describeOnWordPress, openEditorSession, type EditorSession } from './support/wpAdmin';
 
+type Listed = { acf: Record<string, string>; picture_sizes?: Record<string, Array<{ source_url: string }>> };
+/** The card's photo: the field's picture, or one of the copies the record lists of it (the card loads the one that covers it). */
+const photoOf = (record: Listed, field: string) =>
+  [record.acf[field], ...(record.picture_sizes?.[field] ?? []).map((copy) => copy.source_url)].map((address) => `img[src="${address}"]`).join(', ');
+
 const NAME = `Dr Editor ${Date.now().toString(36)}`;
 const FIRST_NUMBER = '+91 94470 55123';
 const SECOND_NUMBER = '0487 2358749';
@@ -103,7 +108,7 @@ describeOnWordPress('an editor adds a doctor in wp-admin', () => {
       (window as unknown as { wp: { data: { select(s: string): { getCurrentPostId(): number } } } }).wp.data.select('core/editor').getCurrentPostId(),
     );
 
-    const record = (await (await fetch(`${API}doctors/${doctorId}`)).json()) as { status: string; acf: Record<string, string> };
+    const record = (await (await fetch(`${API}doctors/${doctorId}`)).json()) as Listed & { status: string };
     expect(record.status).toBe('publish');
     expect(record.acf.phone_number).toBe(FIRST_NUMBER);
     // The 1200 px upload is answered by its 1024 px copy.
@@ -114,7 +119,7 @@ describeOnWordPress('an editor adds a doctor in wp-admin', () => {
     const { page } = session;
     await openDoctors(page);
     const card = page.getByText(NAME, { exact: true }).last().locator('xpath=ancestor::*[.//img][1]');
-    await card.locator(`img[src="${picture}"]`).waitFor();
+    await card.locator(photoOf(record, 'doctor_image')).first().waitFor();
     await card.getByText(FIRST_NUMBER, { exact: true }).waitFor();
 
     // The editor closes the panel that follows publishing, changes the number and updates.

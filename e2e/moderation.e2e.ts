@@ -13,6 +13,11 @@ import { alertSays, photoFile, pickPhoto, press, register } from './support/form
 import { describeOnWordPress, openEditorSession, type EditorSession } from './support/wpAdmin';
 
 // The town's words for a shop held for review, as both sites answer them (the contract suite compares them).
+type Listed = { acf: Record<string, string>; picture_sizes?: Record<string, Array<{ source_url: string }>> };
+/** The card's photo: the field's picture, or one of the copies the record lists of it (the card loads the one that covers it). */
+const photoOf = (record: Listed, field: string) =>
+  [record.acf[field], ...(record.picture_sizes?.[field] ?? []).map((copy) => copy.source_url)].map((address) => `img[src="${address}"]`).join(', ');
+
 const HELD_MESSAGE = 'Thank you. Your shop will appear in the directory once the town has checked it.';
 const NAME = `Held Stores ${Date.now().toString(36)}`;
 const SUPER_MARKET = 87;
@@ -110,8 +115,8 @@ describeOnWordPress('moderation', () => {
     expect(await listedIds()).not.toContain(shopId);
     await openSuperMarket(page);
     // The list has drawn its records (the town's seed has super markets), without the held shop.
-    const shown = (await (await fetch(`${API}shopping?cat_shopping=${SUPER_MARKET}&per_page=1`)).json()) as Array<{ acf: { proimage: string } }>;
-    await page.locator(`img[src="${shown[0]!.acf.proimage}"]`).last().waitFor();
+    const shown = (await (await fetch(`${API}shopping?cat_shopping=${SUPER_MARKET}&per_page=1`)).json()) as Listed[];
+    await page.locator(photoOf(shown[0]!, 'proimage')).last().waitFor();
     expect(await page.getByText(NAME, { exact: true }).count()).toBe(0);
 
     // The editor publishes it from the pending shops with Quick Edit, as any post.
@@ -129,14 +134,14 @@ describeOnWordPress('moderation', () => {
     await admin.locator(`#post-${shopId}.status-publish`).waitFor();
 
     expect(await listedIds()).toContain(shopId);
-    const record = (await (await fetch(`${API}shopping/${shopId}`)).json()) as { acf: Record<string, string> };
+    const record = (await (await fetch(`${API}shopping/${shopId}`)).json()) as Listed;
     const photo = record.acf.proimage!;
     expect(photo).toMatch(/\/wp-content\/uploads\/\d{4}\/\d{2}\/shop-[0-9a-f]{12}\.jpg$/);
 
     // The app reads the list anew when the screen opens again.
     await openSuperMarket(page);
     await page.getByText(NAME, { exact: true }).last().waitFor();
-    await page.locator(`img[src="${photo}"]`).last().waitFor();
+    await page.locator(photoOf(record, 'proimage')).last().waitFor();
     expect(pageErrors(session)).toEqual([]);
   });
 });

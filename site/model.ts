@@ -32,6 +32,8 @@ export interface ModelTaxonomy {
 export interface ContentModel {
   types: ModelType[];
   taxonomies: ModelTaxonomy[];
+  /** The record member that lists the smaller copies of each image field's picture, when the model names one. */
+  pictureSizesMember: string | null;
 }
 
 const KINDS: readonly FieldKind[] = ['text', 'number', 'boolean', 'image', 'file', 'list'];
@@ -53,7 +55,10 @@ function fieldOf(where: string, raw: RawField): FieldDef {
 interface RawModel {
   types: Record<string, { restBase: string; label: string; core?: boolean; taxonomies?: string[]; fields: Record<string, RawField> }>;
   taxonomies: Record<string, { restBase: string; label: string; core?: boolean }>;
+  pictureSizes?: { member?: unknown };
 }
+
+const MEMBER_NAME = /^[a-z][a-z0-9_]{0,39}$/;
 
 export function readModel(raw: RawModel): ContentModel {
   const taxonomies = Object.entries(raw.taxonomies).map(([taxonomy, t]) => ({
@@ -75,7 +80,11 @@ export function readModel(raw: RawModel): ContentModel {
       fields: Object.fromEntries(Object.entries(t.fields).map(([name, field]) => [name, fieldOf(`${type}.${name}`, field)])),
     };
   });
-  return { types, taxonomies };
+  const member = raw.pictureSizes?.member;
+  if (member !== undefined && (typeof member !== 'string' || !MEMBER_NAME.test(member) || member === 'acf')) {
+    throw new Error(`pictureSizes.member is not a usable member name: ${String(member)}`);
+  }
+  return { types, taxonomies, pictureSizesMember: member ?? null };
 }
 
 export const contentModel: ContentModel = readModel(model as RawModel);

@@ -8,7 +8,8 @@ import { termsByIds, termsOfPosts, type TermRow } from '../db/terms';
 import type { CollectionDef, CollectionRegistry } from '../registry';
 import type { EmbedRequest } from './list-params';
 import { renderContent, renderTitle } from './texturize';
-import { withSizedPictures } from './pictureSize';
+import { sizedPictures } from './pictureSize';
+import { contentModel } from '../model';
 
 export interface SerializeContext {
   db: Database;
@@ -104,12 +105,15 @@ export function serializePosts(ctx: SerializeContext, rows: PostRow[], def: Coll
       )
     : new Map<number, TermRow>();
 
-  const acfs = withSizedPictures(
+  const { acfs, sizes } = sizedPictures(
     db,
     publicUrl,
     def.fields,
     rows.map((row) => acfOf(row.acf)),
   );
+  // Only a type with image fields carries the member, as the plug-in registers it only for those.
+  const sizesMember = contentModel.pictureSizesMember;
+  const listsSizes = sizesMember !== null && Object.values(def.fields ?? {}).some((field) => field.kind === 'image');
 
   return rows.map((row, index) => {
     const self = `${root}wp/v2/${def.restBase}/${row.id}`;
@@ -138,6 +142,7 @@ export function serializePosts(ctx: SerializeContext, rows: PostRow[], def: Coll
       record[taxonomy.restBase] = own.filter((t) => t.taxonomy === taxonomy.taxonomy).map((t) => t.term_id);
     }
     record.acf = acfs[index];
+    if (listsSizes) record[sizesMember] = sizes[index] ?? {};
 
     const links: Json = {
       self: [{ href: self }],

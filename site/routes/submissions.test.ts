@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { SignJWT } from 'jose';
+import type { MediaRow } from '../db/media';
 import { renderPicture } from '../pictures/render';
+import { smallerCopies } from '../rest/pictureSize';
 import { classifieds, FEEDBACK_POST_ID } from '../seed/classifieds';
 import type { SeedModule } from '../seed/types';
 import { users } from '../seed/users';
@@ -41,6 +43,8 @@ const API = '/index.php/wp-json/';
 const SERVICE = `Basic ${Buffer.from(`${'app@orvanta.local'}:${'orvanta-app-dev'}`).toString('base64')}`;
 const PNG = renderPicture({ label: 'shop', colour: '#336699', width: 40, height: 30 }).png;
 const png64 = PNG.toString('base64');
+// Large enough for WordPress's copies, which are held with it.
+const HELD_PNG64 = renderPicture({ label: 'held shop', colour: '#336699', width: 400, height: 300 }).png.toString('base64');
 // The start of a baseline JPEG: SOI, an APP0 segment, then the frame header naming 375 by 500.
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x4a, 0x46, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0x77, 0x01, 0xf4, 0x03, 0, 0, 0, 0, 0, 0,
@@ -435,7 +439,13 @@ describe('held for review (SITE_PUBLISH_SUBMISSIONS=0)', () => {
     '%s: the held message, the entry and its photo unreadable, until it is published',
     async (_name, route) => {
       const category = { cat_shopping: 87, vehicle_type: 13, cat_professional: 31, blood_group: 9 }[route.categoryMember]!;
-      const body = { [route.nameMember]: 'Held entry', [route.categoryMember]: category, phone_number: '9447012345', place: 'Kadavu', image: png64 };
+      const body = {
+        [route.nameMember]: 'Held entry',
+        [route.categoryMember]: category,
+        phone_number: '9447012345',
+        place: 'Kadavu',
+        image: HELD_PNG64,
+      };
       const answer = await send(route.route, body);
       expect(answer.body).toEqual({ status: 1, message: route.heldMessage, id: expect.any(Number) });
       const id = answer.body.id as number;
@@ -451,6 +461,11 @@ describe('held for review (SITE_PUBLISH_SUBMISSIONS=0)', () => {
       const file = new URL(stored[route.photoField]!).pathname;
       const otherSpelling = file.replace(/\.png$/, '.%70ng');
       for (const address of [file, otherSpelling]) expect((await held.app.request(address)).status).toBe(403);
+      // Nor any of its copies, asked for again once drawn.
+      const copies = smallerCopies(held.db.prepare('SELECT * FROM media WHERE id = ?').get(media) as MediaRow);
+      expect(copies.length).toBeGreaterThan(0);
+      const copy = `/wp-content/uploads/${copies[0]!.file}`;
+      for (const round of [1, 2]) expect([round, (await held.app.request(copy)).status]).toEqual([round, 403]);
 
       // What an editor's Publish does on the town's site.
       held.db.prepare(`UPDATE posts SET status = 'publish' WHERE id = ?`).run(id);
@@ -460,6 +475,7 @@ describe('held for review (SITE_PUBLISH_SUBMISSIONS=0)', () => {
       const served = await held.app.request(file);
       expect(served.status).toBe(200);
       expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect((await held.app.request(copy)).status).toBe(200);
     },
   );
 

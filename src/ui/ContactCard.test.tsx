@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { dialerFake } from '../platform/dialer/fake';
 import { shareFake } from '../platform/share/fake';
@@ -70,5 +71,16 @@ describe('ContactCard', () => {
     render(<ContactCard {...card} />);
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(screen.getByTestId('contact-card').props.onPress).toBeUndefined();
+  });
+
+  test.each([
+    ['the thumbnail that covers the 70 by 70 photo at 2 pixels a point', 2, 'http://site.test/p-150x150.png'],
+    ['at 3 pixels a point the next one', 3, 'http://site.test/p-300x300.png'],
+  ])('loads %s, and shares nothing of it', (_name, ratio, file) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    const copies = [150, 300].map((size) => ({ address: `http://site.test/p-${size}x${size}.png`, width: size, height: size, crop: size === 150 }));
+    render(<ContactCard {...card} copies={copies} />);
+    expect([screen.getByTestId('contact-photo').props.source].flat()).toEqual([expect.objectContaining({ uri: file })]);
+    jest.restoreAllMocks();
   });
 });

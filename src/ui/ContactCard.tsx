@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image as PlainImage, Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Image as PlainImage, Pressable, StyleSheet, View } from 'react-native';
 
+import { fittedAddress, type PictureCopy } from '../net/pictureSize';
 import { siteTitle } from '../net/siteText';
 import { RemotePicture } from '../platform/image';
 import { shareText } from '../services/share';
@@ -17,6 +18,8 @@ export interface ContactCardProps {
   /** Shown, shared and dialled as it is: the caller reads it through sitePhone. */
   phone: string;
   location: string;
+  /** The smaller copies the site lists of the photo; the one that covers the photo's place is loaded. */
+  copies?: readonly PictureCopy[];
 }
 
 /** Three lines joined by single line feeds, none after the last. */
@@ -27,11 +30,13 @@ export function shareMessage(name: string, phone: string, location: string): str
 // The icons' places: 25 below the top of the text block, the share icon 80 and the call icon 20 from the
 // right edge. Each button's pressable area grows around its icon.
 const ICON = 30;
+const PHOTO = { width: 70, height: 70 };
+const NO_COPIES: readonly PictureCopy[] = [];
 const SHARE_PLACE = { top: 25, right: 80 } as const;
 const CALL_PLACE = { top: 25, right: 20 } as const;
 
 /** One directory contact: photo, name, number and place, with a share and a call button. */
-export const ContactCard = memo(function ContactCard({ src, name, phone, location }: ContactCardProps) {
+export const ContactCard = memo(function ContactCard({ src, name, phone, location, copies = NO_COPIES }: ContactCardProps) {
   const shown = siteTitle(name);
   const subject = shown.trim() !== '' ? shown : phone;
 
@@ -40,7 +45,15 @@ export const ContactCard = memo(function ContactCard({ src, name, phone, locatio
   return (
     <View style={styles.row} testID="contact-card">
       <View style={styles.photo}>
-        {src !== '' ? <RemotePicture address={src} style={styles.photo} fit="cover" label={shown} testID="contact-photo" /> : null}
+        {src !== '' ? (
+          <RemotePicture
+            address={fittedAddress(src, copies, PHOTO, PixelRatio.get(), 'cover')}
+            style={styles.photo}
+            fit="cover"
+            label={shown}
+            testID="contact-photo"
+          />
+        ) : null}
       </View>
       <View style={styles.text}>
         <TitleText numberOfLines={1} ellipsizeMode="tail">
@@ -73,7 +86,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
-  photo: { width: 70, height: 70, borderRadius: 10, overflow: 'hidden' },
+  photo: { ...PHOTO, borderRadius: 10, overflow: 'hidden' },
   text: { flex: 1, height: 90, marginLeft: 10, justifyContent: 'center' },
   icon: { width: ICON, height: ICON },
 });

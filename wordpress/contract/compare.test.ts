@@ -32,6 +32,13 @@ describe('two answers compared on what the app reads', () => {
       false,
       null,
     ],
+    [
+      "a picture's listed copies",
+      list([record(1, { picture_sizes: { proimage: [{ source_url: '<site>/a-300x188.png', width: 300, height: 188 }] } })]),
+      list([record(1, { picture_sizes: {} })]),
+      false,
+      /^record 1 pictureSizes/,
+    ],
     ['no fields as [] against {}', list([record(1, { acf: [] })]), list([record(1, { acf: {} })]), false, /^record 1 acf/],
     [
       'the featured picture',

@@ -60,11 +60,12 @@ export function readByApp(record: Json): Json {
     title: at(record, 'title', 'rendered'),
     content: at(record, 'content', 'rendered'),
     acf: record.acf,
+    pictureSizes: record.picture_sizes,
     featuredImage: at(record, '_embedded', 'wp:featuredmedia', 0, 'media_details', 'sizes', 'full', 'source_url'),
   };
 }
 
-const READ_MEMBERS = new Set(['id', 'date', 'slug', 'title', 'content', 'acf', '_embedded']);
+const READ_MEMBERS = new Set(['id', 'date', 'slug', 'title', 'content', 'acf', 'picture_sizes', '_embedded']);
 
 function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));

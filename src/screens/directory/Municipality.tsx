@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '../../app/navigation';
+import { pictureCopies } from '../../net/pictureSize';
 import { acfText, renderedTitle, type JsonObject } from '../../net/records';
 import { siteTitle } from '../../net/siteText';
 import { recordsIn, useRequestSet, type KeyedRequest } from '../../net/useRequestSet';
@@ -24,7 +25,7 @@ const WardRow = memo(function WardRow({ record, onOpen }: { record: JsonObject; 
   const ward = `Ward ${acfText(record, 'ward_number')}`;
   return (
     <Pressable style={styles.row} onPress={() => onOpen(record)} accessibilityRole="button" accessibilityLabel={`${name}, ${ward}`} testID="ward-row">
-      <ProfilePhoto address={acfText(record, 'profile_image')} size={70} label={name} />
+      <ProfilePhoto address={acfText(record, 'profile_image')} copies={pictureCopies(record, 'profile_image')} size={70} label={name} />
       <View style={styles.text}>
         <TitleText numberOfLines={1} ellipsizeMode="tail">
           {name}

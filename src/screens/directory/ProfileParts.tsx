@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type DimensionValue, type TextStyle } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View, type DimensionValue, type TextStyle } from 'react-native';
 
+import { fittedAddress, type PictureCopy } from '../../net/pictureSize';
 import { RemotePicture } from '../../platform/image';
 import { CallButton } from '../../ui/CallButton';
 import { SubtitleText, TitleText } from '../../ui/text';
@@ -8,12 +9,32 @@ import { colours } from '../../ui/colours';
 
 // The blocks the ward member's and the representatives' pages are made of.
 
-/** The member's photo; an empty address leaves its place empty. */
-export function ProfilePhoto({ address, size, label }: { address: string; size: number; label: string }) {
+const NO_COPIES: readonly PictureCopy[] = [];
+
+/** The member's photo, from the smallest copy the site lists that covers it; an empty address leaves its place empty. */
+export function ProfilePhoto({
+  address,
+  size,
+  label,
+  copies = NO_COPIES,
+}: {
+  address: string;
+  size: number;
+  label: string;
+  copies?: readonly PictureCopy[];
+}) {
   const box = { width: size, height: size, borderRadius: 10, overflow: 'hidden' as const };
   return (
     <View style={box}>
-      {address !== '' ? <RemotePicture address={address} style={box} fit="cover" label={label} testID="profile-photo" /> : null}
+      {address !== '' ? (
+        <RemotePicture
+          address={fittedAddress(address, copies, box, PixelRatio.get(), 'cover')}
+          style={box}
+          fit="cover"
+          label={label}
+          testID="profile-photo"
+        />
+      ) : null}
     </View>
   );
 }

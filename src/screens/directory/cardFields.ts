@@ -1,3 +1,4 @@
+import { pictureCopies } from '../../net/pictureSize';
 import { acfText, renderedTitle } from '../../net/records';
 import { sitePhone } from '../../net/siteText';
 import type { ContactCardProps } from '../../ui/ContactCard';
@@ -21,5 +22,6 @@ export function cardOf(record: unknown, fields: CardFields): ContactCardProps {
     name: renderedTitle(record),
     phone: sitePhone(acfText(record, fields.phone)),
     location: acfText(record, fields.location),
+    copies: pictureCopies(record, fields.photo),
   };
 }

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { PixelRatio } from 'react-native';
 
 import { AdCarousel } from './AdCarousel';
 import { AdStrip } from './AdStrip';
@@ -68,6 +70,54 @@ describe('AdCarousel', () => {
     expect(frame).toHaveStyle({ height: Math.round(1334 * 0.35) });
     tick();
     expect(screen.getByTestId('ad-carousel')).toBeTruthy();
+  });
+});
+
+describe('pictures wait until their slide comes near', () => {
+  const SITE = 'https://site.test/wp-content/uploads/2025/03';
+  // Five adverts, each picture 1200 by 600 with WordPress's smaller copies of it listed beside the field.
+  const adverts = Array.from({ length: 5 }, (_, i) => ({
+    id: i + 1,
+    title: { rendered: `Advert ${i}` },
+    acf: { ads_image: `${SITE}/ad${i}-1024x512.png`, youtube_url: '' },
+    picture_sizes: {
+      ads_image: [
+        { source_url: `${SITE}/ad${i}-300x150.png`, width: 300, height: 150, crop: false },
+        { source_url: `${SITE}/ad${i}-768x384.png`, width: 768, height: 384, crop: false },
+      ],
+    },
+  }));
+  beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(1));
+  afterEach(() => jest.restoreAllMocks());
+  const loaded = () =>
+    screen
+      .UNSAFE_queryAllByType(Image)
+      .map((node) => (node.props.source as { uri: string }).uri)
+      .sort();
+
+  test.each([
+    // 750 wide and a third of 1334 high: larger than the 768 copy's height, so the field's own picture.
+    ['the carousel', AdCarousel, (i: number) => `${SITE}/ad${i}-1024x512.png`],
+    // 187 high on a 750 wide strip: the 768 copy covers it.
+    ['the strip', AdStrip, (i: number) => `${SITE}/ad${i}-768x384.png`],
+  ])('%s loads the shown slide and the next, then each one as the show reaches its neighbour', (_name, Banner, file) => {
+    render(<Banner images={adverts} />);
+    // The first slide and the one after it; the copy of the first after the last is the first's own file.
+    expect(loaded()).toEqual([file(0), file(0), file(1)]);
+    tick();
+    expect(loaded()).toEqual([file(0), file(0), file(1), file(2)]);
+    tick();
+    tick();
+    tick();
+    expect(loaded()).toEqual([file(0), file(0), file(1), file(2), file(3), file(4)]);
+  });
+
+  test('a new list starts again with only its first slides', () => {
+    const { rerender } = render(<AdCarousel images={adverts} />);
+    tick();
+    tick();
+    rerender(<AdCarousel images={adverts.slice(2)} />);
+    expect(loaded()).toEqual([`${SITE}/ad2-1024x512.png`, `${SITE}/ad2-1024x512.png`, `${SITE}/ad3-1024x512.png`]);
   });
 });
 

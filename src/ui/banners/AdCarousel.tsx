@@ -1,10 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
+import { PixelRatio } from 'react-native';
 
+import { fittedAddress } from '../../net/pictureSize';
 import { VideoSlide } from '../../platform/video';
 import { carouselSlides, type AdSlide } from './AdRecord';
 import { AdPicture } from './AdPicture';
 import { useBannerSize } from './bannerSize';
-import { Slideshow } from './Slideshow';
+import { Slideshow, type SlideState } from './Slideshow';
 
 const HEIGHT_SHARE = 0.35;
 
@@ -19,13 +21,13 @@ export function AdCarousel({ images }: { images: unknown }) {
   }, []);
 
   const renderSlide = useCallback(
-    (slide: AdSlide, { current, copy }: { current: boolean; copy: boolean }) =>
+    (slide: AdSlide, { current, copy, near }: SlideState) =>
       slide.kind === 'picture' ? (
-        <AdPicture address={slide.address} label={slide.label} />
+        <AdPicture address={near ? fittedAddress(slide.address, slide.copies, { width, height }, PixelRatio.get()) : ''} label={slide.label} />
       ) : (
         <VideoSlide
           address={slide.address}
-          thumbnail={slide.thumbnail}
+          thumbnail={near ? fittedAddress(slide.thumbnail, slide.copies, { width, height }, PixelRatio.get(), 'cover') : ''}
           label={slide.label}
           width={width}
           height={height}

@@ -1,13 +1,22 @@
 // An advert is a post of one of the two advert collections; the banners read three of its custom fields.
 // Whatever the site sent is turned here into a list of slides, so the banners never look at raw JSON.
 import { acfMember, recordsOf, renderedTitle, type JsonObject, type Member } from '../../net/records';
+import { pictureCopies, type PictureCopy } from '../../net/pictureSize';
 import { siteTitle } from '../../net/siteTitle';
 
 export type AdRecord = JsonObject;
 
+/** A slide; `copies` are the smaller copies of its picture (of the video's placeholder for a video slide). */
 export type AdSlide =
-  | { readonly kind: 'picture'; readonly key: string; readonly address: string; readonly label: string }
-  | { readonly kind: 'video'; readonly key: string; readonly address: string; readonly thumbnail: string; readonly label: string };
+  | { readonly kind: 'picture'; readonly key: string; readonly address: string; readonly copies: readonly PictureCopy[]; readonly label: string }
+  | {
+      readonly kind: 'video';
+      readonly key: string;
+      readonly address: string;
+      readonly thumbnail: string;
+      readonly copies: readonly PictureCopy[];
+      readonly label: string;
+    };
 
 /** The adverts of a feed, or none when the site sent something other than a list. */
 export function adRecordsOf(images: unknown): readonly AdRecord[] {
@@ -38,7 +47,7 @@ export function carouselSlides(images: unknown): AdSlide[] {
     const label = labelOf(record);
     const picture = acfMember(record, 'ads_image');
     if (givesSlide(picture)) {
-      slides.push({ kind: 'picture', key: `${index}-picture`, address: addressOf(picture), label });
+      slides.push({ kind: 'picture', key: `${index}-picture`, address: addressOf(picture), copies: pictureCopies(record, 'ads_image'), label });
     }
     const video = acfMember(record, 'youtube_url');
     if (givesSlide(video)) {
@@ -47,6 +56,7 @@ export function carouselSlides(images: unknown): AdSlide[] {
         key: `${index}-video`,
         address: addressOf(video),
         thumbnail: addressOf(acfMember(record, 'video_thumbnail')),
+        copies: pictureCopies(record, 'video_thumbnail'),
         label,
       });
     }
@@ -60,6 +70,7 @@ export function stripSlides(images: unknown): AdSlide[] {
     kind: 'picture',
     key: `${index}-picture`,
     address: addressOf(acfMember(record, 'ads_image')),
+    copies: pictureCopies(record, 'ads_image'),
     label: labelOf(record),
   }));
 }

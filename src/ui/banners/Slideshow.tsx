@@ -3,12 +3,30 @@ import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSynthe
 
 export const ADVANCE_MS = 4000;
 
+export interface SlideState {
+  current: boolean;
+  copy: boolean;
+  near: boolean;
+}
+
+/**
+ * A slide and those a step away from it: the one before (the first slide has none: the show cannot be swiped back
+ * past it) and the one after, which after the last is the first again.
+ */
+function neighbours(index: number, count: number): number[] {
+  if (count <= 1) return [index];
+  return index > 0 ? [index - 1, index, (index + 1) % count] : [index, index + 1];
+}
+
 interface Props<T extends { key: string }> {
   slides: readonly T[];
   width: number;
   height: number;
-  /** `copy` is the stand-in of the first slide placed after the last one, so that wrapping moves forward. */
-  renderSlide: (slide: T, state: { current: boolean; copy: boolean }) => ReactNode;
+  /**
+   * `copy` is the stand-in of the first slide placed after the last one, so that wrapping moves forward. `near`
+   * is false for a slide that has been neither shown nor next to the one shown: it loads nothing yet.
+   */
+  renderSlide: (slide: T, state: SlideState) => ReactNode;
   /** While true the show stays on its slide (a video is playing there). */
   held?: boolean;
   testID?: string;
@@ -22,17 +40,25 @@ interface Props<T extends { key: string }> {
 export function Slideshow<T extends { key: string }>({ slides, width, height, renderSlide, held = false, testID }: Props<T>) {
   const scroll = useRef<ScrollView>(null);
   const position = useRef(0);
-  const [current, setCurrent] = useState(0);
+  // The slide shown, for the list it was shown in: a new list is on its first slide from its first drawing on.
+  const [shown, setShown] = useState<{ slides: readonly T[]; index: number }>({ slides, index: 0 });
+  const current = shown.slides === slides ? shown.index : 0;
   const count = slides.length;
   const wraps = count > 1;
+  // The slides that have been shown or next to the one shown, for this list; once near, a slide stays loaded.
+  const [reached, setReached] = useState<{ slides: readonly T[]; near: ReadonlySet<number> }>({ slides, near: new Set() });
+  const near = reached.slides === slides ? reached.near : new Set<number>();
+  const wanted = neighbours(current, count).filter((index) => !near.has(index));
+  if (wanted.length > 0) setReached({ slides, near: new Set([...near, ...wanted]) });
 
   const moveTo = useCallback(
     (next: number, animated: boolean) => {
       position.current = next;
-      setCurrent(count === 0 ? 0 : next % count);
+      const index = count === 0 ? 0 : next % count;
+      setShown((before) => (before.slides === slides && before.index === index ? before : { slides, index }));
       scroll.current?.scrollTo({ x: next * width, y: 0, animated });
     },
-    [count, width],
+    [count, width, slides],
   );
 
   // A new list starts again on its first slide.
@@ -59,10 +85,10 @@ export function Slideshow<T extends { key: string }>({ slides, width, height, re
       const at = Math.round(event.nativeEvent.contentOffset.x / width);
       if (at < 0 || at > count) return;
       position.current = at;
-      const shown = count === 0 ? 0 : at % count;
-      setCurrent((before) => (before === shown ? before : shown));
+      const index = count === 0 ? 0 : at % count;
+      setShown((before) => (before.slides === slides && before.index === index ? before : { slides, index }));
     },
-    [count, width],
+    [count, width, slides],
   );
 
   const first = slides[0];
@@ -81,12 +107,12 @@ export function Slideshow<T extends { key: string }>({ slides, width, height, re
       >
         {slides.map((slide, index) => (
           <View key={slide.key} style={{ width, height }} testID={testID === undefined ? undefined : `${testID}-slide`}>
-            {renderSlide(slide, { current: index === current, copy: false })}
+            {renderSlide(slide, { current: index === current, copy: false, near: near.has(index) || wanted.includes(index) })}
           </View>
         ))}
         {wraps && first !== undefined ? (
           <View key="copy-of-first" style={{ width, height }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-            {renderSlide(first, { current: false, copy: true })}
+            {renderSlide(first, { current: false, copy: true, near: near.has(0) || wanted.includes(0) })}
           </View>
         ) : null}
       </ScrollView>

@@ -53,6 +53,7 @@ require_once SMART_ORVANTA_DIR . '/includes/idempotency.php';
 add_action( 'init', 'smart_orvanta_load_textdomain' );
 add_action( 'init', 'smart_orvanta_register_content_types' );
 add_action( 'rest_api_init', 'smart_orvanta_register_rest_fields', 1000 );
+add_filter( 'the_posts', 'smart_orvanta_prime_pictures', 10, 2 );
 add_action( 'rest_api_init', 'smart_orvanta_add_query_filters' );
 add_action( 'rest_api_init', 'smart_orvanta_register_places_route' );
 add_filter( 'request', 'smart_orvanta_drop_listed_rest_route' );

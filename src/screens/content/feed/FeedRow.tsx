@@ -1,20 +1,32 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
 import { acfText, renderedTitle, type JsonObject } from '@/net/records';
+import { fittedAddress, pictureCopies } from '@/net/pictureSize';
 import { siteTitle } from '@/net/siteText';
 import { Picture } from '@/ui/article/Picture';
 import { SubtitleText } from '@/ui/text';
 import { colours } from '@/ui/colours';
 
 export const FEED_ROW_HEIGHT = 90;
+const PICTURE = { width: 70, height: 70 };
+
+interface FeedRowProps {
+  record: JsonObject;
+  onOpen: (record: JsonObject) => void;
+  /** False while the row is far below what the list shows: its picture's place stays blank and nothing is fetched. */
+  showPicture?: boolean;
+}
 
 /** One record of a feed: its picture, fetched anew, and its title on at most two lines. No press feedback. */
-export const FeedRow = memo(function FeedRow({ record, onOpen }: { record: JsonObject; onOpen: (record: JsonObject) => void }) {
+export const FeedRow = memo(function FeedRow({ record, onOpen, showPicture = true }: FeedRowProps) {
   const title = siteTitle(renderedTitle(record));
+  const picture = showPicture
+    ? fittedAddress(acfText(record, 'post_image_1'), pictureCopies(record, 'post_image_1'), PICTURE, PixelRatio.get(), 'cover')
+    : '';
   return (
     <Pressable onPress={() => onOpen(record)} accessibilityRole="button" accessibilityLabel={title} style={styles.row} testID="feed-row">
-      <Picture address={acfText(record, 'post_image_1')} reload label={title} style={styles.picture} />
+      <Picture address={picture} reload label={title} style={styles.picture} />
       <View style={styles.text}>
         <SubtitleText numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -39,6 +51,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  picture: { width: 70, height: 70, borderRadius: 10, overflow: 'hidden' },
+  picture: { ...PICTURE, borderRadius: 10, overflow: 'hidden' },
   text: { height: 70, marginLeft: 20, flex: 1, justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Image } from 'expo-image';
+import { FlatList, PixelRatio } from 'react-native';
 
 import { fakeSite, record, networkFailure } from '@/testing/fakeSite';
 import { renderRoutes } from '@/testing/renderRoutes';
@@ -109,6 +110,71 @@ describe('paging', () => {
     await settleList();
     expect(rows()).toBe(15);
     expect(site.asked.filter((p) => p.includes('offset=10'))).toHaveLength(2);
+  });
+});
+
+describe('row pictures', () => {
+  const SITE = 'http://localhost:8080/wp-content/uploads/2025/03';
+  const pictured = (id: number) => ({
+    ...record(id, { post_image_1: `${SITE}/n${id}.png` }),
+    picture_sizes: { post_image_1: [{ source_url: `${SITE}/n${id}-300x188.png`, width: 300, height: 188, crop: false }] },
+  });
+  const loadedPictures = () =>
+    screen
+      .UNSAFE_queryAllByType(Image)
+      .map((node) => [node.props.source].flat()[0] as { uri: string })
+      .map((source) => source.uri)
+      .filter((uri) => uri.startsWith(SITE));
+  const scrollTo = (y: number, height: number) =>
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('feed-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 390, height }, contentSize: { width: 390, height: 30 * 90 } },
+      });
+    });
+
+  beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(2));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a row loads the smallest copy that covers its 70 by 70 picture, still fetched anew', async () => {
+    fakeSite({ 'news?per_page=10&offset=0': [pictured(1), record(2, { post_image_1: `${SITE}/plain.png` })], [ADS]: [] });
+    await renderRoutes([{ route: 'News' }], { routes: 'deepLink' });
+    await settleList();
+    expect(loadedPictures()).toEqual([`${SITE}/n1-300x188.png`, `${SITE}/plain.png`]);
+    const first = screen.UNSAFE_queryAllByType(Image)[0]!;
+    expect(first.props.cachePolicy).toBe('none');
+  });
+
+  test('rows far below the list fetch no pictures until the list scrolls near them', async () => {
+    const answers: Record<string, unknown> = { [ADS]: [advert] };
+    for (let offset = 0; offset <= 40; offset += 10) {
+      answers[`news?per_page=10&offset=${offset}`] = Array.from({ length: offset < 30 ? 10 : 0 }, (_, i) => pictured(offset + i + 1));
+    }
+    fakeSite(answers);
+    await renderRoutes([{ route: 'News' }], { routes: 'deepLink' });
+    await settleList();
+    await endReached();
+    await endReached();
+    expect(rows()).toBe(30);
+    const shown = () => loadedPictures().map((uri) => Number(/n(\d+)-/.exec(uri)?.[1]));
+    // The first rows that fit below the carousel, before the list has been laid out.
+    const before = shown();
+    expect(before.length).toBeGreaterThan(0);
+    expect(Math.max(...before)).toBeLessThan(11);
+    act(() => {
+      fireEvent(screen.getByTestId('feed-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 450 } } });
+      fireEvent(screen.getByTestId('feed-list'), 'contentSizeChange', 390, 30 * 90 + 105);
+    });
+    // Scrolled 10 rows down, a list 450 high shows five rows more; two more fetch their pictures ahead of them.
+    scrollTo(900, 450);
+    await settleList();
+    const after = shown();
+    expect(Math.max(...after)).toBe(17);
+    expect(after).not.toContain(18);
+    // Scrolled back up, every row still in the page keeps its picture; none further down gained one.
+    scrollTo(0, 450);
+    await settleList();
+    const mounted = screen.getAllByTestId('feed-row').map((row) => Number(/(\d+)$/.exec(row.props.accessibilityLabel as string)?.[1]));
+    expect(shown()).toEqual(mounted.filter((id) => id <= 17));
   });
 });
 

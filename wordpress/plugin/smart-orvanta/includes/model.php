@@ -64,6 +64,13 @@ final class Smart_Orvanta_Model {
 	public $taxonomies = array();
 
 	/**
+	 * The record member that lists the smaller copies of the pictures of image fields; null when none is named.
+	 *
+	 * @var string|null
+	 */
+	public $picture_sizes_member = null;
+
+	/**
 	 * What was wrong with the file, for the administrators' notice.
 	 *
 	 * @var string[]
@@ -122,6 +129,13 @@ final class Smart_Orvanta_Model {
 				'label'     => self::label( $declared, $name ),
 				'core'      => true === ( $declared['core'] ?? false ),
 			);
+		}
+
+		$member = isset( $raw['pictureSizes'] ) && is_array( $raw['pictureSizes'] ) ? ( $raw['pictureSizes']['member'] ?? null ) : null;
+		if ( is_string( $member ) && 1 === preg_match( '/^[a-z][a-z0-9_]{0,39}$/', $member ) && 'acf' !== $member ) {
+			$this->picture_sizes_member = $member;
+		} elseif ( null !== $member ) {
+			$this->problems[] = 'The member named for picture sizes is not a usable name; records list no sizes.';
 		}
 
 		$types = isset( $raw['types'] ) && is_array( $raw['types'] ) ? $raw['types'] : array();
