@@ -112,6 +112,15 @@ function takeFrame() {
   }
   // The header sizes its title to the window it was drawn in.
   for (const heading of copy.querySelectorAll('[role="heading"][aria-level="1"]')) heading.parentElement?.style.removeProperty('max-width');
+  // Pictures of a frame the start does not show must not be fetched: the page's script names them for the one it keeps.
+  for (const image of copy.querySelectorAll('img')) {
+    for (const name of ['src', 'srcset']) {
+      const value = image.getAttribute(name);
+      if (value === null) continue;
+      image.setAttribute(`data-pre-${name}`, value);
+      image.removeAttribute(name);
+    }
+  }
   // Test ids belong to the live screens: a test that finds one finds the app's own.
   for (const element of copy.querySelectorAll('[data-testid]')) element.removeAttribute('data-testid');
   for (const element of copy.querySelectorAll('[style=""]')) element.removeAttribute('style');

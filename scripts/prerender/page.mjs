@@ -45,6 +45,13 @@ function fitFrames(carousel) {
   }
   var busy = document.querySelector('#root > .start');
   if (busy !== null) busy.parentNode.removeChild(busy);
+  var images = chosen.querySelectorAll('img');
+  for (var m = 0; m < images.length; m += 1) {
+    var srcset = images[m].getAttribute('data-pre-srcset');
+    if (srcset !== null) images[m].setAttribute('srcset', srcset);
+    var src = images[m].getAttribute('data-pre-src');
+    if (src !== null) images[m].setAttribute('src', src);
+  }
 
   function fit() {
     if (chosen.parentNode === null) return;

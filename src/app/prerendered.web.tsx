@@ -21,10 +21,26 @@ export function showsPrerendered(kind: FrameKind): boolean {
   return !released && kindOf(frame) === kind;
 }
 
+// Taking the frame out of the page takes the focus from a field of it; the field gets it back where it goes.
+let focusedField: HTMLInputElement | null = null;
+if (frame !== null) {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && frame.contains(active)) focusedField = active;
+  frame.addEventListener('focusin', (event) => {
+    focusedField = event.target instanceof HTMLInputElement ? event.target : null;
+  });
+}
+
 function adopt(element: HTMLDivElement | null): void {
   if (element === null || frame === null || released || frame.parentNode === element) return;
   host = element;
+  const field = focusedField;
+  const selection = field === null ? null : ([field.selectionStart, field.selectionEnd] as const);
   element.appendChild(frame);
+  if (field !== null && document.activeElement !== field) {
+    field.focus();
+    if (selection !== null) field.setSelectionRange(selection[0], selection[1]);
+  }
 }
 
 /** The live field that stands where a field of the frame stood. */
