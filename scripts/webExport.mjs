@@ -2,9 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const PRERENDER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'prerender', 'main.mjs');
+// Like the cache, found from the checkout's root, where every export runs.
+const PRERENDER = path.resolve('scripts', 'prerender', 'main.mjs');
 const DEFAULT_CACHE = path.resolve('node_modules', '.cache', 'metro');
 
 /**

@@ -3,21 +3,18 @@
 // them until the app is live.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
 
 // fitFrames runs in the page, after the spacing rule written ahead of it (frameScript).
 /* global peekingMargin */
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
 /** The frames a start can show before its scripts have run, each the first screen of one kind of start. */
 export const FRAME_KINDS = ['home', 'register'];
 
 /** The app's own rule for spacing a row of tiles, compiled for the page: the frame spaces them as Home will. */
 export function peekingMarginSource() {
-  const source = fs.readFileSync(path.join(repo, 'src', 'screens', 'home', 'peekingMargin.ts'), 'utf8');
+  const source = fs.readFileSync(path.resolve('src', 'screens', 'home', 'peekingMargin.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2017, module: ts.ModuleKind.CommonJS } });
   return `var peekingMargin = (function () { var exports = {}; ${outputText}; return exports.peekingMargin; })();`;
 }

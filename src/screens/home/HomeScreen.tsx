@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isTrue, readLogin } from '../../account/loginStore';
@@ -19,6 +19,7 @@ import { CAROUSEL_PATH, POPUP_PATH } from './homeRequests';
 import { HomeTile } from './HomeTile';
 import { HOME_SECTIONS, type Tile, type TileTarget } from './homeTiles';
 import { peekingMargin } from './peekingMargin';
+import { measureRowNow } from './measureRow';
 import { HeaderSpacer, ProfileButton } from './ProfileButton';
 import { colours } from '../../ui/colours';
 
@@ -131,12 +132,20 @@ function TileRow({ tiles, onOpen, onSpaced }: { tiles: readonly Tile[]; onOpen: 
     const measured = tiles.map((tile) => widths[tile.label]);
     return measured.every((width) => width !== undefined) ? peekingMargin(measured, viewport) : undefined;
   }, [tiles, widths, viewport]);
+  const scroll = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    const now = measureRowNow(scroll.current);
+    if (now === null || now.widths.length !== tiles.length) return;
+    setViewport(now.viewport);
+    setWidths(Object.fromEntries(tiles.map((tile, index) => [tile.label, now.widths[index]!])));
+  }, [tiles]);
   const spaced = margin !== undefined;
   useLayoutEffect(() => {
     if (spaced) onSpaced();
   }, [spaced, onSpaced]);
   return (
     <ScrollView
+      ref={scroll}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
