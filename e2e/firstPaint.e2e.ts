@@ -28,7 +28,7 @@ describe('the first paint, before any script of the app has arrived', () => {
   // other start shows the name and the busy indicator.
   test.each([
     ['an ordinary start at a screen of its own', false, '/Doctors', 'Dr. Sreeja Nair'],
-    ['a registered user at a screen of its own', true, '/Bus', 'Bus'],
+    ['a registered user at a screen of its own', true, '/Doctors', 'Dr. Sreeja Nair'],
   ])("%s sees the app's name and a busy indicator, which the app then replaces", async (_name, registered, address, screenText) => {
     const { page } = session;
     if (registered) await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
