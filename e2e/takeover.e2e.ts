@@ -100,6 +100,12 @@ const FRAMES = [
   ['a new user', 'register', false, 'Fullname'],
 ] as const;
 
+const TAKEOVERS = [
+  ['a registered user', 'home', true, 'Municipality', 'the seeded adverts'],
+  ['a registered user', 'home', true, 'Municipality', 'no adverts'],
+  ['a new user', 'register', false, 'Fullname', 'the seeded adverts'],
+] as const;
+
 describe("the page's first frame", () => {
   test.each(FRAMES)('%s sees the %s frame from the first paint, before any script of the app has run', async (_name, kind, registered, text) => {
     const { page } = session;
@@ -145,34 +151,43 @@ describe("the page's first frame", () => {
 });
 
 describe('the app taking over from the frame', () => {
-  test.each(FRAMES)('for %s, the %s frame gives way to the live screen with no change on screen', async (_name, _kind, registered, text) => {
-    const { page } = session;
-    if (registered) await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
-    // The app's faces and the adverts' pictures arrive when they do, frame or no frame: kept out, so that what
-    // is compared is the takeover alone.
-    await page.route(/\.(ttf|woff2?)$/, (route) => route.abort());
-    await page.route(
-      (url) => !url.pathname.startsWith('/assets/'),
-      (route) => (route.request().resourceType() === 'image' ? route.abort() : route.fallback()),
-    );
-    await watchPaints(page, text);
-    const release = await holdScripts(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await page.locator('#root').getByText(text, { exact: true }).first().waitFor();
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const before = await page.screenshot();
-    await release();
-    await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
-    const after = await page.screenshot();
-    expect(await differingShare(page, before, after)).toBeLessThan(0.001);
-    // From the first paint that showed the screen (a paint may come before the page has been parsed that far).
-    const drawn = await paintsFromScreen(page);
-    // Every paint showed the screen; none showed the busy indicator without the frame above it.
-    expect(drawn.filter((paint) => !paint.text)).toEqual([]);
-    expect(drawn.filter((paint) => paint.busy && !paint.frame)).toEqual([]);
-    expect(drawn.some((paint) => paint.frame) && drawn.some((paint) => !paint.frame)).toBe(true);
-    expect(pageErrors(session)).toEqual([]);
-  });
+  test.each(TAKEOVERS)(
+    'for %s, the %s frame gives way to the live screen with no change on screen, with %s',
+    async (_name, _kind, registered, text, feed) => {
+      const { page } = session;
+      if (registered) await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
+      if (feed === 'no adverts') await page.route(/\/wp-json\/wp\/v2\/ads_dashbord\?/, (route) => route.fulfill({ json: [] }));
+      // The app's faces and the adverts' pictures arrive when they do, frame or no frame: kept out, so that what
+      // is compared is the takeover alone.
+      await page.route(/\.(ttf|woff2?)$/, (route) => route.abort());
+      await page.route(
+        (url) => !url.pathname.startsWith('/assets/'),
+        (route) => (route.request().resourceType() === 'image' ? route.abort() : route.fallback()),
+      );
+      await watchPaints(page, text);
+      const release = await holdScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator('#root').getByText(text, { exact: true }).first().waitFor();
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      const before = await page.screenshot();
+      await release();
+      await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
+      const after = await page.screenshot();
+      expect(await differingShare(page, before, after)).toBeLessThan(0.001);
+      if (feed === 'no adverts') {
+        // The sections begin right under the header (64 high), where the carousel would have stood.
+        const heading = await page.getByRole('heading', { name: 'Orvanta', exact: true }).boundingBox();
+        expect(heading!.y).toBeLessThan(64 + 40);
+      }
+      // From the first paint that showed the screen (a paint may come before the page has been parsed that far).
+      const drawn = await paintsFromScreen(page);
+      // Every paint showed the screen; none showed the busy indicator without the frame above it.
+      expect(drawn.filter((paint) => !paint.text)).toEqual([]);
+      expect(drawn.filter((paint) => paint.busy && !paint.frame)).toEqual([]);
+      expect(drawn.some((paint) => paint.frame) && drawn.some((paint) => !paint.frame)).toBe(true);
+      expect(pageErrors(session)).toEqual([]);
+    },
+  );
 
   test('Home waits under the frame for its answer, then takes over with no busy indicator shown', async () => {
     const { page } = session;

@@ -73,6 +73,24 @@ function fitFrames(carousel) {
   }
   fit();
   window.addEventListener('resize', fit);
+
+  // Home draws its carousel only for a feed that is a list with adverts in it; where the page's own request
+  // for the feed says there are none before the app takes over, the sections move up under the header now,
+  // not at the takeover.
+  var early = window.__orvantaEarly;
+  for (var e = 0; Array.isArray(early) && e < early.length; e += 1) {
+    if (early[e] === null || typeof early[e] !== 'object' || early[e].carousel !== true) continue;
+    early[e].answer
+      .then(function (response) {
+        // A server error is no answer: the app asks again, and may get adverts.
+        return response.status < 500 ? response.clone().json() : undefined;
+      })
+      .then(function (feed) {
+        var space = chosen.querySelector('[data-pre-carousel]');
+        if (feed !== undefined && space !== null && (!Array.isArray(feed) || feed.length === 0)) space.parentNode.removeChild(space);
+      })
+      .catch(function () {});
+  }
   // The app's faces change the labels' widths, and with them the rows' spacing, as they do in the app.
   if (document.fonts && document.fonts.addEventListener) document.fonts.addEventListener('loadingdone', fit);
 

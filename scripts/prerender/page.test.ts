@@ -31,14 +31,23 @@ const FRAMES = {
 
 const page = withFrames(withBuildSite(exported, 'http://site.test/'), FRAMES);
 
+/** What the page's own request for the carousel's feed gets: a status and a body, a failure, or nothing yet. */
+type FeedAnswer = { status: number; body: unknown } | 'fails' | 'pending';
+
 /** Opens the page as a browser would, with the flag stored and a window 844 high, its inline scripts run. */
-function open(address: string, flag: string | null): JSDOM {
+function open(address: string, flag: string | null, feed: FeedAnswer = 'pending'): JSDOM {
   return new JSDOM(page, {
     url: new URL(address, 'http://app.test').href,
     runScripts: 'dangerously',
     beforeParse(window) {
       if (flag !== null) window.localStorage.setItem('isLoggedInTrue', flag);
-      Object.assign(window, { fetch: () => new window.Promise(() => undefined) });
+      const answer = (asked: string) => {
+        if (!asked.includes('ads_dashbord') || feed === 'pending') return new window.Promise(() => undefined);
+        if (feed === 'fails') return window.Promise.reject(new window.TypeError('Failed to fetch'));
+        const response = { status: feed.status, clone: () => ({ json: () => window.Promise.resolve(feed.body) }) };
+        return window.Promise.resolve(response);
+      };
+      Object.assign(window, { fetch: answer });
       Object.defineProperty(window.HTMLElement.prototype, 'offsetWidth', {
         get(this: HTMLElement) {
           return Number(this.getAttribute('data-w') ?? '0');
@@ -125,6 +134,20 @@ describe('the page with its frames, before the app has run', () => {
     expect(expected).not.toBe('15px');
     expect(margins).toEqual(Array(5).fill([expected, expected]));
     expect(document.querySelector<HTMLElement>('[data-pre-carousel]')!.style.height).toBe(`${Math.round((844 - 64) * 0.35)}px`);
+  });
+
+  // Home leaves its carousel out for a feed without adverts, and the frame follows as soon as the page knows.
+  test.each<[string, boolean, FeedAnswer]>([
+    ['an empty feed', false, { status: 200, body: [] }],
+    ['an error object', false, { status: 400, body: { code: 'rest_invalid_param' } }],
+    ['adverts', true, { status: 200, body: [{ id: 1 }] }],
+    ['a server error, which the app asks again for', true, { status: 502, body: [] }],
+    ['a failed request, which the app asks again for', true, 'fails'],
+    ['no answer yet', true, 'pending'],
+  ])("for %s the carousel's space stays: %s", async (_name, kept, feed) => {
+    const { document } = open('/', 'true', feed).window;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.querySelector('[data-pre-carousel]') !== null).toBe(kept);
   });
 
   test('keeps the last press on the frame, and shows it was taken', () => {
