@@ -2,6 +2,7 @@
 // shows before the app's scripts have run, and what changes on screen when they have.
 import type { Page, Route } from 'playwright-core';
 
+import { seriousViolations } from './support/axe';
 import { openSession, pageErrors, type Session } from './support/browser';
 import { API } from './support/env';
 
@@ -101,9 +102,9 @@ const FRAMES = [
 ] as const;
 
 const TAKEOVERS = [
-  ['a registered user', 'home', true, 'Municipality', 'the seeded adverts'],
-  ['a registered user', 'home', true, 'Municipality', 'no adverts'],
-  ['a new user', 'register', false, 'Fullname', 'the seeded adverts'],
+  ['a registered user', 'home', 'the seeded adverts', true, 'Municipality'],
+  ['a registered user', 'home', 'no adverts', true, 'Municipality'],
+  ['a new user', 'register', 'the seeded adverts', false, 'Fullname'],
 ] as const;
 
 describe("the page's first frame", () => {
@@ -119,6 +120,8 @@ describe("the page's first frame", () => {
     await expect(page.locator('#root').getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true);
     // Nothing says the page is busy: it shows the screen.
     await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
+    // The frame is read as the screen it shows is: the same sweep the live screens pass.
+    await expect(seriousViolations(page)).resolves.toEqual([]);
     await release();
     await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
     await page.locator('#root').getByText(text, { exact: true }).first().waitFor();
@@ -153,7 +156,7 @@ describe("the page's first frame", () => {
 describe('the app taking over from the frame', () => {
   test.each(TAKEOVERS)(
     'for %s, the %s frame gives way to the live screen with no change on screen, with %s',
-    async (_name, _kind, registered, text, feed) => {
+    async (_name, _kind, feed, registered, text) => {
       const { page } = session;
       if (registered) await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
       if (feed === 'no adverts') await page.route(/\/wp-json\/wp\/v2\/ads_dashbord\?/, (route) => route.fulfill({ json: [] }));
