@@ -1,7 +1,6 @@
 import type { Route } from 'playwright-core';
 
 import { openSession, pageErrors, type Session } from './support/browser';
-import { TARGET } from './support/env';
 
 let session: Session;
 
@@ -25,14 +24,16 @@ async function holdScripts(): Promise<() => Promise<void>> {
 }
 
 describe('the first paint, before any script of the app has arrived', () => {
+  // A start on Home or the registration form shows that screen from the first paint (takeover.e2e.ts); any
+  // other start shows the name and the busy indicator.
   test.each([
-    ['an ordinary start', false],
-    ['a registered user', true],
-  ])("%s sees the app's name and a busy indicator, which the app then replaces", async (_name, registered) => {
+    ['an ordinary start at a screen of its own', false, '/Doctors', 'Dr. Sreeja Nair'],
+    ['a registered user at a screen of its own', true, '/Doctors', 'Dr. Sreeja Nair'],
+  ])("%s sees the app's name and a busy indicator, which the app then replaces", async (_name, registered, address, screenText) => {
     const { page } = session;
     if (registered) await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
     const release = await holdScripts();
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto(address, { waitUntil: 'commit' });
     const name = page.getByText('Smart Orvanta', { exact: true });
     await name.waitFor();
     await expect(page.getByRole('progressbar', { name: 'Loading' }).isVisible()).resolves.toBe(true);
@@ -46,21 +47,16 @@ describe('the first paint, before any script of the app has arrived', () => {
     expect(colours).toEqual({ text: 'rgb(0, 0, 0)', page: 'rgb(255, 255, 255)' });
 
     await release();
-    await page
-      .getByText(registered ? 'Municipality' : 'Done', { exact: true })
-      .first()
-      .waitFor();
+    await page.getByText(screenText, { exact: true }).first().waitFor();
     await expect(page.locator('#root > .start').count()).resolves.toBe(0);
     await expect(page.getByRole('progressbar', { name: 'Loading' }).count()).resolves.toBe(0);
     expect(pageErrors(session)).toEqual([]);
   });
 });
 
-// Only a server that names the site in the page (the local site does) lets the page ask before the scripts; the
-// web build served apart from WordPress is the export as it is, and the app asks once its scripts run.
-const describeEarlyAsking = TARGET === 'stand-in' ? describe : describe.skip;
-
-describeEarlyAsking('what a start bound for Home asks for before its scripts arrive', () => {
+// The page names the site it was built for (the export writes it in, and the local site, serving the app at its
+// own origin, names itself), so a start bound for Home asks before the scripts arrive wherever the page is served.
+describe('what a start bound for Home asks for before its scripts arrive', () => {
   const homeAnswer = /\/wp-json\/wp\/v2\/(popup|ads_dashbord)/;
 
   test("a registered user's page asks for Home's answers while the scripts are held, and Home takes them", async () => {
@@ -105,6 +101,7 @@ describeEarlyAsking('what a start bound for Home asks for before its scripts arr
     await expect(
       page.evaluate(() => [...document.querySelectorAll('link[rel="preload"]')].map((link) => (link as HTMLLinkElement).href)),
     ).resolves.toEqual([]);
+    // Nor does the frame it does not show fetch its pictures.
     expect(session.requests.filter((asked) => asked.includes('/assets/icons/') || homeAnswer.test(asked))).toEqual([]);
     await release();
   });

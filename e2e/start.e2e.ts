@@ -17,6 +17,8 @@ describe('starting the app in a browser', () => {
     await page.goto('/');
     await page.getByText('Smart Orvanta').first().waitFor();
     await page.getByRole('button', { name: 'Done' }).waitFor();
+    // The page's frame of the form first; the app then takes over and writes the screen's address.
+    await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
     expect(page.url()).toMatch(/\/Register$/);
     expect(pageErrors(session)).toEqual([]);
   });
@@ -27,6 +29,7 @@ describe('starting the app in a browser', () => {
     await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
     await page.goto(address);
     await page.getByText('Municipality', { exact: true }).first().waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
     await page.waitForLoadState('networkidle');
     expect(page.url()).toMatch(/\/Home$/);
     await expect(page.getByRole('link', { name: /, back$/ }).count()).resolves.toBe(0);

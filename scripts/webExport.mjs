@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import path from 'node:path';
 
+// Like the cache, found from the checkout's root, where every export runs.
+const PRERENDER = path.resolve('scripts', 'prerender', 'main.mjs');
 const DEFAULT_CACHE = path.resolve('node_modules', '.cache', 'metro');
 
 /**
@@ -36,4 +38,11 @@ export function exportWeb({ origin, outDir, extraEnv = {} }) {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
+  writeFirstFrames(outDir, env.EXPO_PUBLIC_SITE_URL, env);
+}
+
+/** Draws Home's and Register's first frames from the export and writes them into its page (scripts/prerender). */
+export function writeFirstFrames(outDir, siteUrl, env = process.env) {
+  const result = spawnSync(process.execPath, [PRERENDER, outDir, siteUrl], { env, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`writing the first frames failed (exit ${result.status})`);
 }

@@ -65,12 +65,20 @@ async function openPage(
   address: string,
   flag: string | null,
   html = exported(withSiteAddress(template, SITE.slice(0, -1))),
-): Promise<{ preloads: string[]; page: JSDOM }> {
+): Promise<{ preloads: string[]; page: JSDOM; fetched: string[]; start: string | null }> {
+  const fetched: string[] = [];
   const page = new JSDOM(html, {
     url: new URL(address, 'http://app.test').href,
     runScripts: 'dangerously',
     beforeParse(window) {
       if (flag !== null) window.localStorage.setItem('isLoggedInTrue', flag);
+      // Answers that never come: what matters here is what the page asked for, and that the app can take it.
+      Object.assign(window, {
+        fetch: (asked: string) => {
+          fetched.push(asked);
+          return new window.Promise(() => undefined);
+        },
+      });
     },
   });
   if (page.window.document.readyState !== 'complete') await new Promise((resolve) => page.window.addEventListener('load', resolve));
@@ -78,7 +86,7 @@ async function openPage(
     const l = link as HTMLLinkElement;
     return `${l.getAttribute('as')} ${l.href}${l.getAttribute('crossorigin') === 'anonymous' ? ' cors' : ''}${l.hasAttribute('fetchpriority') ? ` ${l.getAttribute('fetchpriority')}` : ''}`;
   });
-  return { preloads, page };
+  return { preloads, page, fetched, start: page.window.document.documentElement.getAttribute('data-start') };
 }
 
 describe('the first paint', () => {
@@ -103,10 +111,13 @@ describe('what a start bound for Home asks for early', () => {
   const api = `${SITE}index.php/wp-json/wp/v2/`;
 
   test("a registered start at / asks for Home's two answers at the named site, its fonts and its pictures", async () => {
-    const { preloads } = await openPage('/', 'true');
+    const { preloads, fetched, page } = await openPage('/', 'true');
+    // The answers by the page's own requests, kept for the app to take as Home's.
+    expect(fetched).toEqual([`${api}${POPUP_PATH}`, `${api}${CAROUSEL_PATH}`]);
+    const kept = (page.window as unknown as { __orvantaEarly: { address: string; answer: unknown }[] }).__orvantaEarly;
+    expect(kept.map((request) => request.address)).toEqual(fetched);
+    expect(kept.every((request) => request.answer instanceof page.window.Promise)).toBe(true);
     expect(preloads).toEqual([
-      `fetch ${api}${POPUP_PATH} cors`,
-      `fetch ${new URL(`${api}${CAROUSEL_PATH}`).href} cors`,
       ...homePictures().map((picture) => `image http://app.test${picture} high`),
       ...homeFonts().map((font) => `font http://app.test${font} cors`),
     ]);
@@ -119,34 +130,44 @@ describe('what a start bound for Home asks for early', () => {
     expect(asked).toEqual([...homePictures(), ...homeFonts()]);
   });
 
-  test('a page no server named a site for asks for the pictures and fonts, and no answer', async () => {
-    const { preloads } = await openPage('/', 'true', exported(template));
-    expect(preloads.filter((line) => line.startsWith('fetch '))).toEqual([]);
+  test('a page that names no site asks for the pictures and fonts, and no answer', async () => {
+    const { preloads, fetched } = await openPage('/', 'true', exported(template));
+    expect(fetched).toEqual([]);
     expect(preloads.length).toBe(homeFonts().length + homePictures().length);
   });
 
   test("the development server's page, whose files have other names, asks for Home's answers only", async () => {
-    const { preloads } = await openPage(
+    const { preloads, fetched } = await openPage(
       '/',
       'true',
       withSiteAddress(template, SITE.slice(0, -1)).replace('</body>', '<script src="/index.bundle?platform=web&dev=true"></script></body>'),
     );
-    expect(preloads.map((line) => line.split(' ')[0])).toEqual(['fetch', 'fetch']);
+    expect(preloads).toEqual([]);
+    expect(fetched.length).toBe(2);
   });
 
+  // The first frame the page shows (scripts/prerender): Home where the app lands on Home at once, the
+  // registration form where it lands there, none where it opens another screen or a shared link.
   test.each([
-    ['/Register?utm=x', 'true', true],
-    ['/Home', 'true', true],
-    ['/', null, false],
-    ['/', 'false', false],
-    ['/', 'TRUE', false],
-    ['/?link=https%3A%2F%2Fsite.test%2Fl%2Fabc', 'true', false],
-    ['/?%6Cink=https%3A%2F%2Fsite.test%2Fl%2Fabc', 'true', false],
-    ['/?link=', 'true', true],
-    ['/News', 'true', false],
-    ['/Homeward', 'true', false],
-  ])('%s with the flag %s: asks early %s', async (address, flag, expected) => {
-    expect((await openPage(address, flag)).preloads.length > 0).toBe(expected);
+    ['/', 'true', 'home'],
+    ['/Register?utm=x', 'true', 'home'],
+    ['/Home', 'true', 'home'],
+    ['/', null, 'register'],
+    ['/Register', 'false', 'register'],
+    ['/', 'TRUE', 'register'],
+    // The app opens Home at its own address whatever the flag; the registration form would not be its frame.
+    ['/Home', null, null],
+    ['/?link=https%3A%2F%2Fsite.test%2Fl%2Fabc', 'true', null],
+    ['/?%6Cink=https%3A%2F%2Fsite.test%2Fl%2Fabc', null, null],
+    ['/?link=', 'true', 'home'],
+    ['/News', 'true', null],
+    ['/NewsInner/1042', null, null],
+    ['/Homeward', 'true', null],
+  ])('%s with the flag %s: the frame %s, and early asks only for Home', async (address, flag, frame) => {
+    const { preloads, fetched, start } = await openPage(address, flag);
+    expect(start).toBe(frame);
+    expect(preloads.length > 0).toBe(frame === 'home');
+    expect(fetched.length).toBe(frame === 'home' ? 2 : 0);
   });
 });
 

@@ -3,12 +3,18 @@ import { View } from 'react-native';
 import { installDefaultFont } from '../ui/defaultFont';
 import { useAppFonts } from '../ui/useAppFonts';
 import { AppRoot } from './AppRoot';
+import { PrerenderedFrame } from './prerendered';
 import { colours } from '../ui/colours';
 
 installDefaultFont();
 
 /** Holds the first screen back until the app's fonts are ready, where waiting for them is worth it. */
 export function Boot() {
-  if (!useAppFonts()) return <View style={{ flex: 1, backgroundColor: colours.page }} />;
-  return <AppRoot />;
+  const fontsReady = useAppFonts();
+  return (
+    <>
+      {fontsReady ? <AppRoot /> : <View style={{ flex: 1, backgroundColor: colours.page }} />}
+      <PrerenderedFrame />
+    </>
+  );
 }

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isTrue, readLogin } from '../account/loginStore';
 import { useLiveness } from '../net/useRequest';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
+import { dropPrerendered, releaseOnceFieldsLive } from './prerendered';
 import { DeepLinkStack, MainStack } from './stacks';
 import { colours } from '../ui/colours';
 
@@ -72,6 +73,15 @@ export function LaunchRouter() {
       : initialLink !== null || isNotificationOpend === 1
         ? { kind: 'deepLink', link: initialLink }
         : { kind: 'main', registered };
+
+  const lands = rootstack.kind === 'placeholder' ? null : rootstack.kind === 'deepLink' ? 'elsewhere' : rootstack.registered ? 'home' : 'register';
+  // A frame the page drew for this start stays until its screen is live (Home ends its own); a start that lands
+  // on another screen than the frame shows takes it away at once.
+  useLayoutEffect(() => {
+    if (lands === null) return;
+    dropPrerendered(lands === 'elsewhere' ? null : lands);
+    if (lands === 'register') releaseOnceFieldsLive('register');
+  }, [lands]);
 
   if (rootstack.kind === 'main') return <MainStack registered={rootstack.registered} />;
   if (rootstack.kind === 'deepLink') return <DeepLinkStack initialLink={rootstack.link} />;

@@ -1,4 +1,4 @@
-import { landsOnHome } from './earlyRequests.web';
+import { landsOnHome, takePageRequests } from './earlyRequests.web';
 
 describe('a browser start that passes straight on to Home', () => {
   test.each([
@@ -12,5 +12,21 @@ describe('a browser start that passes straight on to Home', () => {
     ['/Homeward', '', 'true', false],
   ])('%s%s with the flag %s: %s', (pathname, search, flag, expected) => {
     expect(landsOnHome(pathname, search, flag)).toBe(expected);
+  });
+});
+
+describe("the requests the page sent before the app's scripts", () => {
+  const answer = Promise.resolve(new Response('[]'));
+
+  test('are taken once, and only those of the right shape', () => {
+    const holder: { __orvantaEarly?: unknown } = {
+      __orvantaEarly: [{ address: 'http://site.test/a', answer }, { address: 'http://site.test/b', answer: 'not a promise' }, null, { answer }],
+    };
+    expect(takePageRequests(holder)).toEqual([{ address: 'http://site.test/a', answer }]);
+    expect(takePageRequests(holder)).toEqual([]);
+  });
+
+  test.each([undefined, 'text', { address: 'x', answer }])('are none where the page holds %p', (held) => {
+    expect(takePageRequests({ __orvantaEarly: held })).toEqual([]);
   });
 });

@@ -216,6 +216,31 @@ describe('answers asked for early', () => {
     expect(calls).toHaveLength(2);
   });
 
+  // The web page sends Home's requests itself, before the app's scripts have run; the app takes them as its own.
+  test.each<[string, Response | Error, unknown]>([
+    ['an answer', new Response('["sent"]'), ['sent']],
+    ['a WordPress error object', new Response('{"code":"rest_no_route"}', { status: 404 }), { code: 'rest_no_route' }],
+  ])('a request the page already sent is taken with %s, and not sent again', async (_name, sentAnswer, expected) => {
+    answers('["fresh"]');
+    askEarly('server', 'popup?sent', Promise.resolve(sentAnswer as Response));
+    await expect(getJson('server', 'popup?sent')).resolves.toEqual(expected);
+    expect(calls).toHaveLength(0);
+    // Taken once: a later creation of the screen asks anew.
+    await expect(getJson('server', 'popup?sent')).resolves.toEqual(['fresh']);
+    expect(calls).toHaveLength(1);
+  });
+
+  test.each<[string, () => Promise<Response>]>([
+    ['that failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['whose site failed', () => Promise.resolve(new Response('{}', { status: 502 }))],
+    ['that is not JSON', () => Promise.resolve(new Response('<html>'))],
+  ])('a request the page sent %s makes the GET ask again', async (_name, sent) => {
+    answers('["fresh"]');
+    askEarly('server', 'popup?sent-failed', sent());
+    await expect(getJson('server', 'popup?sent-failed')).resolves.toEqual(['fresh']);
+    expect(calls).toHaveLength(1);
+  });
+
   test('a GET cancelled while it waits for the early answer is cancelled', async () => {
     answers('["early"]');
     askEarly('server', 'popup?cancelled');

@@ -52,7 +52,13 @@ export interface StatusAnswer {
  * running out is a network failure of its own. Either ends the wait at once, even where a platform's fetch
  * does not stop when told to.
  */
-async function exchange(address: string, init: RequestInit, limitMs: number, serverErrorFails = false): Promise<StatusAnswer> {
+async function exchange(
+  address: string,
+  init: RequestInit,
+  limitMs: number,
+  serverErrorFails = false,
+  sent?: Promise<Response>,
+): Promise<StatusAnswer> {
   const caller = init.signal ?? undefined;
   if (caller?.aborted) throw new RequestFailure('aborted');
   const own = new AbortController();
@@ -70,7 +76,7 @@ async function exchange(address: string, init: RequestInit, limitMs: number, ser
     caller?.addEventListener('abort', onAbort, { once: true });
   });
   try {
-    return await Promise.race([answerOf(address, { ...init, signal: own.signal }, serverErrorFails), ended]);
+    return await Promise.race([answerOf(address, { ...init, signal: own.signal }, serverErrorFails, sent), ended]);
   } finally {
     clearTimeout(timer);
     if (onAbort !== undefined) caller?.removeEventListener('abort', onAbort);
@@ -80,10 +86,10 @@ async function exchange(address: string, init: RequestInit, limitMs: number, ser
 }
 
 /** Only reached when neither the caller nor the time limit ended the request: their failure comes first. */
-async function answerOf(address: string, init: RequestInit, serverErrorFails: boolean): Promise<StatusAnswer> {
+async function answerOf(address: string, init: RequestInit, serverErrorFails: boolean, sent?: Promise<Response>): Promise<StatusAnswer> {
   let response: Response;
   try {
-    response = await fetch(address, init);
+    response = await (sent ?? fetch(address, init));
   } catch {
     throw new RequestFailure('network');
   }
@@ -135,13 +141,20 @@ export const EARLY_ANSWER_MS = 10_000;
 const early = new Map<string, { at: number; answer: Promise<unknown> }>();
 
 /**
- * Sends a GET now that a screen about to be shown will send: its first GET of the same address, within
+ * A GET the page sent before the app's scripts ran, read by the same rules and time limit as the app's own.
+ */
+function adopted(sent: Promise<Response>): Promise<unknown> {
+  return exchange('', {}, settings.getTimeoutMs, true, sent).then((answer) => answer.data);
+}
+
+/**
+ * Sends a GET now that a screen about to be shown will send (or takes `sent`, the same GET the page already sent): its first GET of the same address, within
  * EARLY_ANSWER_MS, takes this answer instead of asking again. Later GETs ask afresh.
  */
-export function askEarly(base: BaseKey, path: string): void {
+export function askEarly(base: BaseKey, path: string, sent?: Promise<Response>): void {
   const address = addressOf(base, path);
   if (early.has(address)) return;
-  const answer = get(address);
+  const answer = sent === undefined ? get(address) : adopted(sent);
   // Untaken, its failure must not surface as an unhandled rejection.
   answer.catch(() => undefined);
   early.set(address, { at: Date.now(), answer });

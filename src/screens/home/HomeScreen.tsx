@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isTrue, readLogin } from '../../account/loginStore';
 import { deviceIdentity, homeFields, postPushRegistration } from '../../account/pushRegistration';
 import { open, type Navigation } from '../../app/navigation';
+import { releasePrerendered } from '../../app/prerendered';
 import { asList } from '../../net/records';
 import { portalAddresses } from '../../net/settings';
 import { useLiveness } from '../../net/useRequest';
@@ -18,8 +19,11 @@ import { CAROUSEL_PATH, POPUP_PATH } from './homeRequests';
 import { HomeTile } from './HomeTile';
 import { HOME_SECTIONS, type Tile, type TileTarget } from './homeTiles';
 import { peekingMargin } from './peekingMargin';
+import { measureRowNow } from './measureRow';
 import { HeaderSpacer, ProfileButton } from './ProfileButton';
 import { colours } from '../../ui/colours';
+
+const ROW_COUNT = HOME_SECTIONS.reduce((count, section) => count + section.rows.length, 0);
 
 // The popup first, then at once the carousel.
 const REQUESTS: readonly KeyedRequest[] = [
@@ -86,6 +90,15 @@ export function HomeScreen() {
     [navigation],
   );
 
+  // The page's frame of Home stays above this screen until it has drawn what the frame shows: the sections with
+  // their rows spaced, and the carousel where the feed has adverts; then it goes in the same pass.
+  const [spacedRows, setSpacedRows] = useState(0);
+  const onRowSpaced = useCallback(() => setSpacedRows((count) => count + 1), []);
+  const drawn = popup.kind === 'failed' || (popup.kind === 'ready' && carousel.kind !== 'loading' && spacedRows >= ROW_COUNT);
+  useLayoutEffect(() => {
+    if (drawn) releasePrerendered('home');
+  }, [drawn]);
+
   if (popup.kind === 'loading') return <Busy />;
   if (popup.kind === 'failed') return <FailureLine onRetry={retryFailed} />;
   const ads = carousel.kind === 'ready' ? asList(carousel.data) : null;
@@ -99,7 +112,7 @@ export function HomeScreen() {
               {section.heading}
             </TitleText>
             {section.rows.map((row, index) => (
-              <TileRow key={index} tiles={row} onOpen={openTile} />
+              <TileRow key={index} tiles={row} onOpen={openTile} onSpaced={onRowSpaced} />
             ))}
           </View>
         ))}
@@ -112,15 +125,27 @@ export function HomeScreen() {
  * One sideways row of tiles. Where the row goes on past the screen, its tiles are spaced so that the screen's
  * edge cuts one of them: a row ending exactly at the edge would hide that there is more to scroll to.
  */
-function TileRow({ tiles, onOpen }: { tiles: readonly Tile[]; onOpen: (target: TileTarget) => void }) {
+function TileRow({ tiles, onOpen, onSpaced }: { tiles: readonly Tile[]; onOpen: (target: TileTarget) => void; onSpaced: () => void }) {
   const [viewport, setViewport] = useState(0);
   const [widths, setWidths] = useState<Readonly<Record<string, number>>>({});
   const margin = useMemo(() => {
     const measured = tiles.map((tile) => widths[tile.label]);
     return measured.every((width) => width !== undefined) ? peekingMargin(measured, viewport) : undefined;
   }, [tiles, widths, viewport]);
+  const scroll = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    const now = measureRowNow(scroll.current);
+    if (now === null || now.widths.length !== tiles.length) return;
+    setViewport(now.viewport);
+    setWidths(Object.fromEntries(tiles.map((tile, index) => [tile.label, now.widths[index]!])));
+  }, [tiles]);
+  const spaced = margin !== undefined;
+  useLayoutEffect(() => {
+    if (spaced) onSpaced();
+  }, [spaced, onSpaced]);
   return (
     <ScrollView
+      ref={scroll}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
