@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { installDefaultFont } from '../ui/defaultFont';
 import { useAppFonts } from '../ui/useAppFonts';
 import { AppRoot } from './AppRoot';
-import { PrerenderedFrame } from './prerendered';
+import { PrerenderedFrame } from '../platform/startFrame';
 import { colours } from '../ui/colours';
 
 installDefaultFont();

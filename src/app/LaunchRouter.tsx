@@ -5,7 +5,7 @@ import { isTrue, readLogin } from '../account/loginStore';
 import { useLiveness } from '../net/useRequest';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
-import { dropPrerendered, releaseOnceFieldsLive } from './prerendered';
+import { dropPrerendered, releaseOnceFieldsLive } from '../platform/startFrame';
 import { DeepLinkStack, MainStack } from './stacks';
 import { colours } from '../ui/colours';
 

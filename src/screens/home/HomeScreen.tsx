@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { isTrue, readLogin } from '../../account/loginStore';
 import { deviceIdentity, homeFields, postPushRegistration } from '../../account/pushRegistration';
 import { open, type Navigation } from '../../app/navigation';
-import { releasePrerendered } from '../../app/prerendered';
+import { releasePrerendered } from '../../platform/startFrame';
 import { asList } from '../../net/records';
 import { portalAddresses } from '../../net/settings';
 import { useLiveness } from '../../net/useRequest';

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 
-import type { FrameKind } from './prerendered';
+import type { FrameKind } from './index';
 
-export type { FrameKind } from './prerendered';
+export type { FrameKind } from './index';
 
 // The page may hold the first screen of this start as the app drew it at build time (scripts/prerender). React
 // empties the root when it first draws, so the frame is taken out of the page here, before that, and put back
