@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openSession, pageErrors, type Session } from './support/browser';
-import { ORIGIN, WEB_DIR } from './support/env';
+import { ORIGIN, TARGET, WEB_DIR } from './support/env';
 
 // The app's shell is kept by its service worker: a later opening takes the page and its scripts from it, while
 // every answer of the site crosses the network anew.
@@ -201,7 +201,7 @@ describe('the app shell is kept by a service worker', () => {
     const shell = await keptWhen(page, (s) => s.page !== null, 'the page');
     expect(shell.paths).toEqual(['/', ...files].sort());
 
-    const answer = await openHome(page);
+    await openHome(page);
     await page.waitForLoadState('networkidle');
     const { page: pageSource, resources } = await deliveries(page);
     expect(pageSource).toBe('cache');
@@ -213,17 +213,6 @@ describe('the app shell is kept by a service worker', () => {
     );
     expect(site.filter((r) => r.source !== 'network')).toEqual([]);
 
-    // The page the server would send: its meta naming the site, its headers, and the policy they carry in force.
-    expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
-    expect(await page.evaluate(`document.querySelector('meta[name="orvanta-site"]').content`)).toBe(`${ORIGIN}/`);
-    const injected = await page.evaluate<unknown>(`(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.injectedRan = true';
-      document.head.appendChild(script);
-      return window.injectedRan === true;
-    })()`);
-    expect(injected).toBe(false);
-
     // Another route of the app: the worker answers it from its copy too.
     const bus = await page.goto('/Bus');
     await page.getByText('Bus', { exact: true }).first().waitFor();
@@ -231,9 +220,35 @@ describe('the app shell is kept by a service worker', () => {
     expect((await kept(page)).paths).toEqual(['/', ...files].sort());
     await until(page, `window.shellAnswers.length > 0`, 'the worker answered');
     expect(await answers(page)).toEqual([{ type: 'shell', stale: false }]);
-    // Only the script this test put in the page was refused.
-    expect(pageErrors(session)).toEqual([expect.stringMatching(/^error: Executing inline script violates the following Content Security Policy/)]);
+    expect(pageErrors(session)).toEqual([]);
   });
+
+  // Only the local site sends the page with the site's meta and a policy; a build on a host of its own has neither.
+  (TARGET === 'stand-in' ? test : test.skip)(
+    'the page from the worker is the one the server sends: its meta, its headers, its policy in force',
+    async () => {
+      const { page } = session;
+      await openHome(page);
+      await keptWhen(page, (s) => s.page !== null, 'the page');
+      const answer = await openHome(page);
+      expect((await deliveries(page)).page).toBe('cache');
+      const direct = await fetch(`${ORIGIN}/`);
+      expect(answer?.headers()['content-security-policy']).toBe(direct.headers.get('content-security-policy'));
+      expect(answer?.headers()['x-frame-options']).toBe('DENY');
+      expect((await kept(page)).page).toBe(await direct.text());
+      expect(await page.evaluate(`document.querySelector('meta[name="orvanta-site"]').content`)).toBe(`${ORIGIN}/`);
+      const injected = await page.evaluate<unknown>(`(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injectedRan = true';
+      document.head.appendChild(script);
+      return window.injectedRan === true;
+    })()`);
+      expect(injected).toBe(false);
+
+      // Only the script this test put in the page was refused.
+      expect(pageErrors(session)).toEqual([expect.stringMatching(/^error: Executing inline script violates the following Content Security Policy/)]);
+    },
+  );
 
   test.each([
     '/index.php/wp-json/wp/v2/popup',
