@@ -57,7 +57,7 @@ function kept(page: Page): Promise<{ paths: string[]; page: string | null }> {
   return page.evaluate<{ paths: string[]; page: string | null }>(`caches.open(${JSON.stringify(CACHE)}).then((cache) =>
     Promise.all([cache.keys(), cache.match('/')]).then(([requests, kept]) =>
       (kept ? kept.text() : Promise.resolve(null)).then((text) => ({
-        paths: requests.map((request) => new URL(request.url).pathname).sort(),
+        paths: requests.map((request) => new URL(request.url).pathname + new URL(request.url).search).sort(),
         page: text,
       }))))`);
 }
@@ -104,7 +104,7 @@ async function until(page: Page, expression: string, what: string): Promise<void
   }
 }
 
-function answers(page: Page): Promise<{ type: string; stale: boolean }[]> {
+function answers(page: Page): Promise<{ type: string; stale: boolean; build: string | null }[]> {
   return page.evaluate(`window.shellAnswers`);
 }
 
@@ -213,13 +213,26 @@ describe('the app shell is kept by a service worker', () => {
     );
     expect(site.filter((r) => r.source !== 'network')).toEqual([]);
 
-    // Another route of the app: the worker answers it from its copy too.
+    // The scripts the start loaded on demand are kept with the build once the page has said which they were.
+    await until(page, `window.shellAnswers.length > 0`, 'the worker answered');
+    expect(await answers(page)).toEqual([{ type: 'shell', stale: false, build: expect.stringMatching(/^[0-9a-f]{24}$/) }]);
+    const onDemand = resources.map((r) => r.path).filter((p) => p.startsWith('/_expo/static/') && !files.includes(p));
+    expect(onDemand).not.toEqual([]);
+    await keptWhen(page, (s) => onDemand.every((p) => s.paths.includes(p)), 'the scripts loaded on demand');
+
+    // Another route of the app: the worker answers it from its copy too, and its scripts come from the copy.
     const bus = await page.goto('/Bus');
     await page.getByText('Bus', { exact: true }).first().waitFor();
     expect(bus?.fromServiceWorker()).toBe(true);
-    expect((await kept(page)).paths).toEqual(['/', ...files].sort());
-    await until(page, `window.shellAnswers.length > 0`, 'the worker answered');
-    expect(await answers(page)).toEqual([{ type: 'shell', stale: false }]);
+    const again = (await deliveries(page)).resources;
+    for (const file of files) expect(again.find((r) => r.path === file)?.source).toBe('cache');
+    // A script loaded on demand may come from the page's memory of the last document; asked for, the worker's
+    // copy answers.
+    const fetched = await page.evaluate<string[]>(`Promise.all(${JSON.stringify(onDemand)}.map((p) => fetch(p).then((a) => a.arrayBuffer())))
+      .then(() => new Promise((done) => setTimeout(done, 100)))
+      .then(() => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch' && ${JSON.stringify(onDemand)}.includes(new URL(e.name).pathname)).map((e) => e.workerFinalSourceType))`);
+    expect(fetched).toEqual(onDemand.map(() => 'cache'));
+    expect((await kept(page)).paths).toEqual(['/', '/?loaded-files', ...files, ...onDemand].sort());
     expect(pageErrors(session)).toEqual([]);
   });
 
@@ -320,7 +333,7 @@ describe('a new build behind the kept page', () => {
     await page.getByText(HOME_TILE, { exact: true }).first().waitFor();
     await page.keyboard.press('Tab');
     await until(page, `window.shellAnswers.length > 0`, 'the worker answered');
-    expect(await answers(page)).toEqual([{ type: 'shell', stale: true }]);
+    expect(await answers(page)).toEqual([{ type: 'shell', stale: true, build: null }]);
     // The page is the one it opened as: nothing reloaded it.
     expect(await shownBuild(page)).toBe('exported');
     expect(buildOf((await kept(page)).page)).toBe('next');
@@ -339,8 +352,10 @@ describe('a new build behind the kept page', () => {
     front.build = { name: 'broken', files: ['/_expo/static/js/web/missing-0000.js'] };
     await openOnFront(page);
     await until(page, `window.shellAnswers.length > 0`, 'the worker answered');
-    expect(await answers(page)).toEqual([{ type: 'shell', stale: false }]);
-    expect(await kept(page)).toEqual(before);
+    expect(await answers(page)).toEqual([expect.objectContaining({ type: 'shell', stale: false })]);
+    const after = await kept(page);
+    expect(after.page).toBe(before.page);
+    expect(after.paths).not.toContain(front.build.files[0]);
     await openOnFront(page);
     expect(await shownBuild(page)).toBe('exported');
     expect(pageErrors(session)).toEqual([]);
@@ -355,12 +370,12 @@ describe('a new build behind the kept page', () => {
     const requested = front.pageRequests;
     await openOnFront(page);
     await until(page, `window.shellAnswers.length > 0`, 'the worker answered');
-    expect(await answers(page)).toEqual([{ type: 'shell', stale: false }]);
+    expect(await answers(page)).toEqual([expect.objectContaining({ type: 'shell', stale: false })]);
     await page.goto(`${front.origin}/Bus`);
     await page.getByText('Bus', { exact: true }).first().waitFor();
     // The worker did try the network behind each opening.
     expect(front.pageRequests).toBeGreaterThan(requested);
-    expect(await kept(page)).toEqual(before);
+    expect((await kept(page)).page).toBe(before.page);
     expect(pageErrors(session)).toEqual([]);
   });
   test('a page whose script the worker lost is not given: that opening starts from the network', async () => {

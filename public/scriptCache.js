@@ -1,4 +1,4 @@
-/* global self, caches, URLPattern */
+/* global self, caches, crypto, URLPattern */
 // Keeps the app's shell: the page exactly as the server sent it (its headers, content-security policy and the
 // site's meta included) and the export's files the page names (`/_expo/static/...`, scripts and styles). A later
 // opening of the app takes both from here and only the site's answers cross the network: no round trip before
@@ -19,6 +19,8 @@ const CACHE = 'app-shell';
 const FORMER = ['start-scripts'];
 /** Where the page is kept: every route of the app is answered with the same page. */
 const PAGE = '/';
+/** The export's files the kept page loaded beyond those it names (its scripts loaded on demand), as JSON. */
+const LOADED = '/?loaded-files';
 const FILE = /^\/_expo\/static\/[A-Za-z0-9_\-./]+\.(?:js|css)$/;
 /** The site's own paths, as the server reserves them (site/web/routes.ts): never the app, never answered here. */
 const RESERVED = ['/index.php/', '/wp-json/', '/wp-content/', '/wp-admin/', '/v1/', '/l/', '/.well-known/'];
@@ -82,6 +84,26 @@ async function keptPage(cache) {
   return present.every((file) => file !== undefined) ? page : undefined;
 }
 
+/** Fetches and keeps each of `paths` the cache lacks; resolves to the paths it could not keep. */
+async function fetchInto(cache, paths) {
+  const failed = [];
+  await Promise.all(
+    paths.map(async (path) => {
+      if ((await cache.match(path)) !== undefined) return;
+      const answer = await fetch(path, { credentials: 'same-origin' }).catch(() => undefined);
+      if (answer === undefined || !answer.ok || answer.type !== 'basic') failed.push(path);
+      else await cache.put(path, answer);
+    }),
+  );
+  return failed;
+}
+
+async function loadedFiles(cache) {
+  const list = await cache.match(LOADED);
+  const paths = list === undefined ? [] : await list.json().catch(() => []);
+  return Array.isArray(paths) ? paths.filter((path) => typeof path === 'string') : [];
+}
+
 /**
  * Keeps `page` (the server's answer, `html` its text) with every file it names; the files of the page it
  * replaces stay for one more build, for a page still open on it. Throws, keeping nothing new, when a file
@@ -89,21 +111,32 @@ async function keptPage(cache) {
  */
 async function keep(cache, page, html) {
   const files = namedFiles(html);
-  await Promise.all(
-    files.map(async (path) => {
-      if ((await cache.match(path)) !== undefined) return;
-      const answer = await fetch(path, { credentials: 'same-origin' });
-      if (!answer.ok || answer.type !== 'basic') throw new Error(`${path}: ${answer.status}`);
-      await cache.put(path, answer);
-    }),
-  );
+  const failed = await fetchInto(cache, files);
+  if (failed.length > 0) throw new Error(`not fetched: ${failed.join(', ')}`);
   const before = await cache.match(PAGE);
-  const wanted = new Set([...files, ...(before === undefined ? [] : namedFiles(await before.text()))]);
+  const wanted = new Set([...files, ...(before === undefined ? [] : namedFiles(await before.text())), ...(await loadedFiles(cache))]);
   await cache.put(PAGE, page);
+  await cache.delete(LOADED);
   for (const request of await cache.keys()) {
     const path = new URL(request.url).pathname;
     if (path !== PAGE && !wanted.has(path)) await cache.delete(request);
   }
+}
+
+/**
+ * Keeps the export's files a page of the kept build has loaded on demand: a later opening of that build may
+ * need them after the server has dropped them for a new build's.
+ */
+async function keepLoaded(cache, reported) {
+  const paths = (Array.isArray(reported) ? reported : []).filter(
+    (path) => typeof path === 'string' && isExportFile(new URL(path, self.location.origin)),
+  );
+  const known = await loadedFiles(cache);
+  const added = paths.filter((path) => !known.includes(path));
+  if (added.length === 0) return;
+  const failed = await fetchInto(cache, added);
+  const kept = [...known, ...added.filter((path) => !failed.includes(path))];
+  await cache.put(LOADED, new Response(JSON.stringify(kept), { headers: { 'Content-Type': 'application/json' } }));
 }
 
 /**
@@ -172,25 +205,41 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-// The page asks once it has started: `fromCache` when the browser's router answered its opening from the copy.
+/** A short name of a page's build, which the page hands back to say which build it is. */
+async function buildName(html) {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(html)));
+  return [...digest.slice(0, 12)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+async function answer(event) {
+  const { data, source } = event;
+  const cache = await caches.open(CACHE);
+  if (data.type === 'shell?') {
+    // `fromCache`: the browser's router answered the page's opening from the copy, without the worker.
+    const verdict = verdicts.get(source.id);
+    verdicts.delete(source.id);
+    const kept = await cache.match(PAGE);
+    const given = kept === undefined ? undefined : await kept.text();
+    let stale = false;
+    if (verdict !== undefined) stale = await verdict;
+    else if (data.fromCache === true && given !== undefined) {
+      const fresh = fetch(PAGE, { cache: 'no-cache', credentials: 'same-origin' }).catch(() => undefined);
+      stale = await revalidate(fresh, given).catch(() => false);
+    }
+    // A page known to be of the kept build gets its name, to say later which files that build loads.
+    const current = !stale && given !== undefined && (verdict !== undefined || data.fromCache === true);
+    source.postMessage({ type: 'shell', stale, build: current ? await buildName(given) : null });
+  } else if (data.type === 'loaded') {
+    const kept = await cache.match(PAGE);
+    if (kept !== undefined && typeof data.build === 'string' && data.build === (await buildName(await kept.text())))
+      await keepLoaded(cache, data.files);
+  }
+}
+
 self.addEventListener('message', (event) => {
   const { data, source } = event;
-  if (source === null || typeof data !== 'object' || data === null || data.type !== 'shell?') return;
-  const verdict = verdicts.get(source.id);
-  verdicts.delete(source.id);
-  event.waitUntil(
-    (async () => {
-      let stale = false;
-      if (verdict !== undefined) stale = await verdict;
-      else if (data.fromCache === true) {
-        const cache = await caches.open(CACHE);
-        const kept = await cache.match(PAGE);
-        const fresh = fetch(PAGE, { cache: 'no-cache', credentials: 'same-origin' }).catch(() => undefined);
-        stale = kept === undefined ? false : await revalidate(fresh, await kept.text()).catch(() => false);
-      }
-      source.postMessage({ type: 'shell', stale });
-    })(),
-  );
+  if (source === null || typeof data !== 'object' || data === null) return;
+  event.waitUntil(answer(event).catch(() => undefined));
 });
 
 /** The browser's router: the kept files and the opening of `/` from the cache, the rest past the worker. */

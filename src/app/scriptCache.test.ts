@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { mayReload, openedFromRouterCache } from './scriptCache.web';
+import { exportFilesAmong, mayReload, openedFromRouterCache } from './scriptCache.web';
 
 const ORIGIN = 'http://localhost:8080';
 
@@ -107,6 +107,22 @@ describe('the answers the worker keeps as the page', () => {
     ['not a page', answer(200, 'basic', 'application/json'), false],
   ])('%s', (_name, response, kept) => {
     expect(worker.isPage(response)).toBe(kept);
+  });
+});
+
+describe("the export's files a page reports as loaded", () => {
+  test("only this origin's files of the export, without a query, each once", () => {
+    const lazy = '/_expo/static/js/web/lazyAreas-4567ef.js';
+    const resources = [
+      `${ORIGIN}${lazy}`,
+      `${ORIGIN}/index.php/wp-json/wp/v2/popup`,
+      `${ORIGIN}/assets/assets/icons/home-sheet.png`,
+      `${ORIGIN}/_expo/static/js/web/x.js?then=/wp-json/`,
+      `http://cdn.example.org/_expo/static/js/web/y.js`,
+      `${ORIGIN}${lazy}`,
+      'not an address',
+    ];
+    expect(exportFilesAmong(resources, ORIGIN)).toEqual([lazy]);
   });
 });
 

@@ -16,6 +16,22 @@ export function openedFromRouterCache(entry: Delivery | undefined): boolean {
   return entry?.workerFinalSourceType === 'cache';
 }
 
+/** The export's files of this origin among the page's resources: its scripts, those loaded on demand too. */
+export function exportFilesAmong(resources: readonly string[], origin: string): string[] {
+  const found: string[] = [];
+  for (const address of resources) {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      continue;
+    }
+    if (url.origin === origin && url.search === '' && /^\/_expo\/static\/.+\.(?:js|css)$/.test(url.pathname) && !found.includes(url.pathname))
+      found.push(url.pathname);
+  }
+  return found;
+}
+
 /**
  * Whether a page that learns it is an old build reloads at once. Only while the resident has done nothing in it
  * (no key, no touch or click, no text entered): such a page has nothing to lose, not even a place reached inside
@@ -57,15 +73,36 @@ function noteReload(now: number): boolean {
   }
 }
 
+/**
+ * Tells the worker, as they load, the export's files this page of the kept build `build` loads on demand, so
+ * that they are kept with it.
+ */
+function reportLoaded(controller: ServiceWorker, build: string): void {
+  if (typeof PerformanceObserver !== 'function') return;
+  const reported: string[] = [];
+  const report = (names: string[]) => {
+    const files = exportFilesAmong(names, window.location.origin).filter((file) => !reported.includes(file));
+    if (files.length === 0) return;
+    reported.push(...files);
+    controller.postMessage({ type: 'loaded', build, files });
+  };
+  try {
+    new PerformanceObserver((list) => report(list.getEntries().map((entry) => entry.name))).observe({ type: 'resource', buffered: true });
+  } catch {
+    // A browser that cannot watch its resources keeps only the files the page names.
+  }
+}
+
 /** Asks the worker that answered this opening whether the page is an old build, and reloads when that is safe. */
 function askWhetherStale(container: ServiceWorkerContainer, touched: () => boolean): void {
   const controller = container.controller;
   if (controller === null) return;
   container.addEventListener('message', (event: MessageEvent) => {
-    const data: unknown = event.data;
-    if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== 'shell') return;
+    const data = event.data as { type?: unknown; stale?: unknown; build?: unknown } | null;
+    if (typeof data !== 'object' || data === null || data.type !== 'shell') return;
     const now = Date.now();
-    if (mayReload((data as { stale?: unknown }).stale === true, touched(), lastReload(), now) && noteReload(now)) window.location.reload();
+    if (mayReload(data.stale === true, touched(), lastReload(), now) && noteReload(now)) window.location.reload();
+    else if (data.stale !== true && typeof data.build === 'string') reportLoaded(controller, data.build);
   });
   container.startMessages();
   const entry = performance.getEntriesByType?.('navigation')[0] as Delivery | undefined;
