@@ -395,9 +395,13 @@ describe('a new build behind the kept page', () => {
     await keptWhen(page, (s) => s.paths.includes(start) && buildOf(s.page) === 'next', 'the page and its script again');
 
     // The browser's router gives the start at / its page without looking further: the script missing from the
-    // cache comes from the network, and the start goes on.
-    await page.evaluate(forget);
-    await openOnFront(page);
+    // cache comes from the network, the start goes on, and the worker fetches the script again once asked.
+    // Twice: the second time the script is among those the build is known to load, and is fetched again still.
+    for (const time of ['once more', 'and again']) {
+      await page.evaluate(forget);
+      await openOnFront(page);
+      await keptWhen(page, (s) => s.paths.includes(start), `the start script ${time}`);
+    }
     expect(pageErrors(session)).toEqual([]);
   });
 });

@@ -229,6 +229,8 @@ async function answer(event) {
     // A page known to be of the kept build gets its name, to say later which files that build loads.
     const current = !stale && given !== undefined && (verdict !== undefined || data.fromCache === true);
     source.postMessage({ type: 'shell', stale, build: current ? await buildName(given) : null });
+    // The router gives / from the copy without looking at its files: one lost since is fetched again here.
+    if (current) await fetchInto(cache, namedFiles(given));
   } else if (data.type === 'loaded') {
     const kept = await cache.match(PAGE);
     if (kept !== undefined && typeof data.build === 'string' && data.build === (await buildName(await kept.text())))
