@@ -22,8 +22,11 @@ const PAGE = '/';
 /** The export's files the kept page loaded beyond those it names (its scripts loaded on demand), as JSON. */
 const LOADED = '/?loaded-files';
 const FILE = /^\/_expo\/static\/[A-Za-z0-9_\-./]+\.(?:js|css)$/;
-/** The site's own paths, as the server reserves them (site/web/routes.ts): never the app, never answered here. */
-const RESERVED = ['/index.php/', '/wp-json/', '/wp-content/', '/wp-admin/', '/v1/', '/l/', '/.well-known/'];
+/**
+ * The site's own paths, never the app, never answered here: those the servers reserve (site/web/routes.ts,
+ * wordpress/local/router.php), and with them everything of WordPress's below `/wp-`.
+ */
+const RESERVED = ['/index.php/', '/wp-', '/v1/', '/l/', '/.well-known/'];
 
 /** An export's file of this origin: no query, nothing that climbs out of `/_expo/static/`. */
 function isExportFile(url) {
@@ -260,7 +263,11 @@ function routes() {
     },
     { condition: { not: { requestDestination: 'document' } }, source: 'network' },
     {
-      condition: { or: RESERVED.flatMap((prefix) => [path(`${prefix}*`), path(prefix.slice(0, -1))]).map((urlPattern) => ({ urlPattern })) },
+      condition: {
+        or: RESERVED.flatMap((prefix) => (prefix.endsWith('/') ? [path(`${prefix}*`), path(prefix.slice(0, -1))] : [path(`${prefix}*`)])).map(
+          (urlPattern) => ({ urlPattern }),
+        ),
+      },
       source: 'network',
     },
   ];
