@@ -1,43 +1,133 @@
-/** Where the exported build's scripts live; the development server names its files otherwise. */
-const EXPORTED = '/_expo/static/';
+// The web build's shell is kept by a service worker (public/scriptCache.js): the page as the server sent it and
+// the export's files it names. A later opening takes them from the worker and only the site's answers cross the
+// network; the worker fetches the page anew behind each such opening and keeps a new build for the next one.
 const WORKER = '/scriptCache.js';
+/** When the page last reloaded itself for a new build: a server that flips between builds cannot loop it. */
+const RELOADED_AT = 'orvanta-shell-reloaded-at';
+const RELOAD_PAUSE_MS = 60_000;
 
-/**
- * The address of the worker that keeps these start scripts, or null when none of them is an exported build's
- * own (the development server's, another origin's). Each build's scripts give another address, and so a new
- * worker that replaces the old one and its scripts.
- */
-export function scriptCacheAddress(scriptAddresses: readonly string[], origin: string): string | null {
-  const paths: string[] = [];
-  for (const address of scriptAddresses) {
+/** The navigation entry's fields that say where the browser took the page from (not in every browser). */
+export interface Delivery {
+  workerFinalSourceType?: string;
+}
+
+/** Whether the browser's router answered this opening from the worker's cache, without waking the worker. */
+export function openedFromRouterCache(entry: Delivery | undefined): boolean {
+  return entry?.workerFinalSourceType === 'cache';
+}
+
+/** The export's files of this origin among the page's resources: its scripts, those loaded on demand too. */
+export function exportFilesAmong(resources: readonly string[], origin: string): string[] {
+  const found: string[] = [];
+  for (const address of resources) {
     let url: URL;
     try {
-      url = new URL(address, origin);
+      url = new URL(address);
     } catch {
       continue;
     }
-    if (url.origin === origin && url.pathname.startsWith(EXPORTED) && url.search === '' && !paths.includes(url.pathname)) paths.push(url.pathname);
+    if (url.origin === origin && url.search === '' && /^\/_expo\/static\/.+\.(?:js|css)$/.test(url.pathname) && !found.includes(url.pathname))
+      found.push(url.pathname);
   }
-  if (paths.length === 0) return null;
-  return `${WORKER}?${paths.map((path) => `script=${encodeURIComponent(path)}`).join('&')}`;
+  return found;
 }
 
 /**
- * Called while the start scripts run, before any later script is in the page: those load on demand and stay
- * with the network. The worker is registered once the start is over (the page loaded, the browser idle), so
- * that its fetches take nothing from it.
+ * Whether a page that learns it is an old build reloads at once. Only while the resident has done nothing in it
+ * (no key, no touch or click, no text entered): such a page has nothing to lose, not even a place reached inside
+ * the app. A page in use keeps its build until the next opening. At most once a minute, whatever the server does.
+ */
+export function mayReload(stale: boolean, touched: boolean, lastReload: number | null, now: number): boolean {
+  if (!stale || touched) return false;
+  // A clock set back since the last reload does not hold the page up.
+  return lastReload === null || now < lastReload || now - lastReload >= RELOAD_PAUSE_MS;
+}
+
+/** Starts noting whether the resident has done anything in the page. */
+function watchResident(): () => boolean {
+  let touched = false;
+  const note = () => {
+    touched = true;
+  };
+  for (const type of ['keydown', 'pointerdown', 'touchstart', 'input', 'wheel'])
+    window.addEventListener(type, note, { capture: true, passive: true, once: true });
+  return () => touched;
+}
+
+function lastReload(): number | null {
+  try {
+    const value = Number(window.sessionStorage.getItem(RELOADED_AT));
+    return Number.isFinite(value) && value > 0 ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function noteReload(now: number): boolean {
+  try {
+    window.sessionStorage.setItem(RELOADED_AT, String(now));
+    return true;
+  } catch {
+    // Without storage a reload could not be told from the next; the build waits for the next opening.
+    return false;
+  }
+}
+
+/**
+ * Tells the worker, as they load, the export's files this page of the kept build `build` loads on demand, so
+ * that they are kept with it.
+ */
+function reportLoaded(controller: ServiceWorker, build: string): void {
+  if (typeof PerformanceObserver !== 'function') return;
+  const reported: string[] = [];
+  const report = (names: string[]) => {
+    const files = exportFilesAmong(names, window.location.origin).filter((file) => !reported.includes(file));
+    if (files.length === 0) return;
+    reported.push(...files);
+    controller.postMessage({ type: 'loaded', build, files });
+  };
+  try {
+    new PerformanceObserver((list) => report(list.getEntries().map((entry) => entry.name))).observe({ type: 'resource', buffered: true });
+  } catch {
+    // A browser that cannot watch its resources keeps only the files the page names.
+  }
+}
+
+/** Asks the worker that answered this opening whether the page is an old build, and reloads when that is safe. */
+function askWhetherStale(container: ServiceWorkerContainer, touched: () => boolean): void {
+  const controller = container.controller;
+  if (controller === null) return;
+  container.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; stale?: unknown; build?: unknown } | null;
+    if (typeof data !== 'object' || data === null || data.type !== 'shell') return;
+    const now = Date.now();
+    if (mayReload(data.stale === true, touched(), lastReload(), now) && noteReload(now)) window.location.reload();
+    else if (data.stale !== true && typeof data.build === 'string') reportLoaded(controller, data.build);
+  });
+  container.startMessages();
+  const entry = performance.getEntriesByType?.('navigation')[0] as Delivery | undefined;
+  controller.postMessage({ type: 'shell?', fromCache: openedFromRouterCache(entry) });
+}
+
+/**
+ * Called while the start scripts run. Nothing here stands in the start's way: the worker is registered, and
+ * asked about the page's build, once the page has loaded and the browser is idle. Only the exported build has a
+ * worker; the development server's pages change with every edit.
  */
 export function keepStartScripts(): void {
+  if (process.env.NODE_ENV !== 'production') return;
   if (typeof window === 'undefined' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!window.isSecureContext) return;
-  const scripts = [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src);
-  const address = scriptCacheAddress(scripts, window.location.origin);
-  if (address === null) return;
-  // Without the worker a start fetches its scripts as it always has.
-  const register = () => void navigator.serviceWorker.register(address).catch(() => undefined);
+  const container = navigator.serviceWorker;
+  const touched = watchResident();
+  const settle = () => {
+    askWhetherStale(container, touched);
+    // Without the worker a start fetches the page and its scripts as it always has.
+    void container.register(WORKER, { scope: '/' }).catch(() => undefined);
+  };
   const later = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(register, { timeout: 3000 });
-    else setTimeout(register, 500);
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(settle, { timeout: 3000 });
+    else setTimeout(settle, 500);
   };
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
