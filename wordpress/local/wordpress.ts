@@ -348,7 +348,15 @@ export async function startWordPress(options: WordPressOptions): Promise<LocalWo
     await oneAtATime(() =>
       mustRun(
         programs.installDb,
-        ['--no-defaults', `--datadir=${dataDir}`, `--user=${dbUser}`, '--auth-root-authentication-method=socket', '--skip-test-db'],
+        // The install runs a server of its own to create the tables, which keeps temporary tables too.
+        [
+          '--no-defaults',
+          `--datadir=${dataDir}`,
+          `--user=${dbUser}`,
+          '--auth-root-authentication-method=socket',
+          '--skip-test-db',
+          `--tmpdir=${dbTmp}`,
+        ],
         process.env,
         'mariadb-install-db',
       ),
