@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { PixelRatio } from 'react-native';
+import { PixelRatio, ScrollView } from 'react-native';
 
 import { AdCarousel } from './AdCarousel';
 import { AdStrip } from './AdStrip';
-import { ADVANCE_MS } from './Slideshow';
+import { ADVANCE_MS, NEXT_NEAR_MS } from './Slideshow';
 
 const ad = (acf: object) => ({ id: 1, title: { rendered: 'Kadavu Motors' }, acf });
 const both = ad({ ads_image: 'https://site/a.jpg', youtube_url: 'https://site/v.mp4', video_thumbnail: 'https://site/t.jpg' });
@@ -13,6 +13,7 @@ const both = ad({ ads_image: 'https://site/a.jpg', youtube_url: 'https://site/v.
 // one never is.
 const videoState = () => screen.getAllByTestId('video-state', { includeHiddenElements: true }).map((node) => node.props.children as string);
 const tick = () => act(() => jest.advanceTimersByTime(ADVANCE_MS));
+const halfStep = () => act(() => jest.advanceTimersByTime(NEXT_NEAR_MS));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -100,16 +101,26 @@ describe('pictures wait until their slide comes near', () => {
     ['the carousel', AdCarousel, (i: number) => `${SITE}/ad${i}-1024x512.png`],
     // 187 high on a 750 wide strip: the 768 copy covers it.
     ['the strip', AdStrip, (i: number) => `${SITE}/ad${i}-768x384.png`],
-  ])('%s loads the shown slide and the next, then each one as the show reaches its neighbour', (_name, Banner, file) => {
+  ])('%s loads the shown slide, the next once the shown one has been up half a step, and both neighbours on a swipe', (_name, Banner, file) => {
     render(<Banner images={adverts} />);
-    // The first slide and the one after it; the copy of the first after the last is the first's own file.
+    // The first slide; the copy of the first after the last is the first's own file.
+    expect(loaded()).toEqual([file(0), file(0)]);
+    halfStep();
     expect(loaded()).toEqual([file(0), file(0), file(1)]);
-    tick();
+    // The show moves on to the second slide; the third waits its half step.
+    halfStep();
+    expect(loaded()).toEqual([file(0), file(0), file(1)]);
+    halfStep();
     expect(loaded()).toEqual([file(0), file(0), file(1), file(2)]);
-    tick();
-    tick();
-    tick();
+    for (let step = 0; step < 4; step += 1) halfStep();
     expect(loaded()).toEqual([file(0), file(0), file(1), file(2), file(3), file(4)]);
+  });
+
+  test('a swipe loads the neighbours at once', () => {
+    render(<AdCarousel images={adverts} />);
+    expect(loaded()).toEqual([`${SITE}/ad0-1024x512.png`, `${SITE}/ad0-1024x512.png`]);
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 40, y: 0 } } });
+    expect(loaded()).toEqual([`${SITE}/ad0-1024x512.png`, `${SITE}/ad0-1024x512.png`, `${SITE}/ad1-1024x512.png`]);
   });
 
   test('a new list starts again with only its first slides', () => {
@@ -117,7 +128,7 @@ describe('pictures wait until their slide comes near', () => {
     tick();
     tick();
     rerender(<AdCarousel images={adverts.slice(2)} />);
-    expect(loaded()).toEqual([`${SITE}/ad2-1024x512.png`, `${SITE}/ad2-1024x512.png`, `${SITE}/ad3-1024x512.png`]);
+    expect(loaded()).toEqual([`${SITE}/ad2-1024x512.png`, `${SITE}/ad2-1024x512.png`]);
   });
 });
 

@@ -10,6 +10,13 @@ export interface SlideState {
 }
 
 /**
+ * A slide is near once it is shown, once the slide before it has been shown for half a step (it comes next, and
+ * its picture has time to arrive), or once the resident moves the show by hand. Until then it loads nothing, so the
+ * first view of a screen spends the link on what is on screen.
+ */
+export const NEXT_NEAR_MS = ADVANCE_MS / 2;
+
+/**
  * A slide and those a step away from it: the one before (the first slide has none: the show cannot be swiped back
  * past it) and the one after, which after the last is the first again.
  */
@@ -48,8 +55,22 @@ export function Slideshow<T extends { key: string }>({ slides, width, height, re
   // The slides that have been shown or next to the one shown, for this list; once near, a slide stays loaded.
   const [reached, setReached] = useState<{ slides: readonly T[]; near: ReadonlySet<number> }>({ slides, near: new Set() });
   const near = reached.slides === slides ? reached.near : new Set<number>();
-  const wanted = neighbours(current, count).filter((index) => !near.has(index));
+  const wanted = near.has(current) ? [] : [current];
   if (wanted.length > 0) setReached({ slides, near: new Set([...near, ...wanted]) });
+  const approach = useCallback(
+    (indices: readonly number[]) =>
+      setReached((before) => {
+        const known = before.slides === slides ? before.near : new Set<number>();
+        const added = indices.filter((index) => !known.has(index));
+        return added.length === 0 && before.slides === slides ? before : { slides, near: new Set([...known, ...added]) };
+      }),
+    [slides],
+  );
+  useEffect(() => {
+    if (count <= 1) return undefined;
+    const timer = setTimeout(() => approach(neighbours(current, count)), NEXT_NEAR_MS);
+    return () => clearTimeout(timer);
+  }, [current, count, approach]);
 
   const moveTo = useCallback(
     (next: number, animated: boolean) => {
@@ -82,13 +103,15 @@ export function Slideshow<T extends { key: string }>({ slides, width, height, re
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (width <= 0) return;
+      // A swipe (or the show's own step) reveals a neighbour from its first pixel on.
+      approach(neighbours(position.current % Math.max(count, 1), count));
       const at = Math.round(event.nativeEvent.contentOffset.x / width);
       if (at < 0 || at > count) return;
       position.current = at;
       const index = count === 0 ? 0 : at % count;
       setShown((before) => (before.slides === slides && before.index === index ? before : { slides, index }));
     },
-    [count, width, slides],
+    [count, width, slides, approach],
   );
 
   const first = slides[0];
