@@ -9,7 +9,7 @@ import type { RouteName } from './routeNames';
 // script names none of them, so that this table and every screen in it stay out of it.
 
 /** The routes whose screens are in the start script itself (routes.ts). */
-export type StartRoute = 'Home' | 'Register' | 'Login';
+export type StartRoute = 'Home' | 'Register';
 
 /** Every other route: its screen is in one of the areas. */
 export type AreaRoute = Exclude<RouteName, StartRoute>;
@@ -19,6 +19,7 @@ type Bind = (loaded: Areas) => ComponentType<object>;
 
 // One binding per screen, shared by the routes that show it.
 const UsercpScreen: Bind = (a) => a.account.UsercpScreen;
+const LoginScreen: Bind = (a) => a.account.LoginScreen;
 const NewsInnerDynamicLink: Bind = (a) => a.content.NewsInnerDynamicLink;
 const Blood: Bind = (a) => a.directory.Blood;
 const Municipality: Bind = (a) => a.directory.Municipality;
@@ -89,6 +90,7 @@ const portalScreen =
 // route left out, or one named that is no route or a start route, is a type error.
 const AREA_SCREENS: { readonly [R in AreaRoute]: Bind } = {
   // Accounts
+  Login: LoginScreen,
   Usercp: UsercpScreen,
   About,
 

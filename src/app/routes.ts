@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-// The screens most starts show (Home, and Register or Login before it) are bound here directly; every other
-// route's screen is in its area (areaRoutes.ts), which the web build loads on first use. A start on another
-// screen (the user's panel, a shared article, an address kept or sent on) shows the busy state while it arrives.
-import { LoginScreen } from '../account/LoginScreen';
+// The screens most starts show (Home, and Register before it) are bound here directly; every other route's
+// screen is in its area (areaRoutes.ts), which the web build loads on first use or once the start is idle. A
+// start on another screen (Login, the user's panel, a shared article, an address kept or sent on) shows the
+// busy state while it arrives.
 import { RegisterScreen } from '../account/RegisterScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import type { AreaRoute, StartRoute } from './areaRoutes';
@@ -14,7 +14,6 @@ import type { RouteEntry } from './routeTypes';
 const START_SCREENS: { readonly [R in StartRoute]: ComponentType<object> } = {
   Home: HomeScreen,
   Register: RegisterScreen,
-  Login: LoginScreen,
 };
 
 const isStartRoute = (name: RouteName): name is StartRoute => Object.hasOwn(START_SCREENS, name);

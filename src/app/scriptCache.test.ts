@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { exportFilesAmong, mayReload, openedFromRouterCache } from './scriptCache.web';
+import { exportFilesAmong, mayReload, openedFromRouterCache } from './shellWorker';
 
 const ORIGIN = 'http://localhost:8080';
 

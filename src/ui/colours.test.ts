@@ -1,4 +1,5 @@
-import { colours, CONTRAST_PAIRS, CONTRAST_SHORTFALLS, type ContrastPair } from './colours';
+import { CONTRAST_PAIRS, CONTRAST_SHORTFALLS, type ContrastPair } from './colourContrast';
+import { colours } from './colours';
 
 type Rgba = readonly [number, number, number, number];
 

@@ -1,6 +1,5 @@
 import { readLinkParameter } from './linkRules';
-import { createShortLink } from './linkService';
-import type { LinksService } from './types';
+import type { DynamicLinkInfo, LinksService } from './types';
 
 export type { DynamicLinkInfo, LinksService } from './types';
 
@@ -13,6 +12,11 @@ function getInitialLink(): Promise<string | null> {
     initialLink = readLinkParameter(typeof window === 'undefined' ? '' : (window.location?.search ?? ''));
   }
   return Promise.resolve(initialLink);
+}
+
+// Only the screens that share make short links, and they come after the start: so does the code that makes them.
+function createShortLink(info: DynamicLinkInfo): Promise<string> {
+  return import('./linkService').then((service) => service.createShortLink(info));
 }
 
 export const links: LinksService = { getInitialLink, createShortLink };
