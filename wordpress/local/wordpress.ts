@@ -15,7 +15,7 @@ import { apacheUserForRoot, findApache, PREPEND, startApache, unreadableBy, type
 
 const HERE = __dirname;
 
-// One list for this file and for CI's installer (.ci/run).
+// One list for this file and for the installer that CI and `npm test` start with (scripts/debianPackages.mjs).
 export const WORDPRESS_PACKAGES = fs
   .readFileSync(path.join(HERE, 'debian-packages'), 'utf8')
   .split('\n')
