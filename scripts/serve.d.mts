@@ -7,3 +7,9 @@ export function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void;
 export function stopGroup(child: ChildProcess, options?: { graceMs?: number }): Promise<void>;
 export function spawnOwned(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess;
 export function startLocalSite(options: { port: number; host: string; env?: NodeJS.ProcessEnv }): { child: ChildProcess; ready: Promise<void> };
+export interface Ancestor {
+  pid: number;
+  name: string;
+  args: string[];
+}
+export function launchersOf(chain: Ancestor[]): Ancestor[];

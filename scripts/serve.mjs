@@ -62,8 +62,8 @@ export function stopGroup(child, { graceMs = 5_000 } = {}) {
   });
 }
 
-/** The parent, grandparent... of this process up to (not including) init, where /proc tells them. */
-function ancestors(limit = 4) {
+/** The parent, grandparent... of this process up to (not including) init: pid, command name and arguments. */
+function ancestors(limit = 5) {
   const found = [];
   let pid = process.pid;
   for (let i = 0; i < limit; i += 1) {
@@ -76,10 +76,40 @@ function ancestors(limit = 4) {
     // The command name in parentheses may itself hold spaces and parentheses: the fields follow the last ')'.
     const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
     if (!Number.isInteger(parent) || parent <= 1) break;
-    found.push(parent);
+    let name;
+    let args;
+    try {
+      const parentStat = fs.readFileSync(`/proc/${parent}/stat`, 'utf8');
+      name = parentStat.slice(parentStat.indexOf('(') + 1, parentStat.lastIndexOf(')'));
+      args = fs.readFileSync(`/proc/${parent}/cmdline`, 'utf8').split('\0').filter(Boolean);
+    } catch {
+      break;
+    }
+    found.push({ pid: parent, name, args });
     pid = parent;
   }
   return found;
+}
+
+const isNpm = (each) => /^np[mx]( |$)/.test(each.name) || /\/np[mx]-cli\.js$/.test(each.args[1] ?? '');
+const isTsx = (each) => each.args.some((arg) => /(^|\/)tsx(\/dist\/cli\.mjs)?$/.test(arg));
+
+/**
+ * Of this process's ancestors (nearest first), the launchers that a start command's end must follow: `npm run`
+ * and `npx` (which end on SIGTERM without passing it on), the `sh -c` that npm runs a script in, and tsx's
+ * wrapper, up to the first process that is none of these. A shell or program that started `npm start` is not
+ * followed: a start put in the background from a shell that then exits (`npm start &`, `nohup`, `setsid`) goes
+ * on running, as such a start is meant to.
+ */
+export function launchersOf(chain) {
+  const followed = [];
+  for (let i = 0; i < chain.length; i += 1) {
+    const each = chain[i];
+    const npmShell = /^(sh|dash|bash)$/.test(each.name) && each.args[1] === '-c' && chain[i + 1] !== undefined && isNpm(chain[i + 1]);
+    if (!(isNpm(each) || isTsx(each) || npmShell)) break;
+    followed.push(each);
+  }
+  return followed;
 }
 
 function alive(pid) {
@@ -118,12 +148,20 @@ export function stopOnSignals(stop, children = []) {
   };
   process.on('SIGINT', () => void end(130));
   process.on('SIGTERM', () => void end(143));
+  // A closed terminal: the children, in process groups of their own, would not hear of it.
+  process.on('SIGHUP', () => {
+    console.error('Stopping: the terminal this command ran in has closed (SIGHUP).');
+    void end(129);
+  });
   // `npm run` ends on SIGTERM without passing it on, leaving its script running: a script whose launcher has
-  // gone stops too.
-  const launchers = ancestors();
+  // gone stops too, and says why.
+  const launchers = launchersOf(ancestors());
   if (launchers.length > 0) {
     setInterval(() => {
-      if (!launchers.every(alive)) void end(143);
+      const gone = launchers.find((each) => !alive(each.pid));
+      if (gone === undefined || stopping) return;
+      console.error(`Stopping: "${gone.args.join(' ').trim() || gone.name}" (pid ${gone.pid}), which started this command, has ended.`);
+      void end(143);
     }, 1_000).unref();
   }
   process.on('exit', () => {

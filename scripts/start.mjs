@@ -5,6 +5,8 @@ import { exportWeb } from './webExport.mjs';
 const port = Number(process.env.SITE_PORT ?? '8080');
 const host = process.env.SITE_HOST ?? '127.0.0.1';
 const origin = process.env.SITE_PUBLIC_URL ?? `http://localhost:${port}`;
+// Expo lists every asset it writes: kept out of the terminal, where it would push the address out of view.
+const EXPORT_LOG = process.env.WEB_EXPORT_LOG ?? '.expo/web-export.log';
 
 try {
   await assertPortFree(port, host);
@@ -13,7 +15,15 @@ try {
   process.exit(1);
 }
 
-if (process.env.SKIP_WEB_EXPORT !== '1') exportWeb({ origin, outDir: 'dist' });
+if (process.env.SKIP_WEB_EXPORT !== '1') {
+  console.log(`Building the web app for ${origin} (Expo's output: ${EXPORT_LOG})...`);
+  try {
+    exportWeb({ origin, outDir: 'dist', logFile: EXPORT_LOG });
+  } catch (error) {
+    console.error(`Smart Orvanta: ${error.message}.`);
+    process.exit(1);
+  }
+}
 
 const { child: site, ready } = startLocalSite({
   port,

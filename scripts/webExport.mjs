@@ -1,6 +1,7 @@
 // Exports the web build of the app for a site at the given origin.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 // Like the cache, found from the checkout's root, where every export runs.
@@ -21,7 +22,11 @@ export function cacheDirFor(env, base = DEFAULT_CACHE) {
   return path.join(base, crypto.createHash('sha256').update(inlined).digest('hex').slice(0, 16));
 }
 
-export function exportWeb({ origin, outDir, extraEnv = {} }) {
+/**
+ * With `logFile`, Expo's output (one line for every asset) goes to that file instead of the terminal, and a
+ * failed export prints the file's last lines, so the error stays in view.
+ */
+export function exportWeb({ origin, outDir, extraEnv = {}, logFile }) {
   const env = {
     ...process.env,
     EXPO_PUBLIC_SITE_URL: `${origin}/`,
@@ -33,16 +38,36 @@ export function exportWeb({ origin, outDir, extraEnv = {} }) {
     CI: process.env.CI ?? '1',
   };
   env.METRO_CACHE_DIR = cacheDirFor(env, env.METRO_CACHE_DIR === undefined ? DEFAULT_CACHE : path.resolve(env.METRO_CACHE_DIR));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
-  writeFirstFrames(outDir, env.EXPO_PUBLIC_SITE_URL, env);
+  let log;
+  if (logFile !== undefined) {
+    fs.mkdirSync(path.dirname(logFile), { recursive: true });
+    log = fs.openSync(logFile, 'w');
+  }
+  let result;
+  let step = 'the web export';
+  try {
+    const stdio = log === undefined ? 'inherit' : ['ignore', log, log];
+    result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { env, stdio });
+    if (result.status === 0) {
+      step = "writing the export's first frames";
+      result = writeFirstFrames(outDir, env.EXPO_PUBLIC_SITE_URL, env, stdio);
+    }
+  } finally {
+    if (log !== undefined) fs.closeSync(log);
+  }
+  if (result.status !== 0) {
+    if (logFile !== undefined) {
+      const tail = fs.readFileSync(logFile, 'utf8').trimEnd().split('\n').slice(-40).join('\n');
+      console.error(`${tail}\n(the whole output of the export is in ${logFile})`);
+    }
+    throw new Error(`${step} failed (exit ${result.status ?? result.signal ?? result.error?.message})`);
+  }
 }
 
-/** Draws Home's and Register's first frames from the export and writes them into its page (scripts/prerender). */
-export function writeFirstFrames(outDir, siteUrl, env = process.env) {
-  const result = spawnSync(process.execPath, [PRERENDER, outDir, siteUrl], { env, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`writing the first frames failed (exit ${result.status})`);
+/**
+ * Draws Home's and Register's first frames from the export and writes them into its page (scripts/prerender).
+ * Answers the child's result; a failure is the caller's to report.
+ */
+export function writeFirstFrames(outDir, siteUrl, env = process.env, stdio = 'inherit') {
+  return spawnSync(process.execPath, [PRERENDER, outDir, siteUrl], { env, stdio });
 }

@@ -25,7 +25,7 @@ import { createApi } from './rest/api';
 import { routeModules } from './routes';
 import type { RouteModule } from './routes/types';
 import { seedModules } from './seed';
-import { loadSeed, seedFingerprint } from './seed/load';
+import { loadSeed, rebaseStoredAddresses, seedFingerprint } from './seed/load';
 import type { SeedModule } from './seed/types';
 import { registerUploads } from './uploads/routes';
 import { startUploadSweep } from './uploads/sweep';
@@ -67,8 +67,16 @@ function prepareDatabase(settings: SiteSettings, seed: SeedModule[], registry: C
   if (created) {
     fs.mkdirSync(settings.uploadsDir, { recursive: true });
     loadSeed(seed, { db, registry, uploadsDir: settings.uploadsDir, publicUrl: settings.publicUrl });
-  } else if (readMeta(db, 'seed_fingerprint') !== seedFingerprint(seed)) {
-    log.info('The seed content changed since this database was made; start with SITE_FRESH=1 to reseed it.');
+  } else {
+    if (readMeta(db, 'seed_fingerprint') !== seedFingerprint(seed)) {
+      log.info('The seed content changed since this database was made; start with SITE_FRESH=1 to reseed it.');
+    }
+    const moved = rebaseStoredAddresses(db, settings.publicUrl);
+    if (moved !== undefined) {
+      log.info(
+        `This database was made for ${moved.from}: its stored picture and page addresses now name ${settings.publicUrl} (${moved.records} records).`,
+      );
+    }
   }
   ensureServiceAccount(db, settings.serviceAccountEmail, settings.serviceAccountPassword);
   return db;

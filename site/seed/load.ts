@@ -9,7 +9,7 @@ import { insertPost } from '../db/posts';
 import { fileSlug, sanitizeTitle } from '../db/slug';
 import { insertTerm } from '../db/terms';
 import { insertUser } from '../db/users';
-import { writeMeta } from '../db/open';
+import { readMeta, writeMeta } from '../db/open';
 import { renderPicture } from '../pictures/render';
 import { renderVideo, VIDEO_HEIGHT, VIDEO_WIDTH } from '../pictures/video';
 import type { CollectionRegistry } from '../registry';
@@ -178,6 +178,51 @@ export function loadSeed(modules: SeedModule[], target: SeedTarget): void {
       });
     }
     writeMeta(db, 'seed_fingerprint', seedFingerprint(modules));
+    writeMeta(db, PUBLIC_URL_META, target.publicUrl);
     writeMeta(db, 'seeded_at', new Date().toISOString());
   })();
+}
+
+/** The public address the stored fields of a database name: the one its seed, and what was posted since, was made for. */
+const PUBLIC_URL_META = 'public_url';
+const UPLOADS_PATH = '/wp-content/uploads/';
+
+/**
+ * The address a database's stored fields were made for: the kept one, or, for a database made before it was
+ * kept, the address that its first stored upload address starts with.
+ */
+function storedPublicUrl(db: Database): string | undefined {
+  const kept = readMeta(db, PUBLIC_URL_META);
+  if (kept !== undefined) return kept;
+  const row = db.prepare(`SELECT acf FROM posts WHERE instr(acf, ?) > 0 LIMIT 1`).get(UPLOADS_PATH) as { acf: string } | undefined;
+  return row === undefined ? undefined : /"(https?:\/\/[^"]*?)\/wp-content\/uploads\//.exec(row.acf)?.[1];
+}
+
+/**
+ * Stored fields hold absolute addresses, as WordPress's do (`picture(...)`, `$site`, the photos residents
+ * send): a database made for one public address and then served at another (another SITE_PORT or
+ * SITE_PUBLIC_URL) would show every picture broken. So its addresses are moved to the new one, as WordPress's
+ * search-replace does when a site moves. Says what it did: the site the rewritten addresses came from and how
+ * many records changed; undefined when the database already names this address.
+ */
+export function rebaseStoredAddresses(db: Database, publicUrl: string): { from: string; records: number } | undefined {
+  const from = storedPublicUrl(db);
+  if (from === undefined || from === publicUrl) {
+    writeMeta(db, PUBLIC_URL_META, publicUrl);
+    return undefined;
+  }
+  // Only whole addresses: the old address opening a JSON string or an HTML attribute, and followed by "/".
+  const [json, attribute] = [`"${from}/`, `'${from}/`];
+  const [jsonTo, attributeTo] = [`"${publicUrl}/`, `'${publicUrl}/`];
+  const rewrite = db.transaction(() => {
+    const { changes } = db
+      .prepare(
+        `UPDATE posts SET acf = replace(acf, @json, @jsonTo), content = replace(replace(content, @json, @jsonTo), @attribute, @attributeTo)
+         WHERE instr(acf, @json) > 0 OR instr(content, @json) > 0 OR instr(content, @attribute) > 0`,
+      )
+      .run({ json, jsonTo, attribute, attributeTo });
+    writeMeta(db, PUBLIC_URL_META, publicUrl);
+    return changes;
+  });
+  return { from, records: rewrite() };
 }

@@ -22,6 +22,7 @@ import {
   pluginLogLines,
   PLUGIN_DIR,
   startWordPress,
+  WORDPRESS_DIR,
   WORDPRESS_INSTALL_HINT,
   type LocalWordPress,
   type ProgramRun,
@@ -516,7 +517,7 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   // none of: the importer asks for --host, and passes it on as a web request's Host.
   const debian = path.join(work, 'debian-wordpress');
   fs.mkdirSync(debian);
-  for (const file of ['wp-load.php', 'wp-config.php']) fs.symlinkSync(path.join('/usr/share/wordpress', file), path.join(debian, file));
+  for (const file of ['wp-load.php', 'wp-config.php']) fs.symlinkSync(path.join(WORDPRESS_DIR, file), path.join(debian, file));
   const debianImport = (args: string[]) => site.php([IMPORTER, `--wordpress=${debian}`, ...args, exportDir]);
   if (!fs.existsSync('/etc/wordpress/config-default.php')) {
     const noHost = await debianImport([]);

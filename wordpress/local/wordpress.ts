@@ -15,7 +15,7 @@ import { apacheUserForRoot, findApache, PREPEND, startApache, unreadableBy, type
 
 const HERE = __dirname;
 
-// One list for this file and for CI's installer (.ci/run).
+// One list for this file and for the installer that CI and `npm test` start with (scripts/debianPackages.mjs).
 export const WORDPRESS_PACKAGES = fs
   .readFileSync(path.join(HERE, 'debian-packages'), 'utf8')
   .split('\n')
@@ -26,7 +26,16 @@ export const WORDPRESS_INSTALL_HINT =
   `The tests against a real WordPress need Debian's packages: ` + `sudo apt-get install -y --no-install-recommends ${WORDPRESS_PACKAGES.join(' ')}`;
 
 const DEBIAN_WORDPRESS = '/usr/share/wordpress';
-const DEFAULT_THEME = path.join(DEBIAN_WORDPRESS, 'wp-content', 'themes', 'twentytwentythree');
+/**
+ * The WordPress the runner serves: Debian's, or a copy named by ORVANTA_WORDPRESS_DIR laid out as Debian's
+ * package lays it out (CI runs the suite on the newest Debian release's too: scripts/newestWordPress.sh).
+ */
+export const WORDPRESS_DIR = path.resolve(process.env.ORVANTA_WORDPRESS_DIR || DEBIAN_WORDPRESS);
+const THEME_PATH = ['wp-content', 'themes', 'twentytwentythree'];
+// The copy's own theme when it brings one, Debian's otherwise.
+const DEFAULT_THEME =
+  [WORDPRESS_DIR, DEBIAN_WORDPRESS].map((dir) => path.join(dir, ...THEME_PATH)).find((theme) => fs.existsSync(path.join(theme, 'theme.json'))) ??
+  path.join(WORDPRESS_DIR, ...THEME_PATH);
 export const PLUGIN_DIR = path.resolve(HERE, '..', 'plugin', 'smart-orvanta');
 const IMPORTER = path.join(PLUGIN_DIR, 'tools', 'import-seed.php');
 const DB_NAME = 'wordpress';
@@ -65,7 +74,7 @@ export function findPrograms(): { ok: true; programs: Programs } | { ok: false; 
   const missing = Object.entries(found)
     .filter(([, where]) => where === null)
     .map(([name]) => name);
-  if (!fs.existsSync(path.join(DEBIAN_WORDPRESS, 'wp-settings.php'))) missing.push('WordPress (/usr/share/wordpress)');
+  if (!fs.existsSync(path.join(WORDPRESS_DIR, 'wp-settings.php'))) missing.push(`WordPress (${WORDPRESS_DIR})`);
   if (!fs.existsSync(path.join(DEFAULT_THEME, 'theme.json'))) missing.push('the twentytwentythree theme');
   if (found.php !== null) {
     const modules = spawnSync(found.php, ['-m'], { encoding: 'utf8' }).stdout.toLowerCase().split('\n');
@@ -225,10 +234,10 @@ async function mustRun(program: string, args: string[], env: NodeJS.ProcessEnv, 
 
 function linkFarm(root: string, content: string): void {
   fs.mkdirSync(root, { recursive: true });
-  for (const entry of fs.readdirSync(DEBIAN_WORDPRESS)) {
+  for (const entry of fs.readdirSync(WORDPRESS_DIR)) {
     // Debian's own config file and content folder are replaced by this run's.
     if (entry === 'wp-config.php' || entry === 'wp-content' || entry.startsWith('.')) continue;
-    fs.symlinkSync(path.join(DEBIAN_WORDPRESS, entry), path.join(root, entry));
+    fs.symlinkSync(path.join(WORDPRESS_DIR, entry), path.join(root, entry));
   }
   fs.copyFileSync(path.join(HERE, 'wp-config.php'), path.join(root, 'wp-config.php'));
   fs.symlinkSync(content, path.join(root, 'wp-content'));
@@ -259,7 +268,7 @@ async function serveAs(
   user: ApacheUser,
   site: { dir: string; content: string; logFile: string; webDir?: string; client: string; clientArgs: string[] },
 ): Promise<{ prepend: string; webDir?: string }> {
-  const cannotRead = unreadableBy(user, [path.join(DEBIAN_WORDPRESS, 'index.php'), path.join(DEFAULT_THEME, 'theme.json')]);
+  const cannotRead = unreadableBy(user, [path.join(WORDPRESS_DIR, 'index.php'), path.join(DEFAULT_THEME, 'theme.json')]);
   if (cannotRead.length > 0) {
     throw new Error(`Apache serves as ${user.name}, who cannot read ${cannotRead.join(', ')}: make WordPress's files readable to that user.`);
   }
