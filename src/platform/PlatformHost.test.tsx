@@ -6,7 +6,8 @@ import { PlatformHost as NativeHost } from './PlatformHost';
 import { PlatformHost as WebHost } from './PlatformHost.web';
 import { shareSheet } from './share/index.web';
 import { ShareSheetHost } from './share/ShareSheetHost';
-import { openSheet, sheetHostSlot, sheetStore } from './share/sheetStore';
+import { sheetHostSlot } from './share/sheetHostSlot';
+import { openSheet, sheetStore } from './share/sheetStore';
 
 afterEach(() => {
   act(() => {

@@ -1,6 +1,7 @@
 import { currentAddress, onBrowserMove } from '../browserMoves';
 import { ShareSheetHost } from './ShareSheetHost';
-import { closeSheetNotAt, openSheet, sheetHostSlot, sheetText } from './sheetStore';
+import { sheetHostSlot } from './sheetHostSlot';
+import { closeSheetNotAt, openSheet, sheetText } from './sheetStore';
 import type { ShareService } from './types';
 
 export type { ShareContent, ShareOptions, ShareService } from './types';

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { createHostStore } from '../hostStore';
 import type { ShareContent } from './types';
 
@@ -14,11 +12,6 @@ export interface SheetRequest {
 
 export const sheetStore = createHostStore<SheetRequest | null>(null);
 
-/**
- * What draws the sheet, put in place by the web share service when its code arrives: only screens that share
- * import that service, so in a browser the sheet's code comes with theirs rather than with the start.
- */
-export const sheetHostSlot = createHostStore<ComponentType | null>(null);
 let lastId = 0;
 
 // The text the user would have shared; a url given beside the message is added unless the message has it.

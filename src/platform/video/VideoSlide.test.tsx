@@ -1,13 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
+import { lazyPlay } from './lazyPlay';
+import { posterFirst } from './posterFirst';
 import type { VideoSlideProps } from './types';
 
 // The real adapters, past the fake that jest.setup.ts puts in their place.
 const native = jest.requireActual<{ VideoSlide: ComponentType<VideoSlideProps> }>('./index').VideoSlide;
-const web = jest.requireActual<{ VideoSlide: ComponentType<VideoSlideProps> }>('./index.web').VideoSlide;
+// In a browser the players arrive with a script of their own (index.web.tsx); here they are at hand.
+const web = posterFirst(jest.requireActual<{ Play: ComponentType<VideoSlideProps> }>('./players.web').Play);
 const VideoSlide = native;
 
 const base: VideoSlideProps = { address: '', thumbnail: 'https://site/t.jpg', label: 'Lakshmi Silks', width: 390, height: 280, active: true };
@@ -85,25 +89,41 @@ describe('players and full screen', () => {
     expect(player?.props).toMatchObject({ videoId: 'aBcD_e-1234', initialPlayerParams: { preventFullScreen: true }, play: true });
   });
 
-  test('web: a YouTube link plays in an iframe that may not go full screen', () => {
+  test('web: a YouTube link plays in an iframe that may not go full screen', async () => {
     const Web = web;
     render(<Web {...base} address="https://youtu.be/dQw4w9WgXcQ" />);
     start();
+    // The browser's players come with a script of their own, asked for at the press.
+    await waitFor(() => expect(hostOfType('iframe')).toHaveLength(1));
     const [frame] = hostOfType('iframe');
     expect(frame?.props.src).toBe('https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?autoplay=1&fs=0&playsinline=1&rel=0');
     expect(frame?.props.allowFullScreen).toBeUndefined();
     expect(frame?.props.allow).not.toMatch(/fullscreen/);
   });
 
-  test('web: a file plays in the page video element without its full-screen control', () => {
+  test('web: a file plays in the page video element without its full-screen control', async () => {
     const Web = web;
     const onPlayingChange = jest.fn();
     render(<Web {...base} address="https://site/v.mp4" onPlayingChange={onPlayingChange} />);
     start();
+    await waitFor(() => expect(hostOfType('video')).toHaveLength(1));
     const [video] = hostOfType('video');
     expect(video?.props).toMatchObject({ src: 'https://site/v.mp4', controlsList: 'nofullscreen noremoteplayback', disablePictureInPicture: true });
     video?.props.onPlay();
     video?.props.onEnded();
     expect(onPlayingChange.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('web: a player whose script cannot arrive leaves the play button, and a press asks again', async () => {
+    const Player = () => <View testID="player-stand-in" />;
+    const load = jest.fn<Promise<ComponentType<VideoSlideProps>>, []>().mockRejectedValueOnce(new Error('no connection')).mockResolvedValue(Player);
+    const Web = posterFirst(lazyPlay(load));
+    render(<Web {...base} address="https://site/v.mp4" />);
+    start();
+    expect(await screen.findByLabelText('Play video: Lakshmi Silks')).toBeTruthy();
+    expect(screen.queryByTestId('player-stand-in')).toBeNull();
+    start();
+    expect(await screen.findByTestId('player-stand-in')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

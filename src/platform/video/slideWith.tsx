@@ -1,6 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import { Poster } from './Poster';
+import { posterFirst } from './posterFirst';
 import type { VideoSlideProps } from './types';
 import { youtubeId } from './youtube';
 
@@ -9,21 +9,14 @@ export interface Players {
   YouTube: ComponentType<VideoSlideProps & { id: string }>;
 }
 
-/**
- * A video inside its slide: the placeholder until the viewer presses play, then the player, with no way to
- * full screen. YouTube addresses play in YouTube's embedded player, anything else in the platform's player.
- */
-export function slideWith({ File, YouTube }: Players): ComponentType<VideoSlideProps> {
-  return function VideoSlide(props: VideoSlideProps) {
-    const [started, setStarted] = useState(false);
-    const { address, thumbnail, label, posterOnly, active } = props;
-    // Sliding away stops the video and brings its placeholder back.
-    useEffect(() => {
-      if (!active) setStarted(false);
-    }, [active]);
-    if (posterOnly || address === '') return <Poster thumbnail={thumbnail} label={label} />;
-    if (!started) return <Poster thumbnail={thumbnail} label={label} onPlay={() => setStarted(true)} />;
-    const id = youtubeId(address);
+/** The player for an address: YouTube addresses play in YouTube's embedded player, anything else in the platform's. */
+export function playerFor({ File, YouTube }: Players): ComponentType<VideoSlideProps> {
+  return function Play(props: VideoSlideProps) {
+    const id = youtubeId(props.address);
     return id === null ? <File {...props} /> : <YouTube id={id} {...props} />;
   };
+}
+
+export function slideWith(players: Players): ComponentType<VideoSlideProps> {
+  return posterFirst(playerFor(players));
 }
