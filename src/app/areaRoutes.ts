@@ -17,6 +17,18 @@ export type AreaRoute = Exclude<RouteName, StartRoute>;
 /** Where a route's screen is in the areas. */
 type Bind = (loaded: Areas) => ComponentType<object>;
 
+/** The screen makers of the areas: functions of one row name that answer that row's screen. */
+type Maker<A extends keyof Areas> = {
+  [M in keyof Areas[A]]: Areas[A][M] extends (name: never) => ComponentType<object> ? M : never;
+}[keyof Areas[A]];
+
+/** Binds the routes of a family of alike screens: `family('directory', 'listScreen')('Bakery')`. */
+const family =
+  <A extends keyof Areas, M extends Maker<A>>(area: A, maker: M) =>
+  (name: Areas[A][M] extends (name: infer N) => ComponentType<object> ? N : never): Bind =>
+  (a) =>
+    (a[area][maker] as (name: unknown) => ComponentType<object>)(name);
+
 // One binding per screen, shared by the routes that show it.
 const UsercpScreen: Bind = (a) => a.account.UsercpScreen;
 const LoginScreen: Bind = (a) => a.account.LoginScreen;
@@ -25,66 +37,27 @@ const Blood: Bind = (a) => a.directory.Blood;
 const Municipality: Bind = (a) => a.directory.Municipality;
 const MunicipalityInner: Bind = (a) => a.directory.MunicipalityInner;
 const Shopping: Bind = (a) => a.directory.Shopping;
-const listScreen =
-  (name: Parameters<Areas['directory']['listScreen']>[0]): Bind =>
-  (a) =>
-    a.directory.listScreen(name);
-const tabScreen =
-  (name: Parameters<Areas['directory']['tabScreen']>[0]): Bind =>
-  (a) =>
-    a.directory.tabScreen(name);
-const representativeScreen =
-  (name: Parameters<Areas['directory']['representativeScreen']>[0]): Bind =>
-  (a) =>
-    a.directory.representativeScreen(name);
-const articleScreen =
-  (name: Parameters<Areas['content']['articleScreen']>[0]): Bind =>
-  (a) =>
-    a.content.articleScreen(name);
-const feedScreen =
-  (name: Parameters<Areas['content']['feedScreen']>[0]): Bind =>
-  (a) =>
-    a.content.feedScreen(name);
+const listScreen = family('directory', 'listScreen');
+const tabScreen = family('directory', 'tabScreen');
+const representativeScreen = family('directory', 'representativeScreen');
+const articleScreen = family('content', 'articleScreen');
+const feedScreen = family('content', 'feedScreen');
 const FilmInner: Bind = (a) => a.content.FilmInner;
 const GalleryInner: Bind = (a) => a.content.GalleryInner;
-const gridScreen =
-  (name: Parameters<Areas['content']['gridScreen']>[0]): Bind =>
-  (a) =>
-    a.content.gridScreen(name);
+const gridScreen = family('content', 'gridScreen');
 const History: Bind = (a) => a.content.History;
-const placeListScreen =
-  (name: Parameters<Areas['content']['placeListScreen']>[0]): Bind =>
-  (a) =>
-    a.content.placeListScreen(name);
-const placePageScreen =
-  (name: Parameters<Areas['content']['placePageScreen']>[0]): Bind =>
-  (a) =>
-    a.content.placePageScreen(name);
-const classifiedDetailScreen =
-  (name: Parameters<Areas['classifieds']['classifiedDetailScreen']>[0]): Bind =>
-  (a) =>
-    a.classifieds.classifiedDetailScreen(name);
-const classifiedListScreen =
-  (name: Parameters<Areas['classifieds']['classifiedListScreen']>[0]): Bind =>
-  (a) =>
-    a.classifieds.classifiedListScreen(name);
+const placeListScreen = family('content', 'placeListScreen');
+const placePageScreen = family('content', 'placePageScreen');
+const classifiedDetailScreen = family('classifieds', 'classifiedDetailScreen');
+const classifiedListScreen = family('classifieds', 'classifiedListScreen');
 const Classifieds: Bind = (a) => a.classifieds.Classifieds;
-const classifiedFormScreen =
-  (name: Parameters<Areas['classifieds']['classifiedFormScreen']>[0]): Bind =>
-  (a) =>
-    a.classifieds.classifiedFormScreen(name);
-const directoryFormScreen =
-  (name: Parameters<Areas['contributions']['directoryFormScreen']>[0]): Bind =>
-  (a) =>
-    a.contributions.directoryFormScreen(name);
+const classifiedFormScreen = family('classifieds', 'classifiedFormScreen');
+const directoryFormScreen = family('contributions', 'directoryFormScreen');
 const Feedbacks: Bind = (a) => a.contributions.Feedbacks;
 const Bus: Bind = (a) => a.transport.Bus;
 const Train: Bind = (a) => a.transport.Train;
 const About: Bind = (a) => a.portals.About;
-const portalScreen =
-  (name: Parameters<Areas['portals']['portalScreen']>[0]): Bind =>
-  (a) =>
-    a.portals.portalScreen(name);
+const portalScreen = family('portals', 'portalScreen');
 
 // Every route but the start's own bound to its screen; its header and parameter key are in routeNames.ts. A
 // route left out, or one named that is no route or a start route, is a type error.
