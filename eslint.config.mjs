@@ -38,6 +38,7 @@ const SCREEN_AREAS = fs
 /** What a screen of any area may import besides its own area. */
 const SCREEN_REACH = [
   'src/screens/shared',
+  'wordpress/plugin/smart-orvanta/write-contract.json',
   'src/net',
   'src/platform',
   'src/ui',
@@ -80,7 +81,7 @@ const ROOMS = [
   ...row('src/ui/colours.ts', []),
   // The palette imports nothing, so the dialogs and the video poster the platform draws take their colours from it.
   ...row('src/platform', ['src/net/settings.ts', 'src/ui/colours.ts'], { links: ['src/net/request.ts'] }),
-  ...row('src/ui', ['src/net', 'src/platform', 'src/services', 'assets'], { form: ['src/app/navigation.tsx'] }),
+  ...row('src/ui', ['src/net', 'src/platform', 'src/services', 'assets', 'wordpress/plugin/smart-orvanta/write-contract.json'], { form: ['src/app/navigation.tsx'] }),
   ...row('src/services', ['src/net', 'src/platform', 'src/app/identity.ts']),
   ...row('src/account', ['src/net', 'src/platform', 'src/ui', 'src/app/navigation.tsx', 'src/app/routeNames.ts', 'assets']),
   ...SCREEN_AREAS.flatMap((area) => row(`src/screens/${area}`, SCREEN_REACH)),
@@ -89,7 +90,7 @@ const ROOMS = [
   ...row('src/screens/lazyAreas.ts', [...SCREEN_AREAS.map((area) => `src/screens/${area}/screens.ts`), 'src/account']),
   ...row('src/app', ['src', 'assets']),
   // The web build the stand-in serves was built with the app's settings, and the page's policy names its addresses.
-  ...row('site', ['wordpress/plugin/smart-orvanta/content-model.json', 'src/net/settings.ts']),
+  ...row('site', ['wordpress/plugin/smart-orvanta/content-model.json', 'wordpress/plugin/smart-orvanta/write-contract.json', 'src/net/settings.ts']),
   ...row('wordpress', ['site', 'scripts', 'src/platform/testing/ownedChildren.ts']),
   ...row('e2e', [
     'src/app/routeNames.ts',

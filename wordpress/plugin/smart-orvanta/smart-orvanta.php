@@ -22,6 +22,7 @@ define( 'SMART_ORVANTA_FILE', __FILE__ );
 define( 'SMART_ORVANTA_DIR', __DIR__ );
 
 require_once SMART_ORVANTA_DIR . '/includes/model.php';
+require_once SMART_ORVANTA_DIR . '/includes/write-contract.php';
 require_once SMART_ORVANTA_DIR . '/includes/schema.php';
 require_once SMART_ORVANTA_DIR . '/includes/post-types.php';
 require_once SMART_ORVANTA_DIR . '/includes/rest-fields.php';
