@@ -642,7 +642,7 @@ async function main(): Promise<void> {
   const found = findPrograms();
   if (!found.ok) throw new Error(`${WORDPRESS_INSTALL_HINT}\n(missing: ${found.missing.join(', ')})`);
   // The importer and the plug-in's model reader, which it loads before WordPress.
-  for (const file of ['tools/import-seed.php', 'includes/model.php']) {
+  for (const file of ['tools/import-seed.php', 'includes/contract/model.php']) {
     const lint = spawnSync(found.programs.php, ['-l', path.join(PLUGIN_DIR, file)], { encoding: 'utf8' });
     check(`php -l ${file}`, lint.status === 0, (lint.stdout + lint.stderr).trim());
   }

@@ -10,7 +10,7 @@ if ( ! defined( 'WP_UNINSTALL_PLUGIN' ) ) {
 	exit;
 }
 
-require_once __DIR__ . '/includes/schema.php';
+require_once __DIR__ . '/includes/storage/schema.php';
 
 if ( is_multisite() ) {
 	foreach ( get_sites(

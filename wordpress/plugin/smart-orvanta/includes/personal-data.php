@@ -728,7 +728,7 @@ function smart_orvanta_feedback_rows( array $subject, $after, $limit, $offset = 
 	$rows = $wpdb->get_results(
 		$wpdb->prepare(
 			"SELECT comment_ID AS id, comment_author_email AS phone FROM {$wpdb->comments} WHERE comment_post_ID = %d AND {$where} AND comment_ID > %d ORDER BY comment_ID LIMIT %d OFFSET %d",
-			smart_orvanta_feedback_post_id(),
+			Smart_Orvanta_Feedback::post_id(),
 			$after,
 			$limit,
 			$offset

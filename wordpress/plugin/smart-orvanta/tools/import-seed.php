@@ -436,7 +436,7 @@ final class Smart_Orvanta_Seed_Import {
 	public function register_model_types() {
 		// With the plug-in active its file is loaded already, perhaps from another folder than this one.
 		if ( ! function_exists( 'smart_orvanta_register_missing_content_types' ) ) {
-			require_once dirname( __DIR__ ) . '/includes/post-types.php';
+			require_once dirname( __DIR__ ) . '/includes/content/post-types.php';
 		}
 		return smart_orvanta_register_missing_content_types();
 	}
@@ -1078,7 +1078,7 @@ function smart_orvanta_import_seed_main( array $args ) {
 	if ( ! defined( 'ABSPATH' ) ) {
 		define( 'ABSPATH', $root . '/' );
 	}
-	require_once dirname( __DIR__ ) . '/includes/model.php';
+	require_once dirname( __DIR__ ) . '/includes/contract/model.php';
 
 	try {
 		$model = Smart_Orvanta_Model::get();

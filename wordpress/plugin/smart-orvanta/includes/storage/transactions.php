@@ -23,6 +23,25 @@ if ( ! defined( 'ABSPATH' ) ) {
 final class Smart_Orvanta_Transaction {
 
 	/**
+	 * The request's transaction, made on first use.
+	 *
+	 * @var Smart_Orvanta_Transaction|null
+	 */
+	private static $current = null;
+
+	/**
+	 * The request's transaction.
+	 *
+	 * @return Smart_Orvanta_Transaction
+	 */
+	public static function current() {
+		if ( null === self::$current ) {
+			self::$current = new self();
+		}
+		return self::$current;
+	}
+
+	/**
 	 * Open levels, outermost first; each holds its undo steps.
 	 *
 	 * @var array<int, array{undo: callable[]}>
@@ -241,11 +260,7 @@ final class Smart_Orvanta_Transaction {
  * @return Smart_Orvanta_Transaction
  */
 function smart_orvanta_transaction() {
-	static $transaction = null;
-	if ( null === $transaction ) {
-		$transaction = new Smart_Orvanta_Transaction();
-	}
-	return $transaction;
+	return Smart_Orvanta_Transaction::current();
 }
 
 /**

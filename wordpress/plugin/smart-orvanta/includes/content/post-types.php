@@ -49,7 +49,7 @@ function smart_orvanta_register_model_types( $only_missing ) {
 				'show_in_rest'  => true,
 				'rest_base'     => $type['rest_base'],
 				'supports'      => array( 'title', 'editor', 'thumbnail', 'custom-fields' ),
-				// The app's share links and the stand-in site build a record's address as <type>/<slug>/.
+				// The app's share links name a record by its address, <type>/<slug>/.
 				'rewrite'       => array(
 					'slug'       => $post_type,
 					'with_front' => true,

@@ -37,7 +37,7 @@ final class Smart_Orvanta_Write_Contract {
 	 */
 	public static function get() {
 		if ( null === self::$instance ) {
-			self::$instance = self::from_file( dirname( __DIR__ ) . '/write-contract.json' );
+			self::$instance = self::from_file( dirname( __DIR__, 2 ) . '/write-contract.json' );
 		}
 		return self::$instance;
 	}

@@ -2,7 +2,7 @@
 /**
  * The content model: the post types, taxonomies and custom fields the app reads, from content-model.json.
  *
- * The file is shared with the stand-in site of the app's repository, so both answer one model. Anything in it that
+ * The app is built against the same file, so a town's site answers the model the app reads. Anything in it that
  * does not have the expected shape is left out rather than handed to WordPress or to SQL.
  *
  * @package Smart_Orvanta
@@ -84,7 +84,7 @@ final class Smart_Orvanta_Model {
 	 */
 	public static function get() {
 		if ( null === self::$instance ) {
-			self::$instance = self::from_file( dirname( __DIR__ ) . '/content-model.json' );
+			self::$instance = self::from_file( dirname( __DIR__, 2 ) . '/content-model.json' );
 		}
 		return self::$instance;
 	}
