@@ -382,11 +382,24 @@ describe('the list tables and the menu', () => {
     expect(list.text).toMatch(/class=['"]smart_orvanta_ending_point[^>]*>Kochi</);
   });
 
-  test("the menu's own address leads an editor to its first item and refuses anyone else as wp-admin does", async () => {
+  // The menu's part of a page: the top-level item and its submenu.
+  const menuOf = (html: string): string => html.match(/<li[^>]*id="toplevel_page_smart-orvanta-records"[\s\S]*?<\/ul><\/li>/)?.[0] ?? '';
+  // The items of the submenu, by their text without count bubbles.
+  const itemsOf = (menu: string): string[] =>
+    [...menu.matchAll(/<li[^>]*><a[^>]*>([^<]*)/g)].map((m) => m[1]!.trim()).filter((text) => text !== '' && text !== 'Smart Orvanta');
+
+  test("the menu's own address is the landing page of the areas for an editor, and refused to anyone else as wp-admin does", async () => {
     const opened = await admin.get('wp-admin/admin.php?page=smart-orvanta-records');
-    expect(opened.status).toBe(302);
-    expect(opened.location).toBe(`${wp.url}/wp-admin/edit.php?post_type=doctors`);
-    expect((await admin.get('wp-admin/edit.php?post_type=doctors')).status).toBe(200);
+    expect(opened.status).toBe(200);
+    expect(opened.text).toContain('<h1>Smart Orvanta</h1>');
+    const headings = [...opened.text.matchAll(/<h2 id="smart-orvanta-area-([a-z]+)">([^<]*)<\/h2>/g)].map((m) => m[2]);
+    expect(headings).toEqual(['Directory', 'Content', 'Classifieds', 'Transport', 'Adverts']);
+    // A link per type to its list, and to add one; the taxonomies beside their type.
+    expect(opened.text).toContain(`href="${wp.url}/wp-admin/edit.php?post_type=doctors"`);
+    expect(opened.text).toContain(`href="${wp.url}/wp-admin/post-new.php?post_type=doctors"`);
+    expect(opened.text).toContain(`href="${wp.url}/wp-admin/edit-tags.php?taxonomy=cat_shopping&#038;post_type=shopping"`);
+    expect(opened.text).toMatch(/>Shops<\/a>[\s\S]*?<td>2<\/td><td>0<\/td>/);
+    expect(opened.text).not.toContain('Waiting for review</h2>');
 
     const password = 'menu-test-subscriber';
     await inWordPress<number>(
@@ -399,29 +412,50 @@ describe('the list tables and the menu', () => {
     expect(refused.text).toContain('Sorry, you are not allowed to access this page.');
   });
 
-  test('one Smart Orvanta menu groups the types, in their groups, with the count of records waiting for review', async () => {
+  test('the menu lists the areas, not the types, and counts what waits for review; the landing page puts it first', async () => {
     const before = await admin.get('wp-admin/index.php');
-    const menu = before.text.match(/<li[^>]*id="toplevel_page_smart-orvanta-records"[\s\S]*?<\/ul><\/li>/)?.[0] ?? '';
+    const menu = menuOf(before.text);
     expect(menu).toContain('Smart Orvanta');
-    // The types are not menus of their own any longer.
+    // The types are neither menus of their own nor items of this one.
     expect(before.text).not.toMatch(/id="menu-posts-doctors"/);
-    const order = [...menu.matchAll(/edit\.php\?post_type=([a-z_]+)/g)].map((m) => m[1]);
-    expect(order.indexOf('doctors')).toBeLessThan(order.indexOf('news'));
-    expect(order.indexOf('news')).toBeLessThan(order.indexOf('real_estate'));
-    expect(order.indexOf('real_estate')).toBeLessThan(order.indexOf('bus'));
-    expect(order.indexOf('bus')).toBeLessThan(order.indexOf('ads_dashbord'));
-    expect(menu).toContain('edit-tags.php?taxonomy=cat_shopping&post_type=shopping');
-    expect(before.text).toMatch(/li\.smart-orvanta-group-directory::before\{content:"Directory"\}/);
+    expect(menu).not.toMatch(/edit\.php\?post_type=|edit-tags\.php/);
+    expect(itemsOf(menu).slice(0, 6)).toEqual(['All areas', 'Directory', 'Content', 'Classifieds', 'Transport', 'Adverts']);
     expect(menu).not.toMatch(/awaiting-mod/);
 
     await inWordPress<number>(
       wp,
-      `foreach ( array( 'doctors', 'doctors', 'shopping' ) as $type ) { wp_insert_post( array( 'post_type' => $type, 'post_title' => 'Waiting', 'post_status' => 'pending' ) ); } echo 1;`,
+      `foreach ( array( 'doctors', 'doctors', 'shopping', 'news' ) as $type ) { wp_insert_post( array( 'post_type' => $type, 'post_title' => 'Waiting', 'post_status' => 'pending' ) ); } echo 1;`,
     );
-    const after = await admin.get('wp-admin/index.php');
-    const counted = after.text.match(/<li[^>]*id="toplevel_page_smart-orvanta-records"[\s\S]*?<\/ul><\/li>/)?.[0] ?? '';
-    expect(counted).toMatch(/Smart Orvanta <span class="awaiting-mod count-3"><span class="pending-count" aria-hidden="true">3<\/span>/);
-    expect(counted).toMatch(/edit\.php\?post_type=doctors[^>]*>Doctors <span class="awaiting-mod count-2">/);
-    expect(counted).toMatch(/edit\.php\?post_type=shopping[^>]*>Shops <span class="awaiting-mod count-1">/);
+    const after = menuOf((await admin.get('wp-admin/index.php')).text);
+    expect(after).toMatch(/Smart Orvanta <span class="awaiting-mod count-4"><span class="pending-count" aria-hidden="true">4<\/span>/);
+    expect(after).toMatch(/page=smart-orvanta-area-directory[^>]*>Directory <span class="awaiting-mod count-3">/);
+    expect(after).toMatch(/page=smart-orvanta-area-content[^>]*>Content <span class="awaiting-mod count-1">/);
+    expect(after).toMatch(/page=smart-orvanta-area-transport[^>]*>Transport<\/a>/);
+
+    const landing = (await admin.get('wp-admin/admin.php?page=smart-orvanta-records')).text;
+    const waiting = landing.match(/<h2>Waiting for review<\/h2><ul class="smart-orvanta-waiting">([\s\S]*?)<\/ul>/)?.[1] ?? '';
+    expect(
+      [...waiting.matchAll(/<li><a href="[^"]*post_status=pending&#038;post_type=([a-z_]+)">[^<]*<\/a>: ([^<]*)<\/li>/g)].map((m) => [m[1], m[2]]),
+    ).toEqual([
+      ['doctors', '2 waiting for review'],
+      ['shopping', '1 waiting for review'],
+      ['news', '1 waiting for review'],
+    ]);
+    expect(landing.indexOf('Waiting for review</h2>')).toBeLessThan(landing.indexOf('<h2 id="smart-orvanta-area-directory">'));
+
+    // An area's own page: its table alone, the types with records waiting first, the rest in the app's order.
+    const directory = (await admin.get('wp-admin/admin.php?page=smart-orvanta-area-directory')).text;
+    expect(directory).toContain('<h1>Directory</h1>');
+    expect(directory).not.toContain('<h2 id="smart-orvanta-area-content">');
+    const rows = [...directory.matchAll(/<a class="row-title" href="[^"]*post_type=([a-z_]+)">/g)].map((m) => m[1]);
+    expect(rows.slice(0, 3)).toEqual(['doctors', 'shopping', 'hospitals']);
+    expect(directory).toMatch(/<p class="smart-orvanta-area-count">[0-9,]+ published, 3 waiting for review<\/p>/);
+  });
+
+  test("a type's screens keep the menu open at its area", async () => {
+    const list = menuOf((await admin.get('wp-admin/edit.php?post_type=doctors')).text);
+    expect(list).toMatch(/<li class="current"><a href='admin\.php\?page=smart-orvanta-area-directory' class="current"/);
+    const terms = menuOf((await admin.get('wp-admin/edit-tags.php?taxonomy=cat_shopping&post_type=shopping')).text);
+    expect(terms).toMatch(/<li class="current"><a href='admin\.php\?page=smart-orvanta-area-directory' class="current"/);
   });
 });

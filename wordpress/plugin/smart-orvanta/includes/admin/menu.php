@@ -1,6 +1,8 @@
 <?php
 /**
- * The Smart Orvanta menu of wp-admin and the list tables of its types.
+ * The Smart Orvanta menu of wp-admin: one landing page that lists the app's areas with their records, what waits
+ * for review first, and one item per area below it. The types' own list screens are reached from those pages, so
+ * the menu stays short however many types the content model holds.
  *
  * @package Smart_Orvanta
  */
@@ -10,398 +12,387 @@ if ( ! defined( 'ABSPATH' ) ) {
 }
 
 /**
- * The slug of the top-level menu that groups the plug-in's types and pages. Other areas add their pages below it
- * on admin_menu after priority 10, when the menu exists.
+ * The slug of the top-level menu and of its landing page. Other areas add their pages below it on admin_menu
+ * after priority 11, when the menu and its area items exist.
  */
 const SMART_ORVANTA_MENU = 'smart-orvanta-records';
 
 /**
- * Adds this area's hooks.
+ * The menu, its landing page and the area pages.
  */
-function smart_orvanta_admin_menu_init() {
-	// Before core adds the types' submenus (admin_menu, 10), which need their parent to exist.
-	add_action( 'admin_menu', 'smart_orvanta_add_menu', 9 );
-	// After core's submenus and before the other areas' pages (20), which come after the types.
-	add_action( 'admin_menu', 'smart_orvanta_order_menu', 11 );
-	add_action( 'admin_head', 'smart_orvanta_menu_style' );
-	add_filter( 'parent_file', 'smart_orvanta_menu_parent_file' );
-	add_filter( 'submenu_file', 'smart_orvanta_menu_submenu_file', 10, 2 );
-	add_action( 'restrict_manage_posts', 'smart_orvanta_taxonomy_filters', 10, 2 );
-	add_action( 'admin_init', 'smart_orvanta_list_columns_hooks' );
-}
+final class Smart_Orvanta_Admin_Menu {
 
-/**
- * The menu's groups, in the order the app shows its sections, and the types of each. A type the model gains later
- * and no group names is listed under "Other".
- *
- * @return array<string, array{label: string, types: string[]}>
- */
-function smart_orvanta_menu_groups() {
-	$groups = array(
-		'directory'   => array(
-			'label' => __( 'Directory', 'smart-orvanta' ),
-			'types' => array( 'doctors', 'hospitals', 'labs', 'medical_shops', 'opticals', 'blood_bank', 'emergency', 'shopping', 'general', 'banks', 'art', 'clubs', 'vehicle', 'proffessionals', 'education', 'medias', 'politic', 'parties', 'muncipality' ),
-		),
-		'content'     => array(
-			'label' => __( 'Content', 'smart-orvanta' ),
-			'types' => array( 'news', 'services', 'history', 'tourism', 'educational_institut', 'gallery', 'films', 'hotels', 'restaurents', 'travels' ),
-		),
-		'classifieds' => array(
-			'label' => __( 'Classifieds', 'smart-orvanta' ),
-			'types' => array( 'real_estate', 'sale_vehicles', 'electronics', 'pets', 'others' ),
-		),
-		'transport'   => array(
-			'label' => __( 'Transport', 'smart-orvanta' ),
-			'types' => array( 'bus', 'train' ),
-		),
-		'adverts'     => array(
-			'label' => __( 'Adverts', 'smart-orvanta' ),
-			'types' => array( 'ads_dashbord', 'ads_category', 'popup' ),
-		),
-	);
-	$named = array();
-	foreach ( $groups as $group ) {
-		$named = array_merge( $named, $group['types'] );
+	/**
+	 * The prefix of an area page's slug; the area's key follows it.
+	 */
+	const AREA_PAGE = 'smart-orvanta-area-';
+
+	/**
+	 * Adds the menu's hooks.
+	 */
+	public function init() {
+		// Before core adds the types' submenus (admin_menu, 10), which need their parent to exist.
+		add_action( 'admin_menu', array( $this, 'add_menu' ), 9 );
+		// After core's submenus and before the other areas' pages (20), which come after the areas.
+		add_action( 'admin_menu', array( $this, 'order_menu' ), 11 );
+		add_filter( 'parent_file', array( $this, 'parent_file' ) );
+		add_filter( 'submenu_file', array( $this, 'submenu_file' ), 10, 2 );
 	}
-	$others = array();
-	foreach ( Smart_Orvanta_Model::get()->types as $post_type => $type ) {
-		if ( ! $type['core'] && ! in_array( $post_type, $named, true ) ) {
-			$others[] = $post_type;
+
+	/**
+	 * The areas, in the order the app shows its sections, and the types of each. A type the model gains later and
+	 * no area names is listed under "Other".
+	 *
+	 * @return array<string, array{label: string, types: string[]}>
+	 */
+	public static function areas() {
+		$areas = array(
+			'directory'   => array(
+				'label' => __( 'Directory', 'smart-orvanta' ),
+				'types' => array( 'doctors', 'hospitals', 'labs', 'medical_shops', 'opticals', 'blood_bank', 'emergency', 'shopping', 'general', 'banks', 'art', 'clubs', 'vehicle', 'proffessionals', 'education', 'medias', 'politic', 'parties', 'muncipality' ),
+			),
+			'content'     => array(
+				'label' => __( 'Content', 'smart-orvanta' ),
+				'types' => array( 'news', 'services', 'history', 'tourism', 'educational_institut', 'gallery', 'films', 'hotels', 'restaurents', 'travels' ),
+			),
+			'classifieds' => array(
+				'label' => __( 'Classifieds', 'smart-orvanta' ),
+				'types' => array( 'real_estate', 'sale_vehicles', 'electronics', 'pets', 'others' ),
+			),
+			'transport'   => array(
+				'label' => __( 'Transport', 'smart-orvanta' ),
+				'types' => array( 'bus', 'train' ),
+			),
+			'adverts'     => array(
+				'label' => __( 'Adverts', 'smart-orvanta' ),
+				'types' => array( 'ads_dashbord', 'ads_category', 'popup' ),
+			),
+		);
+		$named = array_merge( ...array_values( array_column( $areas, 'types' ) ) );
+		$model = Smart_Orvanta_Model::get()->types;
+		foreach ( $areas as $key => $area ) {
+			$areas[ $key ]['types'] = array_values( array_filter( $area['types'], static fn( $post_type ) => isset( $model[ $post_type ] ) ) );
 		}
+		$others = array();
+		foreach ( $model as $post_type => $type ) {
+			if ( ! $type['core'] && ! in_array( $post_type, $named, true ) ) {
+				$others[] = $post_type;
+			}
+		}
+		if ( array() !== $others ) {
+			$areas['other'] = array(
+				'label' => __( 'Other', 'smart-orvanta' ),
+				'types' => $others,
+			);
+		}
+		return $areas;
 	}
-	if ( array() !== $others ) {
-		$groups['other'] = array(
-			'label' => __( 'Other', 'smart-orvanta' ),
-			'types' => $others,
+
+	/**
+	 * The model's own post types, which this menu holds.
+	 *
+	 * @return string[]
+	 */
+	public static function types() {
+		$types = array();
+		foreach ( Smart_Orvanta_Model::get()->types as $post_type => $type ) {
+			if ( ! $type['core'] && post_type_exists( $post_type ) ) {
+				$types[] = $post_type;
+			}
+		}
+		return $types;
+	}
+
+	/**
+	 * The area a type belongs to; null for a type of no area.
+	 *
+	 * @param string $post_type The type.
+	 * @return string|null
+	 */
+	public static function area_of( $post_type ) {
+		foreach ( self::areas() as $key => $area ) {
+			if ( in_array( $post_type, $area['types'], true ) ) {
+				return $key;
+			}
+		}
+		return null;
+	}
+
+	/**
+	 * How many records of a type wait for review, of those the user may review.
+	 *
+	 * @param string $post_type The type.
+	 * @return int
+	 */
+	public static function pending_count( $post_type ) {
+		$object = get_post_type_object( $post_type );
+		if ( null === $object || ! current_user_can( $object->cap->edit_others_posts ) ) {
+			return 0;
+		}
+		$counts = wp_count_posts( $post_type );
+		return isset( $counts->pending ) ? (int) $counts->pending : 0;
+	}
+
+	/**
+	 * Core's "awaiting moderation" bubble with a count, as the Comments menu has it.
+	 *
+	 * @param int $count More than 0.
+	 * @return string HTML.
+	 */
+	public static function count_bubble( $count ) {
+		return sprintf(
+			' <span class="awaiting-mod count-%1$d"><span class="pending-count" aria-hidden="true">%2$s</span><span class="screen-reader-text">%3$s</span></span>',
+			(int) $count,
+			esc_html( number_format_i18n( $count ) ),
+			/* translators: %s: how many records wait for review. */
+			esc_html( sprintf( _n( '%s waiting for review', '%s waiting for review', $count, 'smart-orvanta' ), number_format_i18n( $count ) ) )
 		);
 	}
-	return $groups;
-}
 
-/**
- * The model's own post types, which this menu holds.
- *
- * @return string[]
- */
-function smart_orvanta_menu_types() {
-	$types = array();
-	foreach ( Smart_Orvanta_Model::get()->types as $post_type => $type ) {
-		if ( ! $type['core'] && post_type_exists( $post_type ) ) {
-			$types[] = $post_type;
+	/**
+	 * The top-level menu with the count of records waiting for review across its types, and its landing page.
+	 */
+	public function add_menu() {
+		$pending = 0;
+		foreach ( self::types() as $post_type ) {
+			$pending += self::pending_count( $post_type );
 		}
+		add_menu_page(
+			__( 'Smart Orvanta', 'smart-orvanta' ),
+			esc_html__( 'Smart Orvanta', 'smart-orvanta' ) . ( $pending > 0 ? self::count_bubble( $pending ) : '' ),
+			'edit_posts',
+			SMART_ORVANTA_MENU,
+			array( $this, 'render_overview' ),
+			'dashicons-location-alt',
+			25
+		);
+		add_submenu_page( SMART_ORVANTA_MENU, __( 'Smart Orvanta', 'smart-orvanta' ), __( 'All areas', 'smart-orvanta' ), 'edit_posts', SMART_ORVANTA_MENU, array( $this, 'render_overview' ) );
 	}
-	return $types;
-}
 
-/**
- * How many records of a type wait for review, of those the user may review.
- *
- * @param string $post_type The type.
- * @return int
- */
-function smart_orvanta_pending_count( $post_type ) {
-	$object = get_post_type_object( $post_type );
-	if ( null === $object || ! current_user_can( $object->cap->edit_others_posts ) ) {
-		return 0;
-	}
-	$counts = wp_count_posts( $post_type );
-	return isset( $counts->pending ) ? (int) $counts->pending : 0;
-}
-
-/**
- * Core's "awaiting moderation" bubble with a count, as the Comments menu has it.
- *
- * @param int $count More than 0.
- * @return string HTML.
- */
-function smart_orvanta_count_bubble( $count ) {
-	return sprintf(
-		' <span class="awaiting-mod count-%1$d"><span class="pending-count" aria-hidden="true">%2$s</span><span class="screen-reader-text">%3$s</span></span>',
-		(int) $count,
-		esc_html( number_format_i18n( $count ) ),
-		/* translators: %s: how many records wait for review. */
-		esc_html( sprintf( _n( '%s waiting for review', '%s waiting for review', $count, 'smart-orvanta' ), number_format_i18n( $count ) ) )
-	);
-}
-
-/**
- * The top-level menu, with the count of records waiting for review across its types.
- */
-function smart_orvanta_add_menu() {
-	$pending = 0;
-	foreach ( smart_orvanta_menu_types() as $post_type ) {
-		$pending += smart_orvanta_pending_count( $post_type );
-	}
-	$hook = add_menu_page(
-		__( 'Smart Orvanta', 'smart-orvanta' ),
-		esc_html__( 'Smart Orvanta', 'smart-orvanta' ) . ( $pending > 0 ? smart_orvanta_count_bubble( $pending ) : '' ),
-		'edit_posts',
-		SMART_ORVANTA_MENU,
-		'smart_orvanta_menu_page',
-		'dashicons-location-alt',
-		25
-	);
-	// The menu's own link leads to its first item, but its address can still be opened: it goes on to that item.
-	add_action( 'load-' . $hook, 'smart_orvanta_menu_page_redirect' );
-}
-
-/**
- * The first item of the menu the user may open, as an admin address; null when there is none.
- *
- * @return string|null
- */
-function smart_orvanta_first_menu_item() {
-	global $submenu;
-	foreach ( $submenu[ SMART_ORVANTA_MENU ] ?? array() as $item ) {
-		if ( ! isset( $item[1], $item[2] ) || SMART_ORVANTA_MENU === $item[2] || ! current_user_can( $item[1] ) ) {
-			continue;
+	/**
+	 * The menu below the landing page: one item per area that holds a type the user may open (with the area's
+	 * count of records waiting for review), in place of one item per type and taxonomy, then the other areas'
+	 * pages. Core's items for the types are taken out; their screens stay where they are.
+	 */
+	public function order_menu() {
+		global $submenu;
+		if ( ! isset( $submenu[ SMART_ORVANTA_MENU ] ) || ! is_array( $submenu[ SMART_ORVANTA_MENU ] ) ) {
+			return;
 		}
-		// Core's own screens are files; the other areas' pages are admin.php?page=<slug>.
-		return str_contains( $item[2], '.php' ) ? admin_url( $item[2] ) : add_query_arg( 'page', $item[2], admin_url( 'admin.php' ) );
-	}
-	return null;
-}
-
-/**
- * Sends the menu's own address on to its first item, before wp-admin writes anything.
- */
-function smart_orvanta_menu_page_redirect() {
-	$first = smart_orvanta_first_menu_item();
-	if ( null !== $first ) {
-		wp_safe_redirect( $first );
-		exit;
-	}
-}
-
-/**
- * The menu's own page, for a user who may open none of its items.
- */
-function smart_orvanta_menu_page() {
-	echo '<div class="wrap"><h1>' . esc_html__( 'Smart Orvanta', 'smart-orvanta' ) . '</h1><p>' . esc_html__( 'There is nothing here that you may open.', 'smart-orvanta' ) . '</p></div>';
-}
-
-/**
- * Puts the types' submenus in their groups, each group's first item marked to carry the group's heading, each
- * type's taxonomies after it, and each type's count of records waiting for review beside its name.
- */
-function smart_orvanta_order_menu() {
-	global $submenu;
-	if ( ! isset( $submenu[ SMART_ORVANTA_MENU ] ) || ! is_array( $submenu[ SMART_ORVANTA_MENU ] ) ) {
-		return;
-	}
-	$by_slug = array();
-	$rest    = array();
-	foreach ( $submenu[ SMART_ORVANTA_MENU ] as $item ) {
-		if ( isset( $item[2] ) && 1 === preg_match( '/^edit\.php\?post_type=([a-z0-9_-]+)$/', $item[2], $match ) ) {
-			$by_slug[ $match[1] ] = $item;
-		} elseif ( isset( $item[2] ) && SMART_ORVANTA_MENU !== $item[2] ) {
-			$rest[] = $item;
-		}
-	}
-
-	$ordered = array();
-	foreach ( smart_orvanta_menu_groups() as $group => $declared ) {
-		$first = true;
-		foreach ( $declared['types'] as $post_type ) {
-			if ( ! isset( $by_slug[ $post_type ] ) ) {
+		$kept = array();
+		foreach ( $submenu[ SMART_ORVANTA_MENU ] as $item ) {
+			if ( isset( $item[2] ) && 1 === preg_match( '/^(?:edit\.php\?post_type=|edit-tags\.php\?taxonomy=)/', $item[2] ) ) {
 				continue;
 			}
-			$item    = $by_slug[ $post_type ];
-			$pending = smart_orvanta_pending_count( $post_type );
-			if ( $pending > 0 ) {
-				$item[0] .= smart_orvanta_count_bubble( $pending );
+			$kept[] = $item;
+		}
+		$submenu[ SMART_ORVANTA_MENU ] = $kept; // phpcs:ignore WordPress.WP.GlobalVariablesOverride.Prohibited -- the menu is built this way.
+
+		foreach ( self::areas() as $key => $area ) {
+			$rows = $this->rows( $area['types'] );
+			if ( array() === $rows ) {
+				continue;
 			}
-			if ( $first ) {
-				$item[4] = 'smart-orvanta-group smart-orvanta-group-' . $group;
-				$first   = false;
-			}
-			$ordered[] = $item;
-			unset( $by_slug[ $post_type ] );
-			foreach ( Smart_Orvanta_Model::get()->types[ $post_type ]['taxonomies'] ?? array() as $taxonomy ) {
-				$object = get_taxonomy( $taxonomy );
-				if ( false === $object || ! $object->show_ui || 'category' === $taxonomy ) {
-					continue;
+			$pending = array_sum( array_column( $rows, 'pending' ) );
+			add_submenu_page(
+				SMART_ORVANTA_MENU,
+				$area['label'],
+				esc_html( $area['label'] ) . ( $pending > 0 ? self::count_bubble( $pending ) : '' ),
+				'edit_posts',
+				self::AREA_PAGE . $key,
+				function () use ( $key ) {
+					$this->render_areas( array( $key ) );
 				}
-				$ordered[] = array(
-					'&nbsp;&nbsp;' . esc_html( $object->labels->name ),
-					$object->cap->manage_terms,
-					'edit-tags.php?taxonomy=' . $taxonomy . '&post_type=' . $post_type,
-					esc_html( $object->labels->name ),
+			);
+		}
+	}
+
+	/**
+	 * The landing page: what waits for review, then every area.
+	 */
+	public function render_overview() {
+		$this->render_areas( array_keys( self::areas() ) );
+	}
+
+	/**
+	 * The rows of an area's table, for the types the user may open: those with records waiting for review first,
+	 * the rest in the order the app shows them.
+	 *
+	 * @param string[] $types The area's types.
+	 * @return array<int, array{type: string, label: string, published: int, pending: int, drafts: int, taxonomies: WP_Taxonomy[]}>
+	 */
+	private function rows( array $types ) {
+		$rows = array();
+		foreach ( $types as $post_type ) {
+			$object = get_post_type_object( $post_type );
+			if ( null === $object || ! current_user_can( $object->cap->edit_posts ) ) {
+				continue;
+			}
+			$counts     = wp_count_posts( $post_type );
+			$taxonomies = array();
+			foreach ( Smart_Orvanta_Model::get()->types[ $post_type ]['taxonomies'] ?? array() as $taxonomy ) {
+				$tax = get_taxonomy( $taxonomy );
+				if ( false !== $tax && $tax->show_ui && current_user_can( $tax->cap->manage_terms ) ) {
+					$taxonomies[] = $tax;
+				}
+			}
+			$rows[] = array(
+				'type'       => $post_type,
+				'label'      => $object->labels->name,
+				'published'  => (int) ( $counts->publish ?? 0 ),
+				'pending'    => self::pending_count( $post_type ),
+				'drafts'     => (int) ( $counts->draft ?? 0 ),
+				'taxonomies' => $taxonomies,
+			);
+		}
+		$order = array_flip( array_column( $rows, 'type' ) );
+		usort(
+			$rows,
+			static function ( $a, $b ) use ( $order ) {
+				if ( ( $a['pending'] > 0 ) !== ( $b['pending'] > 0 ) ) {
+					return $a['pending'] > 0 ? -1 : 1;
+				}
+				return $order[ $a['type'] ] <=> $order[ $b['type'] ];
+			}
+		);
+		return $rows;
+	}
+
+	/**
+	 * The page of some areas: a table each, preceded by the records waiting for review across them.
+	 *
+	 * @param string[] $keys The areas shown.
+	 */
+	private function render_areas( array $keys ) {
+		$areas = array_intersect_key( self::areas(), array_flip( $keys ) );
+		$title = 1 === count( $areas ) ? reset( $areas )['label'] : __( 'Smart Orvanta', 'smart-orvanta' );
+		$shown = array();
+		foreach ( $areas as $key => $area ) {
+			$rows = $this->rows( $area['types'] );
+			if ( array() !== $rows ) {
+				$shown[ $key ] = array(
+					'label' => $area['label'],
+					'rows'  => $rows,
 				);
 			}
 		}
-	}
-	// Types core added that no group holds, then the other areas' pages.
-	$submenu[ SMART_ORVANTA_MENU ] = array_merge( $ordered, array_values( $by_slug ), $rest ); // phpcs:ignore WordPress.WP.GlobalVariablesOverride.Prohibited -- the menu is built this way.
-}
 
-/**
- * The groups' headings, above each group's first item: text of the menu's own, not links to follow.
- */
-function smart_orvanta_menu_style() {
-	$css = '#adminmenu li.smart-orvanta-group::before{display:block;padding:8px 12px 2px;color:#a7aaad;font-size:11px;font-weight:600;text-transform:uppercase;letter-spacing:.04em}';
-	foreach ( smart_orvanta_menu_groups() as $group => $declared ) {
-		// A CSS string: backslashes and quotes escaped, nothing that could end the rule or the style element.
-		$label = addcslashes( wp_strip_all_tags( $declared['label'] ), "\\\"\n\r<>" );
-		$css  .= sprintf( '#adminmenu li.smart-orvanta-group-%s::before{content:"%s"}', sanitize_html_class( $group ), $label );
-	}
-	echo '<style id="smart-orvanta-menu">' . $css . '</style>'; // phpcs:ignore WordPress.Security.EscapeOutput.OutputNotEscaped -- built above from escaped parts.
-}
-
-/**
- * Keeps the menu open on the types' taxonomy screens, which core would file under the types' own menus.
- *
- * @param string $parent_file The menu core chose.
- * @return string
- */
-function smart_orvanta_menu_parent_file( $parent_file ) {
-	$screen = get_current_screen();
-	if ( null !== $screen && in_array( $screen->post_type, smart_orvanta_menu_types(), true ) ) {
-		return SMART_ORVANTA_MENU;
-	}
-	return $parent_file;
-}
-
-/**
- * The submenu item of a taxonomy screen of one of the types.
- *
- * @param string|null $submenu_file The item core chose.
- * @param string      $parent_file  The menu.
- * @return string|null
- */
-function smart_orvanta_menu_submenu_file( $submenu_file, $parent_file ) {
-	$screen = get_current_screen();
-	if ( SMART_ORVANTA_MENU !== $parent_file || null === $screen || '' === $screen->post_type ) {
-		return $submenu_file;
-	}
-	if ( 'edit-tags' === $screen->base || 'term' === $screen->base ) {
-		return 'edit-tags.php?taxonomy=' . $screen->taxonomy . '&post_type=' . $screen->post_type;
-	}
-	return 'edit.php?post_type=' . $screen->post_type;
-}
-
-/**
- * The columns hooks of every type of the menu.
- */
-function smart_orvanta_list_columns_hooks() {
-	foreach ( smart_orvanta_menu_types() as $post_type ) {
-		add_filter( 'manage_' . $post_type . '_posts_columns', 'smart_orvanta_list_columns' );
-		add_action( 'manage_' . $post_type . '_posts_custom_column', 'smart_orvanta_list_column', 10, 2 );
-	}
-}
-
-/**
- * The fields of a type shown in its list: its phone number, and a service's two ends.
- *
- * @param string $post_type The type.
- * @return array<string, string> Column => field.
- */
-function smart_orvanta_list_fields( $post_type ) {
-	$fields  = Smart_Orvanta_Model::get()->fields_of( $post_type );
-	$columns = array();
-	foreach ( array( 'phone_number', 'mobile', 'phone' ) as $name ) {
-		if ( isset( $fields[ $name ] ) && 'text' === $fields[ $name ]['kind'] ) {
-			$columns['smart_orvanta_phone'] = $name;
-			break;
+		echo '<div class="wrap smart-orvanta-areas"><h1>' . esc_html( $title ) . '</h1>';
+		if ( array() === $shown ) {
+			echo '<p>' . esc_html__( 'There is nothing here that you may open.', 'smart-orvanta' ) . '</p></div>';
+			return;
 		}
-	}
-	foreach ( array( 'starting_point', 'ending_point' ) as $name ) {
-		if ( isset( $fields[ $name ] ) ) {
-			$columns[ 'smart_orvanta_' . $name ] = $name;
-		}
-	}
-	return $columns;
-}
+		echo '<p>' . esc_html__( 'Every record the app shows is kept here, by the section of the app it appears in.', 'smart-orvanta' ) . '</p>';
 
-/**
- * A list table's columns: name, the type's phone number or route, its taxonomies (core's columns for them), status.
- *
- * @param array<string, string> $columns Core's columns.
- * @return array<string, string>
- */
-function smart_orvanta_list_columns( $columns ) {
-	$screen    = get_current_screen();
-	$post_type = null !== $screen ? $screen->post_type : '';
-	$fields    = smart_orvanta_list_fields( $post_type );
-	$own       = array();
-	foreach ( $fields as $column => $field ) {
-		$own[ $column ] = smart_orvanta_field_label( $field );
+		$waiting = array();
+		foreach ( $shown as $area ) {
+			foreach ( $area['rows'] as $row ) {
+				if ( $row['pending'] > 0 ) {
+					$waiting[] = $row;
+				}
+			}
+		}
+		if ( array() !== $waiting ) {
+			echo '<h2>' . esc_html__( 'Waiting for review', 'smart-orvanta' ) . '</h2><ul class="smart-orvanta-waiting">';
+			foreach ( $waiting as $row ) {
+				printf(
+					'<li><a href="%1$s">%2$s</a>: %3$s</li>',
+					esc_url( add_query_arg( array( 'post_status' => 'pending', 'post_type' => $row['type'] ), admin_url( 'edit.php' ) ) ),
+					esc_html( $row['label'] ),
+					/* translators: %s: how many records wait for review. */
+					esc_html( sprintf( _n( '%s waiting for review', '%s waiting for review', $row['pending'], 'smart-orvanta' ), number_format_i18n( $row['pending'] ) ) )
+				);
+			}
+			echo '</ul>';
+		}
+
+		foreach ( $shown as $key => $area ) {
+			$published = array_sum( array_column( $area['rows'], 'published' ) );
+			$pending   = array_sum( array_column( $area['rows'], 'pending' ) );
+			printf( '<h2 id="%1$s">%2$s</h2>', esc_attr( 'smart-orvanta-area-' . $key ), esc_html( $area['label'] ) );
+			printf(
+				'<p class="smart-orvanta-area-count">%s</p>',
+				esc_html(
+					sprintf(
+						/* translators: 1: records published, 2: records waiting for review. */
+						__( '%1$s published, %2$s waiting for review', 'smart-orvanta' ),
+						number_format_i18n( $published ),
+						number_format_i18n( $pending )
+					)
+				)
+			);
+			echo '<table class="widefat striped smart-orvanta-area"><thead><tr>';
+			echo '<th scope="col">' . esc_html__( 'Records', 'smart-orvanta' ) . '</th>';
+			echo '<th scope="col">' . esc_html__( 'Published', 'smart-orvanta' ) . '</th>';
+			echo '<th scope="col">' . esc_html__( 'Waiting for review', 'smart-orvanta' ) . '</th>';
+			echo '<th scope="col">' . esc_html__( 'Drafts', 'smart-orvanta' ) . '</th>';
+			echo '<th scope="col">' . esc_html__( 'Categories', 'smart-orvanta' ) . '</th>';
+			echo '</tr></thead><tbody>';
+			foreach ( $area['rows'] as $row ) {
+				$list = add_query_arg( 'post_type', $row['type'], admin_url( 'edit.php' ) );
+				echo '<tr>';
+				printf(
+					'<th scope="row"><a class="row-title" href="%1$s">%2$s</a> <a class="smart-orvanta-add" href="%3$s">%4$s</a></th>',
+					esc_url( $list ),
+					esc_html( $row['label'] ),
+					esc_url( add_query_arg( 'post_type', $row['type'], admin_url( 'post-new.php' ) ) ),
+					esc_html__( 'Add new', 'smart-orvanta' )
+				);
+				printf( '<td>%s</td>', esc_html( number_format_i18n( $row['published'] ) ) );
+				if ( $row['pending'] > 0 ) {
+					printf(
+						'<td><a href="%1$s"><strong>%2$s</strong></a></td>',
+						esc_url( add_query_arg( 'post_status', 'pending', $list ) ),
+						esc_html( number_format_i18n( $row['pending'] ) )
+					);
+				} else {
+					echo '<td>0</td>';
+				}
+				printf( '<td>%s</td>', esc_html( number_format_i18n( $row['drafts'] ) ) );
+				$links = array();
+				foreach ( $row['taxonomies'] as $taxonomy ) {
+					$links[] = sprintf(
+						'<a href="%1$s">%2$s</a>',
+						esc_url( add_query_arg( array( 'taxonomy' => $taxonomy->name, 'post_type' => $row['type'] ), admin_url( 'edit-tags.php' ) ) ),
+						esc_html( $taxonomy->labels->name )
+					);
+				}
+				echo '<td>' . ( array() === $links ? '<span aria-hidden="true">&#8212;</span>' : implode( ', ', $links ) ) . '</td>'; // phpcs:ignore WordPress.Security.EscapeOutput.OutputNotEscaped -- built above from escaped parts.
+				echo '</tr>';
+			}
+			echo '</tbody></table>';
+		}
+		echo '</div>';
 	}
 
-	$ordered = array();
-	foreach ( $columns as $key => $label ) {
-		if ( 'title' === $key && isset( $fields['smart_orvanta_phone'] ) ) {
-			// A directory entry's title is the name of the person or place.
-			$label = __( 'Name', 'smart-orvanta' );
+	/**
+	 * Keeps the menu open on the types' screens and their taxonomies', which core would file under the types'
+	 * own menus.
+	 *
+	 * @param string $parent_file The menu core chose.
+	 * @return string
+	 */
+	public function parent_file( $parent_file ) {
+		$screen = get_current_screen();
+		if ( null !== $screen && in_array( $screen->post_type, self::types(), true ) ) {
+			return SMART_ORVANTA_MENU;
 		}
-		if ( 'date' === $key ) {
-			$ordered['smart_orvanta_status'] = __( 'Status', 'smart-orvanta' );
-		}
-		$ordered[ $key ] = $label;
-		if ( 'title' === $key ) {
-			$ordered = array_merge( $ordered, $own );
-		}
+		return $parent_file;
 	}
-	if ( ! isset( $ordered['smart_orvanta_status'] ) ) {
-		$ordered['smart_orvanta_status'] = __( 'Status', 'smart-orvanta' );
-	}
-	return $ordered;
-}
 
-/**
- * One cell of the plug-in's columns.
- *
- * @param string $column  The column.
- * @param int    $post_id The record.
- */
-function smart_orvanta_list_column( $column, $post_id ) {
-	if ( 'smart_orvanta_status' === $column ) {
-		$status = get_post_status_object( (string) get_post_status( $post_id ) );
-		echo esc_html( null !== $status ? $status->label : '' );
-		return;
-	}
-	$fields = smart_orvanta_list_fields( (string) get_post_type( $post_id ) );
-	if ( ! isset( $fields[ $column ] ) ) {
-		return;
-	}
-	$value = get_post_meta( $post_id, $fields[ $column ], true );
-	$value = is_scalar( $value ) ? (string) $value : '';
-	echo '' === $value ? '<span aria-hidden="true">&#8212;</span>' : esc_html( $value );
-}
-
-/**
- * A dropdown per taxonomy of the type above its list, as core has for posts' categories.
- *
- * @param string $post_type The list's type.
- * @param string $which     'top' or 'bottom'.
- */
-function smart_orvanta_taxonomy_filters( $post_type, $which = 'top' ) {
-	if ( 'top' !== $which || ! in_array( $post_type, smart_orvanta_menu_types(), true ) ) {
-		return;
-	}
-	foreach ( Smart_Orvanta_Model::get()->types[ $post_type ]['taxonomies'] as $taxonomy ) {
-		$object = get_taxonomy( $taxonomy );
-		// Core draws the category dropdown itself for every type that has categories.
-		if ( false === $object || 'category' === $taxonomy || false === $object->query_var ) {
-			continue;
+	/**
+	 * The area's item is the current one on a screen of one of its types.
+	 *
+	 * @param string|null $submenu_file The item core chose.
+	 * @param string      $parent_file  The menu.
+	 * @return string|null
+	 */
+	public function submenu_file( $submenu_file, $parent_file ) {
+		$screen = get_current_screen();
+		if ( SMART_ORVANTA_MENU !== $parent_file || null === $screen || '' === $screen->post_type ) {
+			return $submenu_file;
 		}
-		$chosen = isset( $_GET[ $object->query_var ] ) && is_string( $_GET[ $object->query_var ] ) ? sanitize_title( wp_unslash( $_GET[ $object->query_var ] ) ) : ''; // phpcs:ignore WordPress.Security.NonceVerification.Recommended -- a list filter.
-		printf( '<label class="screen-reader-text" for="%s">%s</label>', esc_attr( 'filter-by-' . $taxonomy ), esc_html( $object->labels->filter_by_item ?? $object->labels->name ) );
-		wp_dropdown_categories(
-			array(
-				'taxonomy'        => $taxonomy,
-				'name'            => $object->query_var,
-				'id'              => 'filter-by-' . $taxonomy,
-				'value_field'     => 'slug',
-				'selected'        => $chosen,
-				'hierarchical'    => true,
-				'hide_empty'      => false,
-				'show_count'      => true,
-				'orderby'         => 'name',
-				/* translators: %s: the taxonomy's name, such as "Shop categories". */
-				'show_option_all' => sprintf( __( 'All %s', 'smart-orvanta' ), $object->labels->name ),
-				'hide_if_empty'   => true,
-			)
-		);
+		$area = self::area_of( $screen->post_type );
+		return null === $area ? $submenu_file : self::AREA_PAGE . $area;
 	}
 }
