@@ -264,6 +264,29 @@ describe('feedback', () => {
     const data = await phpOnSite(`wp_set_current_user( 1 ); echo wp_json_encode( rest_get_avatar_urls( get_comment( ${id} ) ) );`);
     expect(data).not.toMatch(/gravatar/);
   });
+  test("the comment list shows the resident's number as a number to call and the message as it was typed", async () => {
+    const typed = 'The "new" bus -- at 5:30 :) <3 & more\nSecond line www.example.org';
+    const form = new FormData();
+    form.append('content', typed);
+    form.append('author_name', 'zaveduvez');
+    form.append('post', String(FEEDBACK_POST_ID));
+    form.append('author_email', '+91 94470 55501');
+    const answer = await get(`${API}wp/v2/comments`, { method: 'POST', headers: { Authorization: SERVICE }, body: form });
+    expect(answer.status).toBe(201);
+    const page = await admin.get('wp-admin/edit-comments.php?comment_status=moderated');
+    const at = page.text.search(new RegExp(`<tr id=['"]comment-${answer.body.id}['"]`));
+    expect(at).toBeGreaterThan(0);
+    const row = page.text.slice(at).split('</tr>')[0]!;
+    expect(row).toContain('<a href="tel:+919447055501">+91 94470 55501</a>');
+    expect(row).not.toContain('mailto:');
+    // The author name the app sends, as it sends it.
+    expect(row).toContain('zaveduvez');
+    // A form's line breaks arrive as CR LF.
+    expect(row).toMatch(
+      /<p class="smart-orvanta-typed">The &quot;new&quot; bus -- at 5:30 :\) &lt;3 &amp; more<br>\r?\nSecond line www\.example\.org<\/p>/,
+    );
+    expect(page.text).toMatch(/<th[^>]*id=['"]smart_orvanta_phone['"][^>]*>Phone number</);
+  });
 });
 
 describe('the feedback post off the front end', () => {

@@ -55,6 +55,12 @@ final class Smart_Orvanta_Feedback {
 		add_filter( 'wp_update_comment_data', array( $this, 'keep_feedback_held_on_edit' ) );
 		add_filter( 'comment_row_actions', array( $this, 'feedback_row_actions' ), 10, 2 );
 
+		// The comment screens show the number as a number to call, and the message as the resident typed it.
+		add_filter( 'comment_email', array( $this, 'no_mail_link' ), 10, 2 );
+		add_filter( 'manage_edit-comments_columns', array( $this, 'phone_column' ) );
+		add_action( 'manage_comments_custom_column', array( $this, 'phone_cell' ), 10, 2 );
+		add_filter( 'comment_text', array( $this, 'as_typed' ), 1000, 2 );
+
 		// No avatar service is asked about a phone number.
 		add_filter( 'pre_get_avatar_data', array( $this, 'feedback_avatar_data' ), 10, 2 );
 
@@ -295,6 +301,77 @@ final class Smart_Orvanta_Feedback {
 		$args['url']          = includes_url( 'images/blank.gif' );
 		$args['found_avatar'] = false;
 		return $args;
+	}
+
+	// ---- the comment screens
+
+	/**
+	 * Core links a comment's author address as an e-mail address to write to; a feedback comment's is a phone
+	 * number, given its own column instead.
+	 *
+	 * @param string          $email   The author's address.
+	 * @param WP_Comment|null $comment The comment.
+	 * @return string
+	 */
+	public function no_mail_link( $email, $comment = null ) {
+		return is_admin() && $comment instanceof WP_Comment && self::is_feedback_post( $comment->comment_post_ID ) ? '' : $email;
+	}
+
+	/**
+	 * The comment list's column for the number a resident left with their feedback, after the author.
+	 *
+	 * @param array<string, string> $columns Column => heading.
+	 * @return array<string, string>
+	 */
+	public function phone_column( $columns ) {
+		$ordered = array();
+		foreach ( (array) $columns as $key => $label ) {
+			$ordered[ $key ] = $label;
+			if ( 'author' === $key ) {
+				$ordered['smart_orvanta_phone'] = __( 'Phone number', 'smart-orvanta' );
+			}
+		}
+		if ( ! isset( $ordered['smart_orvanta_phone'] ) ) {
+			$ordered['smart_orvanta_phone'] = __( 'Phone number', 'smart-orvanta' );
+		}
+		return $ordered;
+	}
+
+	/**
+	 * The number as a link that calls it, for a moderator who may edit the comment.
+	 *
+	 * @param string $column     The column.
+	 * @param int    $comment_id The comment.
+	 */
+	public function phone_cell( $column, $comment_id ) {
+		if ( 'smart_orvanta_phone' !== $column ) {
+			return;
+		}
+		$comment = get_comment( $comment_id );
+		$number  = $comment instanceof WP_Comment ? trim( (string) $comment->comment_author_email ) : '';
+		$dialled = preg_replace( '/[^0-9+]/', '', $number );
+		if ( ! $this->is_feedback_comment( $comment ) || '' === $dialled || ! current_user_can( 'edit_comment', (int) $comment_id ) ) {
+			echo '<span aria-hidden="true">&#8212;</span>';
+			return;
+		}
+		printf( '<a href="%1$s">%2$s</a>', esc_url( 'tel:' . $dialled, array( 'tel' ) ), esc_html( $number ) );
+	}
+
+	/**
+	 * A feedback message in wp-admin as the resident typed it: no curly quotes, dashes, smilies, links or
+	 * paragraphs made of it, only its line breaks kept. It was stored with its HTML characters escaped, so the
+	 * text typed is the stored text decoded once.
+	 *
+	 * @param string          $text    The comment's text as the filters before made it.
+	 * @param WP_Comment|null $comment The comment.
+	 * @return string
+	 */
+	public function as_typed( $text, $comment = null ) {
+		if ( ! is_admin() || ! $comment instanceof WP_Comment || ! self::is_feedback_post( $comment->comment_post_ID ) ) {
+			return $text;
+		}
+		$typed = htmlspecialchars_decode( (string) $comment->comment_content, ENT_QUOTES );
+		return '<p class="smart-orvanta-typed">' . nl2br( esc_html( $typed ), false ) . '</p>';
 	}
 
 	// ---- the feedback post off the site's pages
