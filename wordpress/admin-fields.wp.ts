@@ -420,6 +420,8 @@ describe('the list tables and the menu', () => {
     expect(before.text).not.toMatch(/id="menu-posts-doctors"/);
     expect(menu).not.toMatch(/edit\.php\?post_type=|edit-tags\.php/);
     expect(itemsOf(menu).slice(0, 6)).toEqual(['All areas', 'Directory', 'Content', 'Classifieds', 'Transport', 'Adverts']);
+    // wp-admin curls the apostrophe of a menu item.
+    expect(itemsOf(menu).at(-1)).toBe('Editors&#8217; guide');
     expect(menu).not.toMatch(/awaiting-mod/);
 
     await inWordPress<number>(
@@ -450,6 +452,18 @@ describe('the list tables and the menu', () => {
     const rows = [...directory.matchAll(/<a class="row-title" href="[^"]*post_type=([a-z_]+)">/g)].map((m) => m[1]);
     expect(rows.slice(0, 3)).toEqual(['doctors', 'shopping', 'hospitals']);
     expect(directory).toMatch(/<p class="smart-orvanta-area-count">[0-9,]+ published, 3 waiting for review<\/p>/);
+  });
+
+  test("the editors' guide tells how to add a record, what the fields do, moderation, notifications and personal-data requests", async () => {
+    const guide = await admin.get('wp-admin/admin.php?page=smart-orvanta-guide');
+    expect(guide.status).toBe(200);
+    expect([...guide.text.matchAll(/<h2 id="smart-orvanta-guide-[a-z]+">([^<]*)<\/h2>/g)].map((m) => m[1])).toEqual([
+      'Adding a record',
+      'What the fields do',
+      'Moderation',
+      'Notifications',
+      'Personal-data requests',
+    ]);
   });
 
   test("a type's screens keep the menu open at its area", async () => {
