@@ -1,5 +1,5 @@
 // An editor's day in wp-admin, end to end on the run's WordPress: a new doctor with a phone number and a picture
-// uploaded through the media library, published from the block editor, shows in the app's Doctors list with that
+// uploaded through the media library, published from its edit screen, shows in the app's Doctors list with that
 // number and picture; the editor changes the number and the app shows the new one the next time the list opens.
 // The run's WordPress is shared with every other journey, so the doctor and the picture are removed afterwards.
 import fs from 'node:fs';
@@ -27,17 +27,10 @@ let photoDir: string;
 let doctorId: number | undefined;
 let pictureId: number | undefined;
 
-/** Saves in the block editor and waits for the details box's own save, which follows the post's. */
-async function saveInBlockEditor(page: Page, button: string): Promise<void> {
-  // WordPress answers the box's save with a redirect to the edit screen, so it is the request that is waited for.
-  const boxSent = page.waitForRequest((request) => request.url().includes('meta-box-loader=1') && request.method() === 'POST');
-  await page.locator(button).click();
-  await boxSent;
-  await page.waitForFunction(() => {
-    type Store = { isSavingPost?: () => boolean; isSavingMetaBoxes?: () => boolean };
-    const { data } = (window as unknown as { wp: { data: { select(store: string): Store } } }).wp;
-    return data.select('core/editor').isSavingPost?.() === false && data.select('core/edit-post').isSavingMetaBoxes?.() === false;
-  });
+/** Presses the classic screen's Publish (or Update) and waits for the screen it leads back to; the record's id. */
+async function publishOnClassicScreen(page: Page): Promise<number> {
+  await Promise.all([page.waitForURL(/post\.php\?post=\d+&action=edit&message=\d+/), page.locator('#publish').click()]);
+  return Number(new URL(page.url()).searchParams.get('post'));
 }
 
 async function openDoctors(page: Page): Promise<void> {
@@ -57,18 +50,17 @@ describeOnWordPress('an editor adds a doctor in wp-admin', () => {
       if (doctorId !== undefined) {
         const { page, adminUrl } = editor;
         await page.goto(adminUrl(`post.php?post=${doctorId}&action=edit`));
-        await page.waitForFunction(() => 'apiFetch' in (window as unknown as { wp: object }).wp);
-        // Through the REST API as the signed-in editor, with wp-admin's own nonce.
+        // Through the REST API as the signed-in editor, with the REST nonce wp-admin hands its own pages. Written
+        // with promises and no destructuring: the function runs in the page as it is, without Babel's helpers.
         await page.evaluate(
-          (ids) => {
-            const wp = (window as unknown as { wp: { apiFetch(o: object): Promise<unknown> } }).wp;
-            return wp
-              .apiFetch({ path: '/wp/v2/doctors/' + ids.doctor + '?force=true', method: 'DELETE' })
-              .then(() =>
-                ids.picture === undefined ? null : wp.apiFetch({ path: '/wp/v2/media/' + ids.picture + '?force=true', method: 'DELETE' }),
-              );
-          },
-          { doctor: doctorId, picture: pictureId },
+          (ids) =>
+            fetch(ids.ajax + '?action=rest-nonce')
+              .then((answer) => answer.text())
+              .then((nonce) => {
+                const remove = (path: string) => fetch(ids.api + path + '?force=true', { method: 'DELETE', headers: { 'X-WP-Nonce': nonce } });
+                return remove('doctors/' + ids.doctor).then(() => (ids.picture === undefined ? null : remove('media/' + ids.picture)));
+              }),
+          { api: API, ajax: adminUrl('admin-ajax.php'), doctor: doctorId, picture: pictureId },
         );
         expect((await fetch(`${API}doctors/${doctorId}`)).status).toBe(404);
         if (pictureId !== undefined) expect((await fetch(`${API}media/${pictureId}`)).status).toBe(404);
@@ -83,10 +75,15 @@ describeOnWordPress('an editor adds a doctor in wp-admin', () => {
   test('the new doctor shows in the app with its number and picture, and a changed number on the next opening', async () => {
     const { page: admin, adminUrl } = editor;
     await admin.goto(adminUrl('post-new.php?post_type=doctors'));
-    // The block editor's welcome guide, on a first visit.
-    const guide = admin.getByRole('dialog', { name: /welcome/i });
-    if (await guide.isVisible().catch(() => false)) await admin.keyboard.press('Escape');
-    await admin.getByRole('textbox', { name: 'Add title' }).fill(NAME);
+    // The app shows no body or featured image of a doctor: the screen offers neither, and says where each part shows.
+    expect(await admin.locator('#postdivrich, #postimagediv, #postcustom').count()).toBe(0);
+    expect(await admin.locator('#smart-orvanta-title-shows').textContent()).toBe(
+      "Title in the app: The name on the record's card in the Doctors list.",
+    );
+    expect(await admin.locator('#smart-orvanta-field-phone_number-shows').textContent()).toBe(
+      "In the app: The second line of the record's card, and the number its Call button dials.",
+    );
+    await admin.locator('#title').fill(NAME);
 
     await admin.getByLabel('Phone number', { exact: true }).fill(FIRST_NUMBER);
     await admin.getByLabel('Department', { exact: true }).fill('Paediatrics');
@@ -102,11 +99,7 @@ describeOnWordPress('an editor adds a doctor in wp-admin', () => {
     await admin.waitForFunction((selector) => /^[0-9]+$/.test(document.querySelector<HTMLInputElement>(selector)?.value ?? ''), field);
     pictureId = Number(await admin.locator(field).inputValue());
 
-    await admin.locator('button.editor-post-publish-panel__toggle').click();
-    await saveInBlockEditor(admin, '.editor-post-publish-panel button.editor-post-publish-button');
-    doctorId = await admin.evaluate(() =>
-      (window as unknown as { wp: { data: { select(s: string): { getCurrentPostId(): number } } } }).wp.data.select('core/editor').getCurrentPostId(),
-    );
+    doctorId = await publishOnClassicScreen(admin);
 
     const record = (await (await fetch(`${API}doctors/${doctorId}`)).json()) as Listed & { status: string };
     expect(record.status).toBe('publish');
@@ -122,11 +115,10 @@ describeOnWordPress('an editor adds a doctor in wp-admin', () => {
     await card.locator(photoOf(record, 'doctor_image')).first().waitFor();
     await card.getByText(FIRST_NUMBER, { exact: true }).waitFor();
 
-    // The editor closes the panel that follows publishing, changes the number and updates.
-    await admin.locator('.editor-post-publish-panel__header button[aria-label="Close panel"]').click();
+    // The editor changes the number and updates.
     const phone = admin.getByLabel('Phone number', { exact: true });
     await phone.fill(SECOND_NUMBER);
-    await saveInBlockEditor(admin, 'button.editor-post-publish-button');
+    expect(await publishOnClassicScreen(admin)).toBe(doctorId);
     const updated = (await (await fetch(`${API}doctors/${doctorId}`)).json()) as { acf: Record<string, string> };
     expect(updated.acf.phone_number).toBe(SECOND_NUMBER);
 

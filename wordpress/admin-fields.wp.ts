@@ -356,6 +356,62 @@ describe('image fields', () => {
   });
 });
 
+describe('the edit screen', () => {
+  // Whether each of WordPress's boxes is on a type's screen: the body and featured image only where the app shows
+  // them, the custom fields box never.
+  test.each([
+    ['doctors', { blockEditor: false, body: false, featured: false }],
+    ['films', { blockEditor: false, body: false, featured: true }],
+    ['news', { blockEditor: true, body: true, featured: false }],
+    ['hotels', { blockEditor: true, body: true, featured: false }],
+  ])('of %s shows what the app reads: %j', async (postType, expected) => {
+    const id = await draft(postType, 'Screen check');
+    const page = await editPage(id);
+    expect(page.includes('block-editor__container')).toBe(expected.blockEditor);
+    if (!expected.blockEditor) {
+      expect(page.includes('id="postdivrich"')).toBe(expected.body);
+      expect(page.includes('id="postimagediv"')).toBe(expected.featured);
+      expect(page).not.toContain('id="postcustom"');
+      expect(page).not.toContain('id="postexcerpt"');
+    } else {
+      // The block editor's panels are its own: the featured image's is taken out by the page's script.
+      expect(page.includes('"hideFeaturedImage":true')).toBe(!expected.featured);
+    }
+  });
+
+  test('the title, the body, the featured image and every field say where the app shows them', async () => {
+    const doctor = await editPage(await draft('doctors', 'Words check'));
+    expect(doctor).toContain(
+      '<p class="description smart-orvanta-shows" id="smart-orvanta-title-shows">Title in the app: The name on the record&#039;s card in the Doctors list.</p>',
+    );
+    expect(doctor).toContain(
+      '<p class="description smart-orvanta-shows" id="smart-orvanta-field-doctor_image-shows">In the app: The 70 by 70 photo at the left of the doctor&#039;s card in the Doctors list.</p>',
+    );
+    expect(doctor).toContain(
+      'id="smart-orvanta-field-phone_number-shows">In the app: The second line of the record&#039;s card, and the number its Call button dials.</p>',
+    );
+
+    const film = await editPage(await draft('films', 'Poster check'));
+    expect(film).toMatch(/id="postimagediv"[\s\S]*?In the app: The film&#039;s poster: its tile in the Films grid/);
+
+    const news = await editPage(await draft('news', 'Notice check'));
+    expect(news).toContain('Title in the app: The headline: in the row of the News list');
+    expect(news).toContain('Text in the app: The article');
+    // A field of the model that no screen reads says so rather than nothing.
+    expect(news).toContain('id="smart-orvanta-field-slider_image_1-shows">The app does not show this field.</p>');
+    expect(news).toContain('id="smart-orvanta-field-post_image_1-shows">In the app: The 70 by 70 picture in the row of the News list');
+  });
+
+  test('a record without a body saved from its screen keeps the body it had', async () => {
+    const id = await inWordPress<number>(
+      wp,
+      `echo json_encode( wp_insert_post( array( 'post_type' => 'doctors', 'post_title' => 'Dr Kept', 'post_content' => 'Imported text', 'post_status' => 'draft' ) ) );`,
+    );
+    await save(id, 'doctors', [field('phone_number', '0487 2358749')]);
+    expect(await wp.sql(`SELECT post_content FROM wp_posts WHERE ID = ${id}`)).toBe('Imported text\n');
+  });
+});
+
 describe('the list tables and the menu', () => {
   test("a type's list shows name, phone, category and status, and filters by its taxonomy", async () => {
     const all = await admin.get('wp-admin/edit.php?post_type=shopping');

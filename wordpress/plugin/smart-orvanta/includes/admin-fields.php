@@ -193,6 +193,16 @@ function smart_orvanta_render_fields_box( $post ) {
 		}
 		echo '</th><td>';
 		smart_orvanta_render_field( $name, $field, 'smart_orvanta_fields[' . $name . ']', $id, $values[ $name ] ?? '' );
+		$shows = Smart_Orvanta_Model::get()->shows( $post->post_type, 'field', $name );
+		printf(
+			'<p class="description smart-orvanta-shows" id="%1$s">%2$s</p>',
+			esc_attr( $id . '-shows' ),
+			null === $shows
+				/* translators: shown under a field the app never reads. */
+				? esc_html__( 'The app does not show this field.', 'smart-orvanta' )
+				/* translators: %s: where the app shows the field, such as "The number the Call button dials." */
+				: esc_html( sprintf( __( 'In the app: %s', 'smart-orvanta' ), $shows ) )
+		);
 		echo '</td></tr>';
 	}
 	echo '</tbody></table>';

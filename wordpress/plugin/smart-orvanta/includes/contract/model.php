@@ -71,6 +71,19 @@ final class Smart_Orvanta_Model {
 	public $picture_sizes_member = null;
 
 	/**
+	 * Where the app shows each part of a record, for the editors: 'fields' => field => words|null (for every type),
+	 * 'types' => type => array( 'title'|'body'|'featuredImage' => words, 'fields' => field => words|null ),
+	 * 'default_title' => words. Only texts (and nulls) are kept.
+	 *
+	 * @var array<string, mixed>
+	 */
+	private $editing = array(
+		'fields'        => array(),
+		'types'         => array(),
+		'default_title' => '',
+	);
+
+	/**
 	 * What was wrong with the file, for the administrators' notice.
 	 *
 	 * @var string[]
@@ -138,6 +151,8 @@ final class Smart_Orvanta_Model {
 			$this->problems[] = 'The member named for picture sizes is not a usable name; records list no sizes.';
 		}
 
+		$this->read_editing( isset( $raw['editing'] ) && is_array( $raw['editing'] ) ? $raw['editing'] : array() );
+
 		$types = isset( $raw['types'] ) && is_array( $raw['types'] ) ? $raw['types'] : array();
 		foreach ( $types as $name => $declared ) {
 			$name = (string) $name;
@@ -162,6 +177,66 @@ final class Smart_Orvanta_Model {
 				'fields'     => $this->fields( $name, $fields, 1 ),
 			);
 		}
+	}
+
+	/**
+	 * Takes the editors' words, texts and nulls only.
+	 *
+	 * @param array<mixed> $raw The decoded "editing" member.
+	 */
+	private function read_editing( array $raw ) {
+		$words = static function ( $declared ) {
+			$kept = array();
+			foreach ( is_array( $declared ) ? $declared : array() as $name => $text ) {
+				if ( self::is_name( (string) $name ) && ( null === $text || is_string( $text ) ) ) {
+					$kept[ (string) $name ] = $text;
+				}
+			}
+			return $kept;
+		};
+		$this->editing['fields']        = $words( $raw['fields'] ?? null );
+		$this->editing['default_title'] = is_string( $raw['defaultTitle'] ?? null ) ? $raw['defaultTitle'] : '';
+		foreach ( isset( $raw['types'] ) && is_array( $raw['types'] ) ? $raw['types'] : array() as $type => $declared ) {
+			if ( ! self::is_name( (string) $type ) || ! is_array( $declared ) ) {
+				continue;
+			}
+			$parts = array( 'fields' => $words( $declared['fields'] ?? null ) );
+			foreach ( array( 'title', 'body', 'featuredImage' ) as $part ) {
+				if ( is_string( $declared[ $part ] ?? null ) ) {
+					$parts[ $part ] = $declared[ $part ];
+				}
+			}
+			$this->editing['types'][ (string) $type ] = $parts;
+		}
+	}
+
+	/**
+	 * Where the app shows a part of a type's records, in words for the editors; null for a part the app does not
+	 * show (a field the model marks so, a body or featured image it does not name) or has no words for.
+	 *
+	 * @param string      $post_type The type.
+	 * @param string      $part      'title', 'body', 'featuredImage' or 'field'.
+	 * @param string|null $field     The field, for 'field'.
+	 * @return string|null
+	 */
+	public function shows( $post_type, $part, $field = null ) {
+		$own = $this->editing['types'][ $post_type ] ?? array( 'fields' => array() );
+		if ( 'field' === $part ) {
+			if ( array_key_exists( (string) $field, $own['fields'] ) ) {
+				$text = $own['fields'][ (string) $field ];
+			} else {
+				$text = $this->editing['fields'][ (string) $field ] ?? null;
+			}
+		} elseif ( 'title' === $part ) {
+			$text = $own['title'] ?? ( '' === $this->editing['default_title'] ? null : $this->editing['default_title'] );
+		} else {
+			$text = $own[ $part ] ?? null;
+		}
+		if ( null === $text ) {
+			return null;
+		}
+		$label = isset( $this->types[ $post_type ] ) ? $this->types[ $post_type ]['label'] : $post_type;
+		return str_replace( '{list}', $label, $text );
 	}
 
 	/**
