@@ -157,7 +157,7 @@ describe('the client address', () => {
       ['10.1.2.3', '2001:db8::/32', false],
       ['not an address', '10.0.0.0/8', false],
     ];
-    const code = cases.map(([address, range]) => `echo smart_orvanta_address_in_range( '${address}', '${range}' ) ? '1' : '0';`).join(' ');
+    const code = cases.map(([address, range]) => `echo Smart_Orvanta_Client_Address::in_range( '${address}', '${range}' ) ? '1' : '0';`).join(' ');
     expect(await phpOnSite(code)).toBe(cases.map(([, , inside]) => (inside ? '1' : '0')).join(''));
   });
 });
