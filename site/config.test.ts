@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { settings as appSettings } from '../src/net/settings';
 import { loadSettings } from './config';
+import { LIMITS } from './http/limits';
 
 test('the defaults meet the app built with its own defaults', () => {
   const site = loadSettings({});
@@ -73,4 +74,20 @@ test.each([
   [{ SITE_SIGNIN_FAILURE_WINDOW: '0' }, /SITE_SIGNIN_FAILURE_WINDOW/],
 ])('%j is refused at start', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
+});
+
+test('the limits default to the write contract', () => {
+  const changed = {
+    ...LIMITS,
+    body: { maxBytes: 4321 },
+    signIn: { failuresPerAccount: 3, failuresPerAddress: 4, windowSeconds: 5 },
+  };
+  expect(loadSettings({}, changed)).toMatchObject({
+    maxBodyBytes: 4321,
+    signInFailuresPerAccount: 3,
+    signInFailuresPerAddress: 4,
+    signInFailureWindowSeconds: 5,
+  });
+  // The environment still overrides them.
+  expect(loadSettings({ SITE_SIGNIN_FAILURES_PER_ACCOUNT: '9' }, changed).signInFailuresPerAccount).toBe(9);
 });

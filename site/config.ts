@@ -1,6 +1,7 @@
 // The site's settings, read from the environment in this one place. Every value has a development default so
 // that `npx tsx site/main.ts` works with no configuration at all.
 import path from 'node:path';
+import { LIMITS, type Limits } from './http/limits';
 
 export interface SiteSettings {
   port: number;
@@ -32,8 +33,8 @@ export interface SiteSettings {
   publishSubmissions: boolean;
   /**
    * Failed sign-ins (a wrong password or an unknown name; for the service account's Basic value, per address
-   * only) after which attempts are refused with 429 until the window ends; 0 is no limit. Read on every
-   * attempt, so a test may switch them.
+   * only) after which attempts are refused with 429 until the window ends; 0 is no limit. The write contract's
+   * by default. Read on every attempt, so a test may switch them.
    */
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
@@ -124,7 +125,8 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-export function loadSettings(env: Env = process.env): SiteSettings {
+/** `limits` is the write contract's section of limits, which gives the defaults of the limits below. */
+export function loadSettings(env: Env = process.env, limits: Limits = LIMITS): SiteSettings {
   const port = positiveInteger(env, 'SITE_PORT', 8080, 65535);
   const publicUrl = withoutTrailingSlash(text(env, 'SITE_PUBLIC_URL', `http://localhost:${port}`));
   if (!/^https?:\/\/[^/]+(\/.*)?$/.test(publicUrl)) {
@@ -144,14 +146,13 @@ export function loadSettings(env: Env = process.env): SiteSettings {
     // Must equal the app's build defaults (src/net/settings.ts) so a fresh checkout signs in out of the box.
     serviceAccountEmail: text(env, 'SITE_SERVICE_ACCOUNT_EMAIL', 'app@orvanta.local'),
     serviceAccountPassword: text(env, 'SITE_SERVICE_ACCOUNT_PASSWORD', 'orvanta-app-dev'),
-    maxBodyBytes: positiveInteger(env, 'SITE_MAX_BODY_BYTES', 10 * 1024 * 1024, 1024 * 1024 * 1024),
+    maxBodyBytes: positiveInteger(env, 'SITE_MAX_BODY_BYTES', limits.body.maxBytes, 1024 * 1024 * 1024),
     linkDomain,
     appLinks: loadAppLinks(env),
     // Development sees its submissions at once; SITE_PUBLISH_SUBMISSIONS=0 holds them as the town's site does.
     publishSubmissions: yesNo(env, 'SITE_PUBLISH_SUBMISSIONS', true),
-    signInFailuresPerAccount: wholeNumber(env, 'SITE_SIGNIN_FAILURES_PER_ACCOUNT', 10, 1_000_000),
-    // Many residents share one carrier's address.
-    signInFailuresPerAddress: wholeNumber(env, 'SITE_SIGNIN_FAILURES_PER_ADDRESS', 50, 1_000_000),
-    signInFailureWindowSeconds: positiveInteger(env, 'SITE_SIGNIN_FAILURE_WINDOW', 15 * 60, 24 * 60 * 60),
+    signInFailuresPerAccount: wholeNumber(env, 'SITE_SIGNIN_FAILURES_PER_ACCOUNT', limits.signIn.failuresPerAccount, 1_000_000),
+    signInFailuresPerAddress: wholeNumber(env, 'SITE_SIGNIN_FAILURES_PER_ADDRESS', limits.signIn.failuresPerAddress, 1_000_000),
+    signInFailureWindowSeconds: positiveInteger(env, 'SITE_SIGNIN_FAILURE_WINDOW', limits.signIn.windowSeconds, 24 * 60 * 60),
   };
 }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { renderPicture } from '../site/pictures/render';
 import type { SeedModule } from '../site/seed/types';
 import type { LocalWordPress } from './local/wordpress';
+import contract from './plugin/smart-orvanta/write-contract.json';
 import { callSite, phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
 
 const PORT = 18786;
@@ -157,7 +158,7 @@ describe('the client address', () => {
       ['10.1.2.3', '2001:db8::/32', false],
       ['not an address', '10.0.0.0/8', false],
     ];
-    const code = cases.map(([address, range]) => `echo smart_orvanta_address_in_range( '${address}', '${range}' ) ? '1' : '0';`).join(' ');
+    const code = cases.map(([address, range]) => `echo Smart_Orvanta_Client_Address::in_range( '${address}', '${range}' ) ? '1' : '0';`).join(' ');
     expect(await phpOnSite(code)).toBe(cases.map(([, , inside]) => (inside ? '1' : '0')).join(''));
   });
 });
@@ -184,4 +185,92 @@ test('the counters are transients that expire with their window', async () => {
     expect(at).toBeGreaterThan(now);
     expect(at).toBeLessThanOrEqual(now + 3600 + 1);
   }
+});
+
+describe('the numbers are read from the write contract', () => {
+  /**
+   * PHP that reads a copy of the contract, changed by `change` (PHP on `$contract`), as the bootstrap reads the
+   * file, into `$limits`, and makes a pipeline of it; the test's own filters are taken off first.
+   */
+  const withContract = (change: string, code: string) =>
+    phpOnSite(
+      `foreach ( array( 'smart_orvanta_rate_limits', 'smart_orvanta_sign_in_failure_limits', 'smart_orvanta_max_body_bytes' ) as $f ) { remove_all_filters( $f ); }
+      $contract = json_decode( file_get_contents( SMART_ORVANTA_DIR . '/write-contract.json' ), true );
+      ${change}
+      $copy = tempnam( sys_get_temp_dir(), 'contract' );
+      file_put_contents( $copy, wp_json_encode( $contract ) );
+      $limits = Smart_Orvanta_Write_Contract::from_file( $copy )->section( 'limits' );
+      unlink( $copy );
+      $pipeline = new Smart_Orvanta_Request_Pipeline( $limits );
+      ${code}`,
+    );
+  const json = async (change: string, code: string) => JSON.parse(await withContract(change, code));
+  let serial = 0;
+  const fresh = () => `contract-${Date.now()}-${++serial}`;
+
+  test('the rate limits, as the filter gets them, and what they let through', async () => {
+    const { rates } = contract.limits;
+    expect(await json('', 'echo wp_json_encode( $pipeline->rate_limits()->limits() );')).toEqual({
+      register: {
+        identity: [rates.register.identity.most, rates.register.identity.seconds],
+        address: [rates.register.address.most, rates.register.address.seconds],
+      },
+      directory: {
+        identity: [rates.directory.identity.most, rates.directory.identity.seconds],
+        address: [rates.directory.address.most, rates.directory.address.seconds],
+      },
+      token: {
+        identity: [rates.token.identity.most, rates.token.identity.seconds],
+        address: [rates.token.address.most, rates.token.address.seconds],
+      },
+      shortlink: { identity: [0, 0], address: [rates.shortlink.address.most, rates.shortlink.address.seconds] },
+    });
+    const twice = `$id = '${fresh()}'; $checks = $pipeline->rate_limits(); $first = $checks->check( 'register', $id ); $second = $checks->check( 'register', $id );
+      echo wp_json_encode( array( is_wp_error( $first ), is_wp_error( $second ) ? $second->get_error_code() : '' ) );`;
+    expect(await json("$contract['limits']['rates']['register']['identity']['most'] = 1;", twice)).toEqual([false, 'smart_orvanta_rate_limited']);
+    expect(await json('', twice)).toEqual([false, '']);
+  });
+
+  test('the sign-in throttle', async () => {
+    const { signIn } = contract.limits;
+    expect(await json('', 'echo wp_json_encode( $pipeline->sign_in_throttle()->limits() );')).toEqual({
+      per_account: signIn.failuresPerAccount,
+      per_address: signIn.failuresPerAddress,
+      window: signIn.windowSeconds,
+    });
+    const attempts = `$name = 'name:${fresh()}'; $throttle = $pipeline->sign_in_throttle(); echo wp_json_encode( array( $throttle->begin( $name ), $throttle->begin( $name ) ) );`;
+    const [first, second] = await json(
+      "$contract['limits']['signIn']['failuresPerAccount'] = 1; $contract['limits']['signIn']['windowSeconds'] = 120;",
+      attempts,
+    );
+    expect(first).toBe(0);
+    expect(second).toBeGreaterThan(0);
+    expect(second).toBeLessThanOrEqual(120);
+  });
+
+  test('the body limit and the Idempotency-Key', async () => {
+    const read = `$keys = $pipeline->idempotency(); echo wp_json_encode( array( $pipeline->body_limit()->max_rest_bytes(), $keys->keep_seconds(), true === $keys->check_key( 'abcd' ), true === $keys->check_key( 'abcde' ) ) );`;
+    expect(await json('', read)).toEqual([contract.limits.body.maxBytes, contract.limits.idempotency.keepSeconds, true, true]);
+    const changed =
+      "$contract['limits']['body']['maxBytes'] = 5; $contract['limits']['idempotency'] = array( 'keepSeconds' => 60, 'maxKeyLength' => 4 );";
+    expect(await json(changed, read)).toEqual([5, 60, true, false]);
+  });
+
+  test("the link service's lengths", async () => {
+    // A description whose title is as long as its link, under lengths measured from that link.
+    const links = `$link = home_url( '/index.php/wp-json/wp/v2/news/7' );
+      $store = new Smart_Orvanta_Link_Store( $limits['links']['codeLengths'] );
+      $reader = new Smart_Orvanta_Link_Request( $limits['links'], $store );
+      $ask = static function ( $title ) use ( $reader, $link ) {
+        return $reader->check( json_decode( wp_json_encode( array( 'dynamicLinkInfo' => array( 'domainUriPrefix' => smart_orvanta_setting( 'link_domain' ), 'link' => $link, 'socialMetaTagInfo' => array( 'socialTitle' => $title ) ) ) ) ) );
+      };
+      $fits = $ask( str_repeat( 'x', strlen( $link ) ) );
+      $over = $ask( str_repeat( 'x', strlen( $link ) + 1 ) );
+      echo wp_json_encode( array( ! is_wp_error( $fits ), is_wp_error( $over ), strlen( (string) $store->store( $fits['info'], 'UNGUESSABLE' ) ) ) );`;
+    const shorter = `$contract['limits']['links']['maxTextUnits'] = strlen( home_url( '/index.php/wp-json/wp/v2/news/7' ) ); $contract['limits']['links']['codeLengths']['UNGUESSABLE'] = 11;`;
+    expect(await json(shorter, links)).toEqual([true, true, 11]);
+    // The contract's own lengths let the longer title through, and make the longer code.
+    const [fits, over, length] = await json('', links);
+    expect([fits, over, length]).toEqual([true, false, contract.limits.links.codeLengths.UNGUESSABLE]);
+  });
 });

@@ -9,7 +9,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { RouteModule } from '../routes/types';
-import { KEEP_MS, REPLAYED_HEADER, routeOf } from './idempotency';
+import { Hono } from 'hono';
+import { idempotency, KEEP_MS, REPLAYED_HEADER, routeOf } from './idempotency';
+import { LIMITS } from './limits';
+import type { SiteEnv } from './types';
 
 const directory: SeedModule = {
   collections: [{ restBase: 'blood_bank', taxonomies: [{ taxonomy: 'blood_group', terms: [{ id: 9, name: 'O-' }] }], records: [] }],
@@ -285,5 +288,37 @@ describe('a key whose process died while its request was under way', () => {
     } finally {
       again.cleanup();
     }
+  });
+});
+
+describe('the limits of the write contract', () => {
+  // A route of its own under limits other than the contract's: the middleware reads what it is handed.
+  const changed = { ...LIMITS.idempotency, keepSeconds: 60, maxKeyLength: 8 };
+  const guarded = () => {
+    const app = new Hono<SiteEnv>();
+    let runs = 0;
+    app.use(
+      '*',
+      idempotency({ db: site.db, settings: site.settings, registry: site.registry, log: { info: () => {}, error: () => {} } }, undefined, changed),
+    );
+    app.post('/thing', (c) => c.json({ run: ++runs }));
+    return (key: string) => app.request('/thing', { method: 'POST', headers: { 'Idempotency-Key': key }, body: '{}' });
+  };
+
+  test("the longest key is the contract's", async () => {
+    const send = guarded();
+    expect((await send('k'.repeat(8))).status).toBe(200);
+    const refused = await send('k'.repeat(9));
+    expect(refused.status).toBe(400);
+    expect(((await refused.json()) as { message: string }).message).toBe('The Idempotency-Key header must be 1 to 8 printable characters.');
+  });
+
+  test("an answer is kept for the contract's time", async () => {
+    const send = guarded();
+    const key = `short-${serial++}`.slice(0, 8);
+    expect(await (await send(key)).json()).toEqual({ run: 1 });
+    expect((await send(key)).headers.get(REPLAYED_HEADER)).toBe('true');
+    site.db.prepare('UPDATE idempotency_keys SET created_at = created_at - ?').run(61_000);
+    expect(await (await send(key)).json()).toEqual({ run: 2 });
   });
 });

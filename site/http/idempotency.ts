@@ -7,14 +7,15 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { SiteContext } from '../context';
 import { sendWpError } from './errors';
+import { LIMITS, type Limits } from './limits';
 import { isRestRouteParam } from './rest-route';
 import type { SiteEnv } from './types';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** Set on an answer that is a kept one given again, so a client (or a test) can tell it from a fresh one. */
 export const REPLAYED_HEADER = 'Idempotent-Replayed';
-export const KEEP_MS = 24 * 60 * 60 * 1000;
-export const MAX_KEY_LENGTH = 255;
+/** How long the write contract keeps an answer. */
+export const KEEP_MS = LIMITS.idempotency.keepSeconds * 1000;
 
 /**
  * Answers that say nothing lasting about the request are not kept: the site failing, a sign-in throttle or a
@@ -47,8 +48,8 @@ interface KeptRow {
 }
 
 /** The key may be any printable ASCII text; anything else cannot be the value a client meant to send twice. */
-function isUsableKey(key: string): boolean {
-  return key.length >= 1 && key.length <= MAX_KEY_LENGTH && /^[\x21-\x7e]+$/.test(key);
+function isUsableKey(key: string, maxLength: number): boolean {
+  return key.length >= 1 && key.length <= maxLength && /^[\x21-\x7e]+$/.test(key);
 }
 
 const UNKEPT_ROUTES = new Set(['POST /wp-json/jwt-auth/v1/token']);
@@ -100,7 +101,13 @@ function digest(secret: string, text: string): string {
   return secret === '' ? createHash('sha256').update(text).digest('hex') : createHmac('sha256', secret).update(text).digest('hex');
 }
 
-export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal): MiddlewareHandler<SiteEnv> {
+/** `limits` is the write contract's `limits.idempotency`: how long an answer is kept, and the longest key. */
+export function idempotency(
+  ctx: SiteContext,
+  refuse: RefusalWriter = wpRefusal,
+  limits: Limits['idempotency'] = LIMITS.idempotency,
+): MiddlewareHandler<SiteEnv> {
+  const keepMs = limits.keepSeconds * 1000;
   const db: Database = ctx.db;
   db.exec(TABLE);
   const find = db.prepare<[string], KeptRow>('SELECT fingerprint, status, content_type, body, created_at FROM idempotency_keys WHERE scope = ?');
@@ -118,8 +125,8 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
   return async (c, next) => {
     const key = c.req.header(IDEMPOTENCY_HEADER);
     if (c.req.method !== 'POST' || key === undefined) return next();
-    if (!isUsableKey(key)) {
-      return refuse(c, 'idempotency_key_invalid', `The ${IDEMPOTENCY_HEADER} header must be 1 to ${MAX_KEY_LENGTH} printable characters.`, 400);
+    if (!isUsableKey(key, limits.maxKeyLength)) {
+      return refuse(c, 'idempotency_key_invalid', `The ${IDEMPOTENCY_HEADER} header must be 1 to ${limits.maxKeyLength} printable characters.`, 400);
     }
     // The sign-in stores nothing to duplicate, and its answer holds a token, which must not sit in a table for a day.
     if (UNKEPT_ROUTES.has(routeOf(c.req.method, c.req.path))) return next();
@@ -129,7 +136,7 @@ export function idempotency(ctx: SiteContext, refuse: RefusalWriter = wpRefusal)
     const fingerprint = digest(secret, await contentOf(c));
     const now = Date.now();
 
-    expire.run(now - KEEP_MS);
+    expire.run(now - keepMs);
     // Nothing awaits between the look-up and `running.add` below, so two requests of this process cannot both run.
     const kept = reserve.run(scope, fingerprint, now).changes === 1 ? undefined : find.get(scope);
     if (kept !== undefined) {

@@ -1,5 +1,6 @@
 // The request of the link service, in the wire format of Firebase Dynamic Links' shortLinks endpoint, checked
 // and reduced to the members this service uses.
+import { LIMITS, type Limits } from '../http/limits';
 
 export interface DynamicLinkInfo {
   domainUriPrefix: string;
@@ -9,7 +10,7 @@ export interface DynamicLinkInfo {
   socialMetaTagInfo?: { socialTitle?: string; socialDescription?: string; socialImageLink?: string };
 }
 
-export type SuffixOption = 'SHORT' | 'UNGUESSABLE';
+export type SuffixOption = keyof Limits['links']['codeLengths'];
 
 export interface ShortLinkRequest {
   info: DynamicLinkInfo;
@@ -17,10 +18,6 @@ export interface ShortLinkRequest {
 }
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
-
-const MAX_TEXT = 4096;
-// A domain and a short path; the town's WordPress keeps it in a column of 255 characters.
-const MAX_PREFIX = 255;
 
 const OPTIONAL_GROUPS = {
   androidInfo: ['androidPackageName', 'androidFallbackLink', 'androidMinPackageVersionCode'],
@@ -60,10 +57,6 @@ function fromLongLink(longLink: string): Record<string, unknown> | undefined {
 }
 
 /**
- * `linkDomain` is the one prefix this site makes short links under: a link under any other would name a host
- * that never heard of its code.
- */
-/**
  * Whether a deep link is what the app makes: an address under this site's REST API (either of the two forms
  * WordPress answers). Anything else would let anyone put pages on the town's domain that send people wherever
  * they like. Nothing after the root may climb out of it once a client resolves the address: no `.` or `..`
@@ -79,7 +72,17 @@ export function isSiteRestLink(link: string, publicUrl: string): boolean {
   return false;
 }
 
-export function checkShortLinkRequest(body: unknown, linkDomain: string, publicUrl: string): Checked<ShortLinkRequest> {
+/**
+ * `linkDomain` is the one prefix this site makes short links under: a link under any other would name a host
+ * that never heard of its code. `limits` is the write contract's `limits.links`: the longest texts, in UTF-16
+ * code units (the prefix is kept in a column of 255), and the suffix options.
+ */
+export function checkShortLinkRequest(
+  body: unknown,
+  linkDomain: string,
+  publicUrl: string,
+  limits: Limits['links'] = LIMITS.links,
+): Checked<ShortLinkRequest> {
   if (!isRecord(body)) return { ok: false, message: 'Request body must be a JSON object.' };
   let raw: unknown = body.dynamicLinkInfo;
   if (raw === undefined && typeof body.longDynamicLink === 'string') {
@@ -89,10 +92,10 @@ export function checkShortLinkRequest(body: unknown, linkDomain: string, publicU
   if (!isRecord(raw)) return { ok: false, message: 'Missing required parameter: dynamic_link_info.' };
 
   const { domainUriPrefix, link } = raw;
-  if (typeof domainUriPrefix !== 'string' || !isHttpAddress(domainUriPrefix) || domainUriPrefix.length > MAX_PREFIX) {
+  if (typeof domainUriPrefix !== 'string' || !isHttpAddress(domainUriPrefix) || domainUriPrefix.length > limits.maxPrefixUnits) {
     return { ok: false, message: 'Invalid value at dynamic_link_info.domain_uri_prefix: an http or https address is required.' };
   }
-  if (typeof link !== 'string' || !isHttpAddress(link) || link.length > MAX_TEXT) {
+  if (typeof link !== 'string' || !isHttpAddress(link) || link.length > limits.maxTextUnits) {
     return { ok: false, message: 'Invalid value at dynamic_link_info.link: an http or https address is required.' };
   }
   if (!isSiteRestLink(link, publicUrl)) {
@@ -108,7 +111,7 @@ export function checkShortLinkRequest(body: unknown, linkDomain: string, publicU
     for (const member of members) {
       const text = value[member];
       if (text === undefined || text === null) continue;
-      if (typeof text !== 'string' || text.length > MAX_TEXT) {
+      if (typeof text !== 'string' || text.length > limits.maxTextUnits) {
         return { ok: false, message: `Invalid value at dynamic_link_info.${snake(group)}.${snake(member)} (TYPE_STRING).` };
       }
       kept[member] = text;
@@ -120,10 +123,10 @@ export function checkShortLinkRequest(body: unknown, linkDomain: string, publicU
   const suffixOption = isRecord(body.suffix) ? body.suffix.option : undefined;
   if (body.suffix !== undefined && !isRecord(body.suffix)) return { ok: false, message: 'Invalid value at suffix.' };
   if (suffixOption !== undefined) {
-    if (suffixOption !== 'SHORT' && suffixOption !== 'UNGUESSABLE') {
+    if (typeof suffixOption !== 'string' || !Object.hasOwn(limits.codeLengths, suffixOption)) {
       return { ok: false, message: 'Invalid value at suffix.option: SHORT or UNGUESSABLE.' };
     }
-    suffix = suffixOption;
+    suffix = suffixOption as SuffixOption;
   }
   if (info.domainUriPrefix !== linkDomain.replace(/\/+$/, '')) {
     return {

@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
+import { LIMITS } from '../http/limits';
 import { makeTestSite, type TestSite } from '../testing/test-site';
+import { checkShortLinkRequest } from './info';
+import { createShortLink } from './store';
 
 let site: TestSite;
 beforeAll(() => {
@@ -154,4 +158,46 @@ test('a long dynamic link is accepted too', async () => {
   expect(status).toBe(200);
   const resolved = await site.json(`/v1/shortLinks/resolve?shortLink=${encodeURIComponent(body.shortLink)}`);
   expect(resolved.body.link).toBe(deepLink);
+});
+
+test("a body over the link service's limit is refused before it is read, as WordPress refuses it", async () => {
+  const answer = await site.json('/v1/shortLinks', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: ' '.repeat(LIMITS.links.maxBodyBytes + 1),
+  });
+  expect(answer.status).toBe(413);
+  expect(answer.body).toMatchObject({ code: 'rest_request_too_large', data: { status: 413, max_bytes: LIMITS.links.maxBodyBytes } });
+});
+
+describe('the limits of the write contract', () => {
+  const links = { ...LIMITS.links, maxTextUnits: deepLink.length, maxPrefixUnits: 30, codeLengths: { SHORT: 5, UNGUESSABLE: 6 } };
+  const check = (info: Record<string, unknown>) =>
+    checkShortLinkRequest(request({ socialMetaTagInfo: undefined, ...info }), 'http://site.test/l', 'http://site.test', links);
+
+  test.each([
+    ['a title of the longest length', { socialMetaTagInfo: { socialTitle: 'x'.repeat(deepLink.length) } }, true],
+    ['a title past it', { socialMetaTagInfo: { socialTitle: 'x'.repeat(deepLink.length + 1) } }, false],
+    ['a link past it', { link: `${deepLink}?` }, false],
+  ])("%s, against the contract's text length", (_, info, ok) => {
+    expect(check(info).ok).toBe(ok);
+  });
+
+  test("the prefix length is the contract's", () => {
+    const long = 'http://site.test/' + 'l'.repeat(14);
+    expect(checkShortLinkRequest(request({ domainUriPrefix: long, socialMetaTagInfo: undefined }), long, 'http://site.test', links).ok).toBe(false);
+    expect(checkShortLinkRequest(request({ domainUriPrefix: long, socialMetaTagInfo: undefined }), long, 'http://site.test').ok).toBe(true);
+  });
+
+  test("codes have the contract's lengths", () => {
+    const db = new Database(':memory:');
+    try {
+      db.exec('CREATE TABLE short_links (code TEXT PRIMARY KEY, domain_uri_prefix TEXT, link TEXT, info TEXT, created_at TEXT)');
+      const info = { domainUriPrefix: 'http://site.test/l', link: deepLink };
+      expect(createShortLink(db, info, 'SHORT', links.codeLengths)).toHaveLength(5);
+      expect(createShortLink(db, info, 'UNGUESSABLE', links.codeLengths)).toHaveLength(6);
+    } finally {
+      db.close();
+    }
+  });
 });

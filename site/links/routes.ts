@@ -2,9 +2,12 @@
 // is the page the short link opens, and /v1/shortLinks/resolve turns a short link that opened the phone app
 // back into its deep link.
 import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { SiteContext } from '../context';
+import { sendWpError } from '../http/errors';
 import { idempotency } from '../http/idempotency';
+import { LIMITS, type Limits } from '../http/limits';
 import type { SiteHono } from '../http/types';
 import { checkShortLinkRequest, isHttpAddress } from './info';
 import { linkPage, unknownLinkPage } from './page';
@@ -27,10 +30,21 @@ function codeOf(shortLink: string): string | undefined {
   return segments[segments.length - 1];
 }
 
-export function registerLinks(app: SiteHono, ctx: SiteContext): void {
+/** `limits` is the write contract's `limits.links`. */
+export function registerLinks(app: SiteHono, ctx: SiteContext, limits: Limits['links'] = LIMITS.links): void {
   const { db } = ctx;
   registerWellKnown(app, ctx.settings.appLinks);
 
+  // A description of thirteen texts of the longest length fits many times over; a larger body is refused
+  // before the key is looked at, as every route's is.
+  app.use(
+    '/v1/shortLinks',
+    bodyLimit({
+      maxSize: limits.maxBodyBytes,
+      onError: (c) =>
+        sendWpError(c, 'rest_request_too_large', 'The request body is larger than this site accepts.', 413, { max_bytes: limits.maxBodyBytes }),
+    }),
+  );
   app.use(
     '/v1/shortLinks',
     idempotency(ctx, (c, _code, message, status) => googleError(c, status, message, status === 409 ? 'ABORTED' : 'INVALID_ARGUMENT')),
@@ -42,10 +56,10 @@ export function registerLinks(app: SiteHono, ctx: SiteContext): void {
     } catch {
       return googleError(c, 400, 'Invalid JSON payload received.', 'INVALID_ARGUMENT');
     }
-    const checked = checkShortLinkRequest(body, ctx.settings.linkDomain, ctx.settings.publicUrl);
+    const checked = checkShortLinkRequest(body, ctx.settings.linkDomain, ctx.settings.publicUrl, limits);
     if (!checked.ok) return googleError(c, 400, checked.message, 'INVALID_ARGUMENT');
     const { info, suffix } = checked.value;
-    const code = createShortLink(db, info, suffix);
+    const code = createShortLink(db, info, suffix, limits.codeLengths);
     const shortLink = `${info.domainUriPrefix}/${code}`;
     return c.json({ shortLink, previewLink: `${shortLink}?d=1` });
   });

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { LIMITS, type Limits } from '../http/limits';
 import type { DynamicLinkInfo, SuffixOption } from './info';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const LENGTH: Record<SuffixOption, number> = { SHORT: 8, UNGUESSABLE: 17 };
 export const CODE_PATTERN = /^[A-Za-z0-9]{4,32}$/;
 
 export interface StoredLink {
@@ -23,10 +23,16 @@ function randomCode(length: number): string {
   return code;
 }
 
-export function createShortLink(db: Database, info: DynamicLinkInfo, suffix: SuffixOption): string {
+/** `lengths` is the write contract's `limits.links.codeLengths`: the letters of a code by suffix option. */
+export function createShortLink(
+  db: Database,
+  info: DynamicLinkInfo,
+  suffix: SuffixOption,
+  lengths: Limits['links']['codeLengths'] = LIMITS.links.codeLengths,
+): string {
   const insert = db.prepare('INSERT OR IGNORE INTO short_links (code, domain_uri_prefix, link, info, created_at) VALUES (?, ?, ?, ?, ?)');
   for (;;) {
-    const code = randomCode(LENGTH[suffix]);
+    const code = randomCode(lengths[suffix]);
     const result = insert.run(code, info.domainUriPrefix, info.link, JSON.stringify(info), new Date().toISOString());
     if (result.changes === 1) return code;
   }

@@ -498,14 +498,14 @@ function smart_orvanta_determine_current_user( $user_id ) {
 	// against the throttle, once.
 	static $judged = array();
 	if ( ! isset( $judged[ $credential[1] ] ) ) {
-		$wait = smart_orvanta_sign_in_begin( '' );
+		$wait = Smart_Orvanta_Request_Pipeline::current()->sign_in_throttle()->begin( '' );
 		if ( $wait > 0 ) {
-			smart_orvanta_basic_throttled( $wait );
+			Smart_Orvanta_Request_Pipeline::current()->sign_in_throttle()->hold_basic( $wait );
 			$judged[ $credential[1] ] = 0;
 		} else {
 			$judged[ $credential[1] ] = smart_orvanta_service_account_of_basic( $credential[1], $account );
 			if ( $judged[ $credential[1] ] > 0 ) {
-				smart_orvanta_sign_in_succeeded( '' );
+				Smart_Orvanta_Request_Pipeline::current()->sign_in_throttle()->succeeded( '' );
 			}
 		}
 	}
@@ -644,10 +644,10 @@ function smart_orvanta_token_route( WP_REST_Request $request ) {
 	}
 
 	// Refused before the password is checked, right or wrong, or the throttle would only slow the guessing.
-	$account = smart_orvanta_sign_in_account( $username );
-	$wait    = smart_orvanta_sign_in_begin( $account );
+	$account = Smart_Orvanta_Request_Pipeline::current()->sign_in_throttle()->account_of( $username );
+	$wait    = Smart_Orvanta_Request_Pipeline::current()->sign_in_throttle()->begin( $account );
 	if ( $wait > 0 ) {
-		$refused = rest_convert_error_to_response( smart_orvanta_too_many_attempts( $wait ) );
+		$refused = rest_convert_error_to_response( Smart_Orvanta_Sign_In_Throttle::too_many_attempts( $wait ) );
 		$refused->header( 'Retry-After', (string) $wait );
 		return $refused;
 	}
@@ -673,7 +673,7 @@ function smart_orvanta_token_route( WP_REST_Request $request ) {
 	if ( smart_orvanta_is_app_account( $user ) ) {
 		return smart_orvanta_app_account_refusal();
 	}
-	smart_orvanta_sign_in_succeeded( $account );
+	Smart_Orvanta_Request_Pipeline::current()->sign_in_throttle()->succeeded( $account );
 	return rest_ensure_response(
 		array(
 			'token'             => smart_orvanta_sign_token( $user, $secret ),

@@ -446,7 +446,7 @@ final class Smart_Orvanta_Feedback {
 		if ( ! str_contains( $request->get_route(), (string) $id ) ) {
 			return $result;
 		}
-		$route = (string) smart_orvanta_matched_route( $request, $server );
+		$route = (string) Smart_Orvanta_Request_Pipeline::current()->routes()->matched( $request, $server );
 		if ( ! preg_match( '#^/wp/v2/(?:posts|pages)/\(\?P<(?:id|parent)>#', $route ) || ! preg_match( '@^' . $route . '$@i', $request->get_route(), $named ) ) {
 			return $result;
 		}
