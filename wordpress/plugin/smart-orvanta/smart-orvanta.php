@@ -27,13 +27,17 @@ require_once SMART_ORVANTA_DIR . '/includes/schema.php';
 require_once SMART_ORVANTA_DIR . '/includes/post-types.php';
 require_once SMART_ORVANTA_DIR . '/includes/rest-fields.php';
 require_once SMART_ORVANTA_DIR . '/includes/query.php';
-require_once SMART_ORVANTA_DIR . '/includes/places.php';
+require_once SMART_ORVANTA_DIR . '/includes/content/class-smart-orvanta-places-controller.php';
 require_once SMART_ORVANTA_DIR . '/includes/admin-notice.php';
 require_once SMART_ORVANTA_DIR . '/includes/settings.php';
 require_once SMART_ORVANTA_DIR . '/includes/settings-page.php';
 require_once SMART_ORVANTA_DIR . '/includes/matched-route.php';
-require_once SMART_ORVANTA_DIR . '/includes/accounts.php';
-require_once SMART_ORVANTA_DIR . '/includes/service-account.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-service-account.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-tokens.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-authentication.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-token-controller.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-accounts.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/functions.php';
 require_once SMART_ORVANTA_DIR . '/includes/push.php';
 require_once SMART_ORVANTA_DIR . '/includes/transactions.php';
 require_once SMART_ORVANTA_DIR . '/includes/submissions.php';
@@ -48,7 +52,13 @@ require_once SMART_ORVANTA_DIR . '/includes/rate-limits.php';
 require_once SMART_ORVANTA_DIR . '/includes/sign-in-throttle.php';
 require_once SMART_ORVANTA_DIR . '/includes/notifications.php';
 require_once SMART_ORVANTA_DIR . '/includes/notifications-admin.php';
-require_once SMART_ORVANTA_DIR . '/includes/personal-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-privacy-subject.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-personal-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-registrations-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-submissions-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-feedback-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-phone-requests-page.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-privacy.php';
 require_once SMART_ORVANTA_DIR . '/includes/idempotency.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
@@ -56,7 +66,7 @@ add_action( 'init', 'smart_orvanta_register_content_types' );
 add_action( 'rest_api_init', 'smart_orvanta_register_rest_fields', 1000 );
 add_filter( 'the_posts', 'smart_orvanta_prime_pictures', 10, 2 );
 add_action( 'rest_api_init', 'smart_orvanta_add_query_filters' );
-add_action( 'rest_api_init', 'smart_orvanta_register_places_route' );
+add_action( 'rest_api_init', array( new Smart_Orvanta_Places_Controller(), 'register_routes' ) );
 add_filter( 'request', 'smart_orvanta_drop_listed_rest_route' );
 add_action( 'pre_get_posts', 'smart_orvanta_apply_order' );
 add_filter( 'posts_where', 'smart_orvanta_meta_where', 10, 2 );
@@ -69,8 +79,7 @@ add_action( 'init', 'smart_orvanta_maybe_upgrade_schema', 1 );
 
 // The write side: each area adds its own hooks.
 smart_orvanta_settings_page_init();
-smart_orvanta_accounts_init();
-smart_orvanta_service_account_protection_init();
+Smart_Orvanta_Accounts::init();
 smart_orvanta_push_init();
 smart_orvanta_submissions_init();
 smart_orvanta_comments_init();
@@ -84,7 +93,7 @@ smart_orvanta_rate_limits_init();
 smart_orvanta_sign_in_throttle_init();
 smart_orvanta_notifications_init();
 smart_orvanta_notifications_admin_init();
-smart_orvanta_personal_data_init();
+Smart_Orvanta_Privacy::init();
 smart_orvanta_idempotency_init();
 
 register_activation_hook( __FILE__, 'smart_orvanta_activate' );
@@ -119,7 +128,7 @@ function smart_orvanta_activate( $network_wide = false ) {
  */
 function smart_orvanta_activate_site() {
 	smart_orvanta_install_schema();
-	smart_orvanta_accounts_activate();
+	Smart_Orvanta_Accounts::activate();
 	smart_orvanta_schedule_sweep();
 	// Activation runs after init: without registering here the first rules built would lack the post types.
 	smart_orvanta_register_content_types();
