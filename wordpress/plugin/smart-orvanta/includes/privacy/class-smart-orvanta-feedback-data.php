@@ -16,11 +16,9 @@ if ( ! defined( 'ABSPATH' ) ) {
 class Smart_Orvanta_Feedback_Data extends Smart_Orvanta_Personal_Data {
 
 	/**
-	 * {@inheritDoc}
+	 * Its key among core's exporters and erasers.
 	 */
-	public function key() {
-		return 'feedback';
-	}
+	const KEY = 'feedback';
 
 	/**
 	 * {@inheritDoc}

@@ -22,10 +22,9 @@ abstract class Smart_Orvanta_Personal_Data {
 
 	/**
 	 * The kind's key among core's exporters and erasers, after `smart-orvanta-`; also its export group's id.
-	 *
-	 * @return string
+	 * Each kind sets its own.
 	 */
-	abstract public function key();
+	const KEY = '';
 
 	/**
 	 * The name core's tools show for the exporter and the eraser.
@@ -169,7 +168,7 @@ abstract class Smart_Orvanta_Personal_Data {
 			}
 		}
 		return array(
-			'group_id'          => 'smart-orvanta-' . $this->key(),
+			'group_id'          => 'smart-orvanta-' . static::KEY,
 			'group_label'       => $label,
 			'group_description' => $description,
 			'item_id'           => $item_id,

@@ -55,13 +55,7 @@ class Smart_Orvanta_Privacy {
 	 * @return array<string, array<string, mixed>>
 	 */
 	public function add_exporters( $exporters ) {
-		foreach ( $this->kinds as $kind ) {
-			$exporters[ 'smart-orvanta-' . $kind->key() ] = array(
-				'exporter_friendly_name' => $kind->friendly_name(),
-				'callback'               => array( $kind, 'export' ),
-			);
-		}
-		return $exporters;
+		return $this->add_tools( $exporters, 'exporter_friendly_name', 'export' );
 	}
 
 	/**
@@ -71,13 +65,25 @@ class Smart_Orvanta_Privacy {
 	 * @return array<string, array<string, mixed>>
 	 */
 	public function add_erasers( $erasers ) {
+		return $this->add_tools( $erasers, 'eraser_friendly_name', 'erase' );
+	}
+
+	/**
+	 * Each kind's exporter or eraser, added to core's list.
+	 *
+	 * @param array<string, array<string, mixed>> $tools     Key => exporter or eraser.
+	 * @param string                              $name_key  The member core reads the tool's name from.
+	 * @param string                              $method    The kind's method core calls.
+	 * @return array<string, array<string, mixed>>
+	 */
+	private function add_tools( $tools, $name_key, $method ) {
 		foreach ( $this->kinds as $kind ) {
-			$erasers[ 'smart-orvanta-' . $kind->key() ] = array(
-				'eraser_friendly_name' => $kind->friendly_name(),
-				'callback'             => array( $kind, 'erase' ),
+			$tools[ 'smart-orvanta-' . $kind::KEY ] = array(
+				$name_key  => $kind->friendly_name(),
+				'callback' => array( $kind, $method ),
 			);
 		}
-		return $erasers;
+		return $tools;
 	}
 
 	/**

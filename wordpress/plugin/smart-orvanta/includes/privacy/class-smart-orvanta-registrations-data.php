@@ -15,11 +15,9 @@ if ( ! defined( 'ABSPATH' ) ) {
 class Smart_Orvanta_Registrations_Data extends Smart_Orvanta_Personal_Data {
 
 	/**
-	 * {@inheritDoc}
+	 * Its key among core's exporters and erasers.
 	 */
-	public function key() {
-		return 'registrations';
-	}
+	const KEY = 'registrations';
 
 	/**
 	 * {@inheritDoc}
