@@ -79,3 +79,45 @@ describe.each(ROUTES)('%s %s', (namespace, route, methods, args, schema) => {
     }
   });
 });
+
+// The members' types are for the index: a member of the wrong type or spelling still meets the app's own check and
+// its words, not WordPress's `rest_invalid_param`.
+describe.each([
+  [
+    'a username that is a list',
+    'jwt-auth/v1/token',
+    { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: ['resident'], password: 'whatever1' }) },
+    403,
+    { code: '[jwt_auth] empty_username', message: '<strong>Error</strong>: The username field is empty.', data: { status: 403 } },
+  ],
+  [
+    'a password that is a number',
+    'jwt-auth/v1/token',
+    { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'resident', password: 12345678 }) },
+    403,
+    { code: '[jwt_auth] empty_password', message: '<strong>Error</strong>: The password field is empty.', data: { status: 403 } },
+  ],
+  [
+    'post_type as a list',
+    'apist/places?post_type[]=bus',
+    {},
+    400,
+    { code: 'rest_missing_callback_param', message: 'Missing parameter(s): post_type', data: { status: 400, params: ['post_type'] } },
+  ],
+  [
+    'post_type in capitals',
+    'apist/places?post_type=BUS',
+    {},
+    400,
+    {
+      code: 'rest_invalid_param',
+      message: 'Invalid parameter(s): post_type',
+      data: { status: 400, params: { post_type: 'post_type is not one of bus, train.' } },
+    },
+  ],
+] as Array<[string, string, RequestInit, number, object]>)('%s', (_name, route, init, status, answer) => {
+  test('is answered by the route itself', async () => {
+    const response = await fetch(`${wp.url}/index.php/wp-json/${route}`, init);
+    expect([response.status, await response.json()]).toEqual([status, answer]);
+  });
+});
