@@ -372,7 +372,7 @@ describe('the service account', () => {
     ['its Basic value', async () => basic(SERVICE, SERVICE_PASSWORD), 401, 'rest_cannot_create'],
     [
       'a token made for it',
-      async () => phpInWordPress(wp, `echo smart_orvanta_sign_token( get_user_by( 'email', '${SERVICE}' ), '${SECRET}' );`),
+      async () => phpInWordPress(wp, `echo Smart_Orvanta_Tokens::sign( get_user_by( 'email', '${SERVICE}' ), '${SECRET}' );`),
       401,
       'rest_cannot_create',
     ],

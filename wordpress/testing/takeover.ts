@@ -51,7 +51,7 @@ async function accountRecord(wp: LocalWordPress): Promise<string> {
 
 /** A token for the service account made by the plug-in's own signer, as one issued before it refused the account. */
 async function mintedToken(wp: LocalWordPress): Promise<string> {
-  return phpInWordPress(wp, `echo smart_orvanta_sign_token( get_user_by( 'email', ${phpString(SERVICE)} ), smart_orvanta_jwt_secret() );`);
+  return phpInWordPress(wp, `echo Smart_Orvanta_Tokens::sign( get_user_by( 'email', ${phpString(SERVICE)} ), Smart_Orvanta_Tokens::secret() );`);
 }
 
 /** A cookie session of the service account and a REST nonce of it, as a browser signed in as it would hold. */

@@ -27,7 +27,7 @@ require_once SMART_ORVANTA_DIR . '/includes/storage/schema.php';
 require_once SMART_ORVANTA_DIR . '/includes/content/post-types.php';
 require_once SMART_ORVANTA_DIR . '/includes/content/rest-fields.php';
 require_once SMART_ORVANTA_DIR . '/includes/content/query.php';
-require_once SMART_ORVANTA_DIR . '/includes/places.php';
+require_once SMART_ORVANTA_DIR . '/includes/content/class-smart-orvanta-places-controller.php';
 require_once SMART_ORVANTA_DIR . '/includes/admin/notices.php';
 require_once SMART_ORVANTA_DIR . '/includes/settings.php';
 require_once SMART_ORVANTA_DIR . '/includes/settings-page.php';
@@ -40,14 +40,17 @@ require_once SMART_ORVANTA_DIR . '/includes/requests/class-smart-orvanta-sign-in
 require_once SMART_ORVANTA_DIR . '/includes/requests/class-smart-orvanta-idempotency.php';
 require_once SMART_ORVANTA_DIR . '/includes/requests/class-smart-orvanta-direct-request.php';
 require_once SMART_ORVANTA_DIR . '/includes/requests/class-smart-orvanta-request-pipeline.php';
-require_once SMART_ORVANTA_DIR . '/includes/requests/functions.php';
 require_once SMART_ORVANTA_DIR . '/includes/links/class-smart-orvanta-link-store.php';
 require_once SMART_ORVANTA_DIR . '/includes/links/class-smart-orvanta-link-request.php';
 require_once SMART_ORVANTA_DIR . '/includes/links/class-smart-orvanta-link-pages.php';
 require_once SMART_ORVANTA_DIR . '/includes/links/class-smart-orvanta-app-link-files.php';
 require_once SMART_ORVANTA_DIR . '/includes/links/class-smart-orvanta-link-service.php';
-require_once SMART_ORVANTA_DIR . '/includes/accounts.php';
-require_once SMART_ORVANTA_DIR . '/includes/service-account.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-service-account.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-tokens.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-authentication.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-token-controller.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/class-smart-orvanta-accounts.php';
+require_once SMART_ORVANTA_DIR . '/includes/accounts/functions.php';
 require_once SMART_ORVANTA_DIR . '/includes/push.php';
 require_once SMART_ORVANTA_DIR . '/includes/storage/transactions.php';
 require_once SMART_ORVANTA_DIR . '/includes/submissions.php';
@@ -61,14 +64,20 @@ require_once SMART_ORVANTA_DIR . '/includes/moderation.php';
 require_once SMART_ORVANTA_DIR . '/includes/held-media.php';
 require_once SMART_ORVANTA_DIR . '/includes/notifications.php';
 require_once SMART_ORVANTA_DIR . '/includes/notifications-admin.php';
-require_once SMART_ORVANTA_DIR . '/includes/personal-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-privacy-subject.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-personal-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-registrations-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-submissions-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-feedback-data.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-phone-requests-page.php';
+require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-privacy.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
 add_action( 'init', 'smart_orvanta_register_content_types' );
 add_action( 'rest_api_init', 'smart_orvanta_register_rest_fields', 1000 );
 add_filter( 'the_posts', 'smart_orvanta_prime_pictures', 10, 2 );
 add_action( 'rest_api_init', 'smart_orvanta_add_query_filters' );
-add_action( 'rest_api_init', 'smart_orvanta_register_places_route' );
+add_action( 'rest_api_init', array( new Smart_Orvanta_Places_Controller(), 'register_routes' ) );
 add_action( 'pre_get_posts', 'smart_orvanta_apply_order' );
 add_filter( 'posts_where', 'smart_orvanta_meta_where', 10, 2 );
 add_filter( 'the_posts', 'smart_orvanta_count_past_end', 10, 2 );
@@ -83,8 +92,7 @@ smart_orvanta_settings_page_init();
 // The guards in front of every handler of the plug-in, then the link service, which they guard too.
 Smart_Orvanta_Request_Pipeline::init();
 Smart_Orvanta_Link_Service::init();
-smart_orvanta_accounts_init();
-smart_orvanta_service_account_protection_init();
+Smart_Orvanta_Accounts::init();
 smart_orvanta_push_init();
 smart_orvanta_submissions_init();
 ( new Smart_Orvanta_Feedback() )->init();
@@ -97,7 +105,7 @@ smart_orvanta_moderation_init();
 smart_orvanta_held_media_init();
 smart_orvanta_notifications_init();
 smart_orvanta_notifications_admin_init();
-smart_orvanta_personal_data_init();
+Smart_Orvanta_Privacy::init();
 
 register_activation_hook( __FILE__, 'smart_orvanta_activate' );
 register_deactivation_hook( __FILE__, 'smart_orvanta_deactivate' );
@@ -131,7 +139,7 @@ function smart_orvanta_activate( $network_wide = false ) {
  */
 function smart_orvanta_activate_site() {
 	smart_orvanta_install_schema();
-	smart_orvanta_accounts_activate();
+	Smart_Orvanta_Accounts::activate();
 	smart_orvanta_schedule_sweep();
 	// Activation runs after init: without registering here the first rules built would lack the post types.
 	smart_orvanta_register_content_types();
