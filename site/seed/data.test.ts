@@ -142,6 +142,33 @@ describe('the stand-in loading seed data', () => {
     ['a term of another taxonomy', small({ type: 'news', terms: [91] }), 'names term 91, not one of its taxonomies'],
     ['a term the data does not hold', small({ terms: [92] }), 'names term 92'],
     ['a bad date', small({ date: '2025-01-01 09:00' }), 'bad date'],
+    [
+      'a slug another record of its type has',
+      small({}, { posts: [small({}).posts[0]!, { ...small({}).posts[0]!, id: 2 }] }),
+      'slug "a" is not a free slug of shopping',
+    ],
+    ['a slug WordPress would clean', small({ slug: 'Sree Durga' }), 'slug "Sree Durga" is not a free slug'],
+    [
+      'a media file outside a month folder',
+      small(
+        {},
+        {
+          media: [
+            {
+              file: '../../etc/x.png',
+              title: 'x',
+              date: '2025-01-01T09:00:00',
+              mime_type: 'image/png',
+              width: 800,
+              height: 500,
+              sizes: true,
+              draw: { picture: { label: 'x', colour: '#336699' } },
+            },
+          ],
+        },
+      ),
+      'media ../../etc/x.png: not a yyyy/mm/name file',
+    ],
     ['a status no record takes', small({ status: 'trash' }), 'status no record takes: trash'],
     [
       'a service account',

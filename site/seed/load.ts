@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import { isLocalDate } from '../db/dates';
 import { insertMedia } from '../db/media';
 import { insertPost } from '../db/posts';
+import { sanitizeTitle } from '../db/slug';
 import { insertTerm } from '../db/terms';
 import { insertUser } from '../db/users';
 import { readMeta, writeMeta } from '../db/open';
@@ -44,6 +45,7 @@ function storedValue(value: DataValue, target: SeedTarget, files: ReadonlySet<st
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, storedValue(v, target, files, `${where}.${k}`)]));
 }
 
+const UPLOAD_FILE = /^\d{4}\/\d{2}\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
 const STATUSES: readonly string[] = ['publish', 'draft', 'pending', 'private'] satisfies SeedRecord['status'][];
 const ROLES: readonly string[] = ['administrator', 'subscriber'] satisfies UserRole[];
 
@@ -54,6 +56,11 @@ export function loadSeedData(data: SeedData, target: SeedTarget, fingerprint = s
   db.transaction(() => {
     for (const term of data.terms) insertTerm(db, term);
     for (const media of data.media) {
+      // Month folders and plain names only, as the importer takes them: nothing that climbs out of the uploads folder.
+      if (!UPLOAD_FILE.test(media.file)) throw new Error(`media ${media.file}: not a yyyy/mm/name file`);
+      if (typeof media.draw !== 'object' || media.draw === null || !('picture' in media.draw || 'video' in media.draw)) {
+        throw new Error(`media ${media.file}: no picture or video to draw`);
+      }
       const absolute = path.join(target.uploadsDir, ...media.file.split('/'));
       fs.mkdirSync(path.dirname(absolute), { recursive: true });
       fs.writeFileSync(absolute, drawSeedFile(media.draw));
@@ -62,12 +69,18 @@ export function loadSeedData(data: SeedData, target: SeedTarget, fingerprint = s
       mediaIds.set(file, insertMedia(db, { date, slug, title, file, mime_type, width, height, has_sizes: media.sizes ? 1 : 0 }));
     }
     const termTaxonomy = new Map(data.terms.map((t) => [t.id, t.taxonomy]));
+    const slugs = new Set<string>();
     for (const post of data.posts) {
       const where = `post ${post.id} ("${post.title}")`;
       if (!isLocalDate(post.date)) throw new Error(`${where} has a bad date ${post.date}`);
       if (!STATUSES.includes(post.status)) throw new Error(`${where} has a status no record takes: ${post.status}`);
       const def = target.registry.byType(post.type);
       if (def === undefined) throw new Error(`${where}: post type ${post.type} is not served by this site`);
+      // The database would give a taken or unclean slug another one, and the two sites would part.
+      if (sanitizeTitle(post.slug) !== post.slug || slugs.has(`${post.type}/${post.slug}`)) {
+        throw new Error(`${where}: slug "${post.slug}" is not a free slug of ${post.type}`);
+      }
+      slugs.add(`${post.type}/${post.slug}`);
       const unknown = def.fields === undefined ? [] : Object.keys(post.fields ?? {}).filter((name) => def.fields?.[name] === undefined);
       if (unknown.length > 0) throw new Error(`${where} has fields outside the content model: ${unknown.join(', ')}`);
       for (const id of post.terms) {
