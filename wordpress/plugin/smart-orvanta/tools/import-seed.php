@@ -234,7 +234,7 @@ final class Smart_Orvanta_Seed_Import {
 			}
 			$source = false === $root ? false : realpath( $root . '/' . $file );
 			if ( false === $source || 0 !== strpos( $source, $root . '/' ) || ! is_file( $source ) ) {
-				$problems[] = $where . ': no such file in the export\'s uploads';
+				$problems[] = $where . ': no such file in the folder\'s uploads (npm run site:export draws each file from its recipe)';
 			}
 			if ( ! isset( $media['title'] ) || ! is_string( $media['title'] ) ) {
 				$problems[] = $where . ': no title';
