@@ -80,7 +80,7 @@ export async function startBenchWordPress(port: number, webDir?: string): Promis
   const exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-wp-seed-'));
   let wp: LocalWordPress;
   try {
-    exportSeed(exportDir, { seed, publicUrl: `http://127.0.0.1:${port}` });
+    exportSeed(exportDir, { seed });
     wp = await startWordPress({ port, host: '127.0.0.1', seedExport: exportDir, webDir });
   } finally {
     fs.rmSync(exportDir, { recursive: true, force: true });

@@ -1,9 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { insertPost } from './db/posts';
-import { exportSeed, readExport, type ExportPost, type SeedExport } from './export';
+import { exportSeed, SEED_FILE } from './export';
 import { contentModel } from './model';
+import type { DataPost, SeedData } from './seed/data';
 import { localDate, paragraphs, picture, pictureDescription, siteAddress } from './seed/helpers';
 import type { SeedModule } from './seed/types';
 import { users } from './seed/users';
@@ -105,29 +106,29 @@ const seed: SeedModule[] = [
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-function post(exported: SeedExport, title: string): ExportPost {
+function post(exported: SeedData, title: string): DataPost {
   const found = exported.posts.find((p) => p.title === title);
   if (found === undefined) throw new Error(`no post "${title}" in the export`);
   return found;
 }
 
-describe('the seed export', () => {
+describe('the seed data written for the importer', () => {
   let outDir: string;
-  let exported: SeedExport;
-  let written: SeedExport;
+  let exported: SeedData;
+  let written: SeedData;
 
   beforeAll(() => {
     outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-export-test-'));
-    exported = exportSeed(outDir, { seed, publicUrl: `${ORIGIN}/` });
-    written = JSON.parse(fs.readFileSync(path.join(outDir, 'export.json'), 'utf8')) as SeedExport;
+    exported = exportSeed(outDir, { seed });
+    written = JSON.parse(fs.readFileSync(path.join(outDir, SEED_FILE), 'utf8')) as SeedData;
   });
 
   afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
 
-  test('export.json is format 1 with the site time zone and the origin without its slash, as returned', () => {
+  test('seed.json is format 1 with the site time zone, as returned', () => {
     expect(written).toEqual(exported);
     expect(written.format).toBe(1);
-    expect(written.site).toEqual({ timezone: 'Asia/Kolkata', origin: ORIGIN });
+    expect(written.site).toEqual({ timezone: 'Asia/Kolkata' });
   });
 
   test('posts, terms and their links are the ids a stand-in seeded alike stores', () => {
@@ -153,7 +154,7 @@ describe('the seed export', () => {
     expect(post(exported, 'Lakshmi Silks')).toMatchObject({ status: 'draft', terms: [92] });
   });
 
-  test("users: the seed's accounts without their passwords; the service account, which each site makes, left out", () => {
+  test("users: the seed's accounts with their development hash, which the importer never takes; no service account", () => {
     expect(exported.users).toEqual([
       {
         login: 'resident',
@@ -161,6 +162,7 @@ describe('the seed export', () => {
         display_name: 'Anjali Menon',
         nicename: 'resident',
         role: 'subscriber',
+        password_hash: users.users?.[0]?.passwordHash,
       },
     ]);
   });
@@ -188,11 +190,6 @@ describe('the seed export', () => {
     expect(post(exported, 'River')).toMatchObject({ fields: null, featured: '2025/04/river.png' });
   });
 
-  test('no address of the stand-in is left in any field', () => {
-    const text = JSON.stringify(exported.posts.map((p) => p.fields));
-    expect(text).not.toMatch(new RegExp(`"${ORIGIN.replace(/[.:/]/g, '\\$&')}(/|")`));
-  });
-
   test('every media entry has its PNG under uploads/yyyy/mm, and every upload named is a media entry', () => {
     const files = exported.media.map((m) => m.file);
     expect(new Set(files).size).toBe(files.length);
@@ -216,39 +213,20 @@ describe('the seed export', () => {
     fs.mkdirSync(path.dirname(stale), { recursive: true });
     fs.writeFileSync(stale, 'old');
     fs.writeFileSync(other, 'mine');
-    const again = exportSeed(outDir, { seed, publicUrl: ORIGIN });
+    const again = exportSeed(outDir, { seed });
     expect(again).toEqual(exported);
     expect(fs.existsSync(stale)).toBe(false);
     expect(fs.readFileSync(other, 'utf8')).toBe('mine');
   });
 });
 
-describe('reading a stand-in database', () => {
-  test('an upload address that names no media file is refused, naming the post', () => {
-    const site = makeTestSite({ seed: [], settings: { publicUrl: ORIGIN } });
-    try {
-      const id = insertPost(site.db, {
-        type: 'shopping',
-        title: 'Lost',
-        content: '',
-        acf: { proimage: `${ORIGIN}/wp-content/uploads/2025/01/gone.png` },
-      });
-      expect(() => readExport(site.db, ORIGIN)).toThrow(
-        `post ${id} fields.proimage: ${ORIGIN}/wp-content/uploads/2025/01/gone.png names no file of the media table`,
-      );
-    } finally {
-      site.cleanup();
-    }
-  });
-});
-
 describe("the site's own seed", () => {
   let outDir: string;
-  let exported: SeedExport;
+  let exported: SeedData;
 
   beforeAll(() => {
     outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-export-full-'));
-    exported = exportSeed(outDir, { publicUrl: ORIGIN });
+    exported = exportSeed(outDir);
   });
 
   afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
@@ -284,5 +262,21 @@ describe("the site's own seed", () => {
     const missing = exported.media.filter((m) => !fs.existsSync(path.join(outDir, 'uploads', m.file)));
     expect(exported.media.length).toBeGreaterThan(0);
     expect(missing).toEqual([]);
+    expect(exported.media.filter((m) => m.mime_type === 'video/mp4').map((m) => m.file)).toEqual(['2025/07/lakshmi-silks-onam-sale.mp4']);
   });
+});
+
+test("writing the data loads nothing of the stand-in's server, database or Hono app", () => {
+  const script =
+    "require('./site/export.ts'); console.log(JSON.stringify(Object.keys(require.cache).map((f) => require('path').relative(process.cwd(), f))))";
+  const run = spawnSync(process.execPath, ['-r', 'tsx/cjs', '-e', script], { cwd: path.join(__dirname, '..'), encoding: 'utf8' });
+  expect(run.stderr).toBe('');
+  const loaded = JSON.parse(run.stdout) as string[];
+  expect(loaded).toContain('site/seed/data.ts');
+  const server = loaded.filter((file) =>
+    /^site\/(app|main|serve|context)\.ts$|^site\/(db\/(open|posts|media|terms|users|schema)|rest|routes|http|uploads|links|web)\b|node_modules\/(hono|@hono|better-sqlite3)\//.test(
+      file,
+    ),
+  );
+  expect(server).toEqual([]);
 });

@@ -177,14 +177,18 @@ function after(prefix: string): string {
  * of a list.
  */
 export function uniquePostSlug(db: Database, type: string, slug: string): string {
-  const bad = RESERVED.has(slug) || (type === 'page' && /^\d+$/.test(slug));
   // Every candidate starts with the slug cut for the longest suffix a table could need (7 digits and a dash).
   const shortest = truncateSlug(slug, MAX_SLUG_BYTES - 8);
   const rows =
     shortest === ''
       ? (db.prepare('SELECT slug FROM posts WHERE type = ? AND slug = ?').all(type, slug) as { slug: string }[])
       : (db.prepare('SELECT slug FROM posts WHERE type = ? AND slug >= ? AND slug < ?').all(type, shortest, after(shortest)) as { slug: string }[]);
-  const taken = new Set(rows.map((row) => row.slug));
+  return freeSlug(type, slug, new Set(rows.map((row) => row.slug)));
+}
+
+/** The slug, or its first numbered form, that none of a post type's `taken` slugs is: for a seed built without a database. */
+export function freeSlug(type: string, slug: string, taken: ReadonlySet<string>): string {
+  const bad = RESERVED.has(slug) || (type === 'page' && /^\d+$/.test(slug));
   if (!bad && !taken.has(slug)) return slug;
   for (let suffix = 2; ; suffix += 1) {
     const candidate = `${truncateSlug(slug, MAX_SLUG_BYTES - (String(suffix).length + 1))}-${suffix}`;

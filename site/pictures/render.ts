@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import type { PictureDescription } from '../seed/types';
+import { pictureSize } from './size';
 
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
-const DEFAULT_WIDTH = 800;
-const DEFAULT_HEIGHT = 500;
 
 export interface RenderedPicture {
   png: Buffer;
@@ -39,10 +38,6 @@ function isLight(colour: string): boolean {
   const g = (value >> 8) & 255;
   const b = value & 255;
   return 0.299 * r + 0.587 * g + 0.114 * b > 160;
-}
-
-export function pictureSize(picture: PictureDescription): { width: number; height: number } {
-  return { width: picture.width ?? DEFAULT_WIDTH, height: picture.height ?? DEFAULT_HEIGHT };
 }
 
 export function pictureSvg(picture: PictureDescription): string {

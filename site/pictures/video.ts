@@ -5,9 +5,9 @@ import type { VideoDescription } from '../seed/types';
 import { idrSlice, pictureParameterSet, rgbaToYuv, sequenceParameterSet } from './h264';
 import { buildMp4 } from './mp4';
 import { pictureSvg, resvgFonts } from './render';
+import { VIDEO_HEIGHT, VIDEO_WIDTH } from './size';
 
-export const VIDEO_WIDTH = 480;
-export const VIDEO_HEIGHT = 270;
+export { VIDEO_HEIGHT, VIDEO_WIDTH };
 
 const cache = new Map<string, Buffer>();
 

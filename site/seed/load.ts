@@ -1,4 +1,4 @@
-// Writes the seed modules into a freshly created database, drawing their pictures into the uploads folder.
+// Writes the seed's data (data.ts) into a freshly created database, drawing its pictures into the uploads folder.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,14 +6,14 @@ import type { Database } from 'better-sqlite3';
 import { isLocalDate } from '../db/dates';
 import { insertMedia } from '../db/media';
 import { insertPost } from '../db/posts';
-import { fileSlug, sanitizeTitle } from '../db/slug';
+import { sanitizeTitle } from '../db/slug';
 import { insertTerm } from '../db/terms';
 import { insertUser } from '../db/users';
 import { readMeta, writeMeta } from '../db/open';
-import { renderPicture } from '../pictures/render';
-import { renderVideo, VIDEO_HEIGHT, VIDEO_WIDTH } from '../pictures/video';
+import { drawSeedFile } from '../pictures/draw';
 import type { CollectionRegistry } from '../registry';
-import type { AcfValue, PictureDescription, SeedCollection, SeedModule, SeedRecord, VideoDescription } from './types';
+import { buildSeedData, type DataValue, type SeedData } from './data';
+import type { SeedModule, SeedRecord, UserRole } from './types';
 
 export interface SeedTarget {
   db: Database;
@@ -26,161 +26,106 @@ export function seedFingerprint(modules: SeedModule[]): string {
   return crypto.createHash('sha256').update(JSON.stringify(modules)).digest('hex').slice(0, 16);
 }
 
-/** Places each distinct picture or video once per month folder, as WordPress's uploads are laid out. */
-class MediaShelf {
-  private readonly placed = new Map<string, { id: number; url: string }>();
-  private readonly usedFiles = new Set<string>();
-
-  constructor(private readonly target: SeedTarget) {}
-
-  picture(wanted: PictureDescription, date: string): { id: number; url: string } {
-    return this.place('png', wanted, date, () => {
-      const rendered = renderPicture(wanted);
-      return { bytes: rendered.png, mime: 'image/png', width: rendered.width, height: rendered.height, sizes: wanted.sizes !== false };
-    });
-  }
-
-  video(wanted: VideoDescription, date: string): { id: number; url: string } {
-    return this.place('mp4', wanted, date, () => ({
-      bytes: renderVideo(wanted),
-      mime: 'video/mp4',
-      width: VIDEO_WIDTH,
-      height: VIDEO_HEIGHT,
-      sizes: false,
-    }));
-  }
-
-  private place(
-    extension: string,
-    wanted: PictureDescription | VideoDescription,
-    date: string,
-    make: () => { bytes: Buffer; mime: string; width: number; height: number; sizes: boolean },
-  ): { id: number; url: string } {
-    const folder = `${date.slice(0, 4)}/${date.slice(5, 7)}`;
-    const key = `${folder}|${extension}|${JSON.stringify(wanted)}`;
-    const known = this.placed.get(key);
-    if (known !== undefined) return known;
-
-    const base = fileSlug(wanted.label);
-    let name = base;
-    for (let n = 2; this.usedFiles.has(`${folder}/${name}.${extension}`); n += 1) name = `${base}-${n}`;
-    const file = `${folder}/${name}.${extension}`;
-    this.usedFiles.add(file);
-
-    const made = make();
-    const absolute = path.join(this.target.uploadsDir, ...file.split('/'));
-    fs.mkdirSync(path.dirname(absolute), { recursive: true });
-    fs.writeFileSync(absolute, made.bytes);
-
-    const id = insertMedia(this.target.db, {
-      date,
-      slug: name,
-      title: wanted.label,
-      file,
-      mime_type: made.mime,
-      width: made.width,
-      height: made.height,
-      has_sizes: made.sizes ? 1 : 0,
-    });
-    const placed = { id, url: `${this.target.publicUrl}/wp-content/uploads/${file}` };
-    this.placed.set(key, placed);
-    return placed;
-  }
-}
-
-function isObject(value: AcfValue): value is { [field: string]: AcfValue } {
+function isObject(value: DataValue): value is { [name: string]: DataValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function resolveAcf(value: AcfValue, date: string, shelf: MediaShelf, publicUrl: string): unknown {
-  if (Array.isArray(value)) return value.map((item) => resolveAcf(item, date, shelf, publicUrl));
+/** A field as the stand-in stores it: uploads and pages of the site as absolute addresses on this site, as WordPress's are. */
+function storedValue(value: DataValue, target: SeedTarget, files: ReadonlySet<string>, where: string): unknown {
+  if (Array.isArray(value)) return value.map((item, i) => storedValue(item, target, files, `${where}[${i}]`));
   if (!isObject(value)) return value;
-  if ('$picture' in value && isObject(value.$picture)) return shelf.picture(value.$picture as unknown as PictureDescription, date).url;
-  if ('$video' in value && isObject(value.$video)) return shelf.video(value.$video as unknown as VideoDescription, date).url;
-  if ('$site' in value && typeof value.$site === 'string') {
-    if (!value.$site.startsWith('/')) throw new Error(`site address must start with "/": ${value.$site}`);
-    return `${publicUrl}${value.$site}`;
+  if (typeof value.upload === 'string' && Object.keys(value).length === 1) {
+    if (!files.has(value.upload)) throw new Error(`${where}: ${value.upload} is not a media file of the seed`);
+    return `${target.publicUrl}/wp-content/uploads/${value.upload}`;
   }
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveAcf(v, date, shelf, publicUrl)]));
+  if (typeof value.site === 'string' && Object.keys(value).length === 1) {
+    if (!value.site.startsWith('/')) throw new Error(`${where}: site address must start with "/": ${value.site}`);
+    return `${target.publicUrl}${value.site}`;
+  }
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, storedValue(v, target, files, `${where}.${k}`)]));
 }
 
-function termIdsOf(collection: SeedCollection, record: SeedRecord, target: SeedTarget): number[] {
-  const def = target.registry.get(collection.restBase);
-  const ids: number[] = [];
-  for (const [restBase, termIds] of Object.entries(record.terms ?? {})) {
-    const taxonomy = def?.taxonomies.find((t) => t.restBase === restBase);
-    if (taxonomy === undefined) throw new Error(`${collection.restBase}: "${record.title}" names unknown taxonomy ${restBase}`);
-    const declared = collection.taxonomies?.find((t) => (t.restBase ?? t.taxonomy) === restBase);
-    for (const id of termIds) {
-      if (declared !== undefined && !declared.terms.some((term) => term.id === id)) {
-        throw new Error(`${collection.restBase}: "${record.title}" names term ${id}, not declared in ${restBase}`);
-      }
-      ids.push(id);
-    }
-  }
-  return ids;
-}
+const UPLOAD_FILE = /^\d{4}\/\d{2}\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
+const STATUSES: readonly string[] = ['publish', 'draft', 'pending', 'private'] satisfies SeedRecord['status'][];
+const ROLES: readonly string[] = ['administrator', 'subscriber'] satisfies UserRole[];
 
-function insertRecord(collection: SeedCollection, record: SeedRecord, target: SeedTarget, shelf: MediaShelf): void {
-  if (!isLocalDate(record.date)) throw new Error(`${collection.restBase}: "${record.title}" has a bad date ${record.date}`);
-  const def = target.registry.get(collection.restBase);
-  if (def === undefined) throw new Error(`collection missing from the registry: ${collection.restBase}`);
-  if (def.fields !== undefined) {
-    const fields = def.fields;
-    const unknown = Object.keys(record.acf ?? {}).filter((name) => fields[name] === undefined);
-    if (unknown.length > 0) throw new Error(`${collection.restBase}: "${record.title}" has fields outside the content model: ${unknown.join(', ')}`);
-  }
-  const acf =
-    record.acf === undefined || record.acf === null
-      ? null
-      : (resolveAcf(record.acf, record.date, shelf, target.publicUrl) as Record<string, unknown>);
-  insertPost(target.db, {
-    id: record.id,
-    type: def.type,
-    slug: record.slug,
-    date: record.date,
-    title: record.title,
-    content: record.content,
-    acf,
-    featuredMedia: record.featured === undefined ? 0 : shelf.picture(record.featured, record.date).id,
-    status: record.status ?? 'publish',
-    termIds: termIdsOf(collection, record, target),
-  });
-}
-
-export function loadSeed(modules: SeedModule[], target: SeedTarget): void {
+/** Loads seed data into a fresh database; refuses a record outside the collections the site serves. */
+export function loadSeedData(data: SeedData, target: SeedTarget, fingerprint = seedDataFingerprint(data)): void {
   const { db } = target;
-  const shelf = new MediaShelf(target);
-  const collections = modules.flatMap((m) => m.collections ?? []);
+  const mediaIds = new Map<string, number>();
   db.transaction(() => {
-    for (const collection of collections) {
-      for (const taxonomy of collection.taxonomies ?? []) {
-        for (const term of taxonomy.terms) {
-          insertTerm(db, { id: term.id, taxonomy: taxonomy.taxonomy, name: term.name, slug: term.slug ?? sanitizeTitle(term.name) });
-        }
+    for (const term of data.terms) insertTerm(db, term);
+    for (const media of data.media) {
+      // Month folders and plain names only, as the importer takes them: nothing that climbs out of the uploads folder.
+      if (!UPLOAD_FILE.test(media.file)) throw new Error(`media ${media.file}: not a yyyy/mm/name file`);
+      if (typeof media.draw !== 'object' || media.draw === null || !('picture' in media.draw || 'video' in media.draw)) {
+        throw new Error(`media ${media.file}: no picture or video to draw`);
       }
+      const absolute = path.join(target.uploadsDir, ...media.file.split('/'));
+      fs.mkdirSync(path.dirname(absolute), { recursive: true });
+      fs.writeFileSync(absolute, drawSeedFile(media.draw));
+      const slug = path.posix.basename(media.file).replace(/\.[a-z0-9]+$/, '');
+      const { file, title, date, mime_type, width, height } = media;
+      mediaIds.set(file, insertMedia(db, { date, slug, title, file, mime_type, width, height, has_sizes: media.sizes ? 1 : 0 }));
     }
-    // Records with a fixed id go first, so the numbering of the others cannot take their ids.
-    for (const collection of collections) {
-      for (const record of collection.records) if (record.id !== undefined) insertRecord(collection, record, target, shelf);
+    const termTaxonomy = new Map(data.terms.map((t) => [t.id, t.taxonomy]));
+    const slugs = new Set<string>();
+    for (const post of data.posts) {
+      const where = `post ${post.id} ("${post.title}")`;
+      if (!isLocalDate(post.date)) throw new Error(`${where} has a bad date ${post.date}`);
+      if (!STATUSES.includes(post.status)) throw new Error(`${where} has a status no record takes: ${post.status}`);
+      const def = target.registry.byType(post.type);
+      if (def === undefined) throw new Error(`${where}: post type ${post.type} is not served by this site`);
+      // The database would give a taken or unclean slug another one, and the two sites would part.
+      if (sanitizeTitle(post.slug) !== post.slug || slugs.has(`${post.type}/${post.slug}`)) {
+        throw new Error(`${where}: slug "${post.slug}" is not a free slug of ${post.type}`);
+      }
+      slugs.add(`${post.type}/${post.slug}`);
+      const unknown = def.fields === undefined ? [] : Object.keys(post.fields ?? {}).filter((name) => def.fields?.[name] === undefined);
+      if (unknown.length > 0) throw new Error(`${where} has fields outside the content model: ${unknown.join(', ')}`);
+      for (const id of post.terms) {
+        const taxonomy = termTaxonomy.get(id);
+        if (taxonomy === undefined || !def.taxonomies.some((t) => t.taxonomy === taxonomy))
+          throw new Error(`${where} names term ${id}, not one of its taxonomies`);
+      }
+      const featured = post.featured === null ? 0 : mediaIds.get(post.featured);
+      if (featured === undefined) throw new Error(`${where}: featured ${post.featured} is not a media file of the seed`);
+      insertPost(db, {
+        id: post.id,
+        type: post.type,
+        slug: post.slug,
+        date: post.date,
+        title: post.title,
+        content: post.content,
+        acf: post.fields === null ? null : (storedValue(post.fields, target, new Set(mediaIds.keys()), `${where} fields`) as Record<string, unknown>),
+        featuredMedia: featured,
+        status: post.status,
+        termIds: post.terms,
+      });
     }
-    for (const collection of collections) {
-      for (const record of collection.records) if (record.id === undefined) insertRecord(collection, record, target, shelf);
-    }
-    for (const user of modules.flatMap((m) => m.users ?? [])) {
+    for (const user of data.users) {
+      if (!ROLES.includes(user.role)) throw new Error(`user ${user.login}: a seed user is an administrator or a subscriber, not ${user.role}`);
       insertUser(db, {
         login: user.login,
         email: user.email,
-        pass_hash: user.passwordHash,
-        display_name: user.displayName,
-        nicename: user.nicename ?? sanitizeTitle(user.login),
-        role: user.role,
+        pass_hash: user.password_hash,
+        display_name: user.display_name,
+        nicename: user.nicename,
+        role: user.role as UserRole,
       });
     }
-    writeMeta(db, 'seed_fingerprint', seedFingerprint(modules));
+    writeMeta(db, 'seed_fingerprint', fingerprint);
     writeMeta(db, PUBLIC_URL_META, target.publicUrl);
     writeMeta(db, 'seeded_at', new Date().toISOString());
   })();
+}
+
+export function seedDataFingerprint(data: SeedData): string {
+  return crypto.createHash('sha256').update(JSON.stringify(data)).digest('hex').slice(0, 16);
+}
+
+export function loadSeed(modules: SeedModule[], target: SeedTarget): void {
+  loadSeedData(buildSeedData(modules, target.registry), target, seedFingerprint(modules));
 }
 
 /** The public address the stored fields of a database name: the one its seed, and what was posted since, was made for. */

@@ -1,5 +1,6 @@
 // The shape of seed content. A seed module describes one area of the site (news, adverts, ...) as plain data;
-// site/seed/index.ts collects the modules and the loader writes them into a fresh database.
+// site/seed/index.ts collects the modules, data.ts builds them into the seed's data (every id, slug and picture
+// file written out), and the stand-in's loader and the WordPress importer both load that.
 
 /** A picture drawn at seed time: a coloured card with its label, saved as PNG in the uploads folder. */
 export interface PictureDescription {

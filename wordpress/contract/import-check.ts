@@ -12,10 +12,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportSeed, type ExportValue, type SeedExport } from '../../site/export';
+import { exportSeed, SEED_FILE } from '../../site/export';
 import { contentModel, type FieldDef } from '../../site/model';
 import { displayedFile } from '../../site/rest/pictureSize';
 import { FEEDBACK_POST_ID } from '../../site/seed/classifieds';
+import type { DataValue, SeedData } from '../../site/seed/data';
 import { assertPortFree, stopOnSignals } from '../../scripts/serve.mjs';
 import {
   findPrograms,
@@ -104,12 +105,12 @@ async function getJson(origin: string, address: string): Promise<{ status: numbe
 }
 
 /** The meta rows the importer should have written for one field, as key => value. */
-function expectedMeta(origin: string, name: string, value: ExportValue, attachmentOf: Map<string, number>, into: Map<string, string>): void {
+function expectedMeta(origin: string, name: string, value: DataValue, attachmentOf: Map<string, number>, into: Map<string, string>): void {
   if (value === null || value === false) return;
   if (Array.isArray(value)) {
     into.set(name, String(value.length));
     value.forEach((row, i) => {
-      for (const [sub, subValue] of Object.entries(row as Record<string, ExportValue>))
+      for (const [sub, subValue] of Object.entries(row as Record<string, DataValue>))
         expectedMeta(origin, `${name}_${i}_${sub}`, subValue, attachmentOf, into);
     });
     return;
@@ -124,9 +125,32 @@ function gmtOf(local: string): string {
   return new Date(Date.parse(`${local}Z`) - 330 * 60_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** A record that no seed module holds, written into the data the importer is handed, as a town's editor might. */
+const PLANTED = { id: 9001, title: 'Planted Tailors', phone: '9000000099' } as const;
+
+function plantRecord(exportDir: string): void {
+  const file = path.join(exportDir, SEED_FILE);
+  const data = JSON.parse(fs.readFileSync(file, 'utf8')) as SeedData;
+  const picture = data.media.find((m) => m.mime_type === 'image/png');
+  if (picture === undefined) throw new Error('the seed data holds no picture');
+  data.posts.push({
+    id: PLANTED.id,
+    type: 'shopping',
+    slug: 'planted-tailors',
+    date: '2025-06-01T10:00:00',
+    status: 'publish',
+    title: PLANTED.title,
+    content: '<p>Stitched while you wait.</p>\n',
+    terms: [91],
+    featured: null,
+    fields: { proimage: { upload: picture.file }, phone_number: PLANTED.phone, location_name: 'Kadavu Road' },
+  });
+  fs.writeFileSync(file, JSON.stringify(data));
+}
+
 async function checkImport(site: LocalWordPress, exportDir: string, work: string): Promise<void> {
   const origin = site.url;
-  const exported = JSON.parse(fs.readFileSync(path.join(exportDir, 'export.json'), 'utf8')) as SeedExport;
+  const exported = JSON.parse(fs.readFileSync(path.join(exportDir, SEED_FILE), 'utf8')) as SeedData;
   const importer = (args: string[], from = exportDir): Promise<ProgramRun> => site.php([IMPORTER, `--wordpress=${site.root}`, ...args, from]);
 
   await must(site.php(['-r', AS_BEFORE_THE_PLUGIN]), 'deactivating the plug-in');
@@ -491,6 +515,18 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   );
   check('its size files exist', sizeFilesMissing.length === 0);
 
+  const planted = await getJson(origin, `/wp-json/wp/v2/shopping/${PLANTED.id}`);
+  check(
+    'a record planted in the data arrives with its id, title, term and fields',
+    planted.status === 200 &&
+      planted.body.title?.rendered === PLANTED.title &&
+      planted.body.acf?.phone_number === PLANTED.phone &&
+      typeof planted.body.acf?.proimage === 'string' &&
+      planted.body.acf.proimage.startsWith(`${origin}/wp-content/uploads/`) &&
+      (shopping91.body as { id: number }[]).some((r) => r.id === PLANTED.id),
+    `${planted.status} ${JSON.stringify(planted.body.title)}`,
+  );
+
   await checkAcf(origin, exported, exportDir);
 
   // The same export again: every post id is now taken; nothing changes.
@@ -536,14 +572,14 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
   );
 
   // An export that names what the model does not have is refused before WordPress is touched.
-  const bad = JSON.parse(fs.readFileSync(path.join(exportDir, 'export.json'), 'utf8')) as SeedExport;
+  const bad = JSON.parse(fs.readFileSync(path.join(exportDir, SEED_FILE), 'utf8')) as SeedData;
   bad.posts[0]!.type = 'no_such_type';
   bad.terms[0]!.taxonomy = 'no_such_taxonomy';
   bad.media[0]!.file = '../../etc/passwd';
   if (bad.users[0] !== undefined) bad.users[0].role = 'service';
   const badDir = path.join(work, 'bad-export');
   fs.mkdirSync(badDir);
-  fs.writeFileSync(path.join(badDir, 'export.json'), JSON.stringify(bad));
+  fs.writeFileSync(path.join(badDir, SEED_FILE), JSON.stringify(bad));
   const refused = await importer([], badDir);
   check(
     'an export outside the content model, or with a path out of its folder, is refused',
@@ -564,7 +600,7 @@ async function checkImport(site: LocalWordPress, exportDir: string, work: string
 }
 
 /** What the stand-in answers as acf for a field, on this site: its uploads and pages at this origin. */
-function onThisSite(origin: string, value: ExportValue): unknown {
+function onThisSite(origin: string, value: DataValue): unknown {
   if (Array.isArray(value)) return value.map((each) => onThisSite(origin, each));
   if (value !== null && typeof value === 'object') {
     if ('upload' in value && typeof value.upload === 'string') return `${origin}/wp-content/uploads/${value.upload}`;
@@ -578,7 +614,7 @@ function onThisSite(origin: string, value: ExportValue): unknown {
  * What the plug-in answers for a field of the export: an image field names the widest copy WordPress made of a
  * wide picture (at most 1024 px), every other value as onThisSite() has it.
  */
-function expectedField(origin: string, value: ExportValue, def: FieldDef | undefined, exportDir: string): unknown {
+function expectedField(origin: string, value: DataValue, def: FieldDef | undefined, exportDir: string): unknown {
   if (def?.kind === 'list' && def.of !== undefined && Array.isArray(value)) {
     const of = def.of;
     return value.map((row) =>
@@ -597,7 +633,7 @@ function expectedField(origin: string, value: ExportValue, def: FieldDef | undef
   return onThisSite(origin, value);
 }
 
-async function checkAcf(origin: string, exported: SeedExport, exportDir: string): Promise<void> {
+async function checkAcf(origin: string, exported: SeedData, exportDir: string): Promise<void> {
   const wrong: string[] = [];
   let compared = 0;
   const fieldsOf = new Map(contentModel.types.map((t) => [t.type, t.fields]));
@@ -661,6 +697,7 @@ async function main(): Promise<void> {
   try {
     const exportDir = path.join(work, 'export');
     exportSeed(exportDir);
+    plantRecord(exportDir);
     site = await startWordPress({ port: PORT, host: HOST });
     stopOnSignals(stop, site.children);
     await checkImport(site, exportDir, work);

@@ -87,7 +87,7 @@ export function findPrograms(): { ok: true; programs: Programs } | { ok: false; 
 export interface WordPressOptions {
   port: number;
   host?: string;
-  /** A seed export folder (export.json and uploads/) to import; none leaves a bare WordPress with the plug-in. */
+  /** A folder of seed data (seed.json and uploads/, as site/export.ts writes it) to import; none leaves a bare WordPress with the plug-in. */
   seedExport?: string;
   /**
    * The export's sample accounts are imported only when this is given (`--with-sample-accounts`): the importer

@@ -10,7 +10,7 @@ import type { SeedModule } from '../../site/seed/types';
 import { pluginLogLines, startWordPress, type LocalWordPress, type WordPressOptions } from '../local/wordpress';
 
 export interface TestWordPressOptions extends Omit<WordPressOptions, 'seedExport' | 'port'> {
-  /** Seed modules exported and imported first; the stand-in's full seed when `'town'`; none when absent. */
+  /** Seed modules written out as seed data and imported first; the town's whole seed when `'town'`; none when absent. */
   seed?: SeedModule[] | 'town';
 }
 

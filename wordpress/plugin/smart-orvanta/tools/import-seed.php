@@ -1,10 +1,11 @@
 <?php
 /**
- * Loads a seed export (site/export.ts writes one) into a WordPress, keeping its post ids, term ids, dates, slugs,
- * texts, terms, custom fields and pictures.
+ * Loads the seed's data into a WordPress, keeping its post ids, term ids, dates, slugs, texts, terms, custom fields
+ * and pictures: a folder with seed.json (the data; site/seed/data.ts describes it) and uploads/ (the files it
+ * names), which `npm run site:export -- <folder>` writes from the seed without running the stand-in.
  *
  *   php import-seed.php --wordpress=<WordPress root> [--host=<host>] [--remove-sample-content]
- *                       [--with-sample-accounts] <export dir>
+ *                       [--with-sample-accounts] <seed folder>
  *
  * The app names term ids and a few post ids in its queries, so the records must arrive with the ids they had.
  * When any of those ids is already taken on the site, the clashes are listed on stderr, one a line, and the site
@@ -139,38 +140,40 @@ final class Smart_Orvanta_Seed_Import {
 	}
 
 	/**
-	 * Reads export.json and refuses it unless every post, term, field and file fits the content model.
+	 * Reads the seed's data (seed.json, or export.json as folders written before it were named) and refuses it
+	 * unless every post, term, field and file fits the content model.
 	 *
 	 * @throws Smart_Orvanta_Import_Refused When it does not.
 	 */
 	public function read_export() {
-		$path = $this->export_dir . '/export.json';
+		$name = is_file( $this->export_dir . '/seed.json' ) || ! is_file( $this->export_dir . '/export.json' ) ? 'seed.json' : 'export.json';
+		$path = $this->export_dir . '/' . $name;
 		if ( ! is_file( $path ) ) {
-			throw new Smart_Orvanta_Import_Refused( 'No export.json in ' . $this->export_dir );
+			throw new Smart_Orvanta_Import_Refused( 'No seed.json in ' . $this->export_dir );
 		}
 		try {
 			$export = json_decode( (string) file_get_contents( $path ), true, 512, JSON_THROW_ON_ERROR );
 		} catch ( JsonException $e ) {
-			throw new Smart_Orvanta_Import_Refused( 'export.json is not JSON: ' . $e->getMessage() );
+			throw new Smart_Orvanta_Import_Refused( $name . ' is not JSON: ' . $e->getMessage() );
 		}
 		if ( ! is_array( $export ) || ! isset( $export['format'] ) || self::FORMAT !== $export['format'] ) {
-			throw new Smart_Orvanta_Import_Refused( 'export.json is not a seed export of format ' . self::FORMAT );
+			throw new Smart_Orvanta_Import_Refused( $name . ' is not seed data of format ' . self::FORMAT );
 		}
 		foreach ( array( 'site', 'terms', 'media', 'posts' ) as $part ) {
 			if ( ! isset( $export[ $part ] ) || ! is_array( $export[ $part ] ) ) {
-				throw new Smart_Orvanta_Import_Refused( 'export.json has no "' . $part . '"' );
+				throw new Smart_Orvanta_Import_Refused( $name . ' has no "' . $part . '"' );
 			}
 		}
 		$timezone = isset( $export['site']['timezone'] ) ? $export['site']['timezone'] : null;
 		if ( ! is_string( $timezone ) || ! in_array( $timezone, timezone_identifiers_list(), true ) ) {
-			throw new Smart_Orvanta_Import_Refused( 'export.json names no known time zone' );
+			throw new Smart_Orvanta_Import_Refused( $name . ' names no known time zone' );
 		}
 		// Exports of format 1 written before users were exported have none.
 		if ( ! array_key_exists( 'users', $export ) ) {
 			$export['users'] = array();
 		}
 		if ( ! is_array( $export['users'] ) || ! array_is_list( $export['users'] ) ) {
-			throw new Smart_Orvanta_Import_Refused( 'export.json has "users" that are not a list' );
+			throw new Smart_Orvanta_Import_Refused( $name . ' has "users" that are not a list' );
 		}
 		$this->zone   = new DateTimeZone( $timezone );
 		$this->export = $export;
@@ -231,7 +234,7 @@ final class Smart_Orvanta_Seed_Import {
 			}
 			$source = false === $root ? false : realpath( $root . '/' . $file );
 			if ( false === $source || 0 !== strpos( $source, $root . '/' ) || ! is_file( $source ) ) {
-				$problems[] = $where . ': no such file in the export\'s uploads';
+				$problems[] = $where . ': no such file in the folder\'s uploads (npm run site:export draws each file from its recipe)';
 			}
 			if ( ! isset( $media['title'] ) || ! is_string( $media['title'] ) ) {
 				$problems[] = $where . ': no title';
