@@ -2,7 +2,8 @@ const { compilerOptions } = require('./tsconfig.json');
 const { scaleOptions } = require('./plugins/inlineScale');
 
 // The scales' steps are written as numbers where the code names them (plugins/inlineScale.js), reached by a
-// relative path or through tsconfig.json's aliases (`"@/*": ["./src/*"]` as `'@/': './src/'`).
+// relative path or through tsconfig.json's aliases (`"@/*": ["./src/*"]` as `'@/': './src/'`). The steps are read
+// when the bundler or Jest starts, so a running `npm run dev` shows a changed step once it is started again.
 const SCALES = ['src/ui/spacing.ts', 'src/ui/textSizes.ts'];
 const ALIASES = Object.fromEntries(
   Object.entries(compilerOptions.paths).map(([alias, [target]]) => [alias.replace(/\*$/, ''), target.replace(/\*$/, '')]),
