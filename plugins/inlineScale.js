@@ -6,6 +6,7 @@
 // A scale is a file of `export const name = { step: number, ... } as const` (src/ui/spacing.ts, textSizes.ts).
 // Only reads of a step (`spacing.l`, `spacing['l']`) are replaced; an import whose every use was replaced is
 // removed, and one used in any other way (the whole object passed on) is kept as it is.
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { parse } = require('@babel/parser');
@@ -53,12 +54,14 @@ function readScales(file) {
 
 /**
  * The plugin's options for the given scale files (paths from `root`): the steps of each, keyed by the file's
- * path without its extension. Written into the Babel options, they are part of Jest's transform cache key.
+ * path without its extension. Written into the Babel options, they are part of Jest's transform cache key, and so
+ * is a digest of this file (`plugin`, which the plugin does not read).
  */
 function scaleOptions(root, files, aliases = {}) {
   const scales = {};
   for (const file of files) scales[withoutExtension(path.resolve(root, file))] = readScales(path.resolve(root, file));
-  return { scales, aliases: Object.fromEntries(Object.entries(aliases).map(([prefix, folder]) => [prefix, path.resolve(root, folder)])) };
+  const plugin = crypto.createHash('sha1').update(fs.readFileSync(module.filename)).digest('hex');
+  return { plugin, scales, aliases: Object.fromEntries(Object.entries(aliases).map(([prefix, folder]) => [prefix, path.resolve(root, folder)])) };
 }
 
 function resolvedSource(source, filename, aliases) {
