@@ -76,11 +76,14 @@ function row(room, reach, only = {}) {
 
 const ROOMS = [
   ...row('src/net', []),
-  // Rooms beyond their own take the settings and the palette, so these two import nothing at all.
+  // Rooms beyond their own take the settings, the palette and the scales, so these import nothing at all.
   ...row('src/net/settings.ts', []),
   ...row('src/ui/colours.ts', []),
-  // The palette imports nothing, so the dialogs and the video poster the platform draws take their colours from it.
-  ...row('src/platform', ['src/net/settings.ts', 'src/ui/colours.ts'], { links: ['src/net/request.ts'] }),
+  ...row('src/ui/spacing.ts', []),
+  ...row('src/ui/textSizes.ts', []),
+  // The palette and the scales import nothing, so the dialogs and the video poster the platform draws take their
+  // colours, space and text sizes from them.
+  ...row('src/platform', ['src/net/settings.ts', 'src/ui/colours.ts', 'src/ui/spacing.ts', 'src/ui/textSizes.ts'], { links: ['src/net/request.ts'] }),
   ...row('src/ui', ['src/net', 'src/platform', 'src/services', 'assets', 'wordpress/plugin/smart-orvanta/write-contract.json'], {
     form: ['src/app/navigation.tsx'],
   }),
@@ -133,6 +136,21 @@ const APP_TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/plat
 const APP_TESTS = [
   { target: 'src', from: '.', except: ['src', 'assets', 'node_modules'], message: 'App tests import only src/ (docs/ARCHITECTURE.md, Rooms).' },
 ];
+
+// Space and text sizes are steps of src/ui/spacing.ts and textSizes.ts; a number written in a style where a step
+// belongs starts a second scale beside them. 0 is none, not a step. A block's own measure (a touch target's
+// arithmetic, an offset the code computes with, a distance no other block keeps) is a named constant beside it.
+const SCALED_STYLE_KEY = '/^(?:(?:padding|margin)(?:Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|fontSize)$/';
+const SCALED_STYLE = `:matches(Property[key.name=${SCALED_STYLE_KEY}], Property[key.value=${SCALED_STYLE_KEY}])`;
+const RAW_NUMBER = "Literal[raw=/^[0-9.]+$/][raw!='0']";
+const RAW_SCALE_VALUES = [
+  `${SCALED_STYLE} > ${RAW_NUMBER}`,
+  `${SCALED_STYLE} > UnaryExpression > ${RAW_NUMBER}`,
+  `${SCALED_STYLE} > :matches(ConditionalExpression, LogicalExpression) > ${RAW_NUMBER}`,
+].map((selector) => ({
+  selector,
+  message: 'Take space and text sizes from the scales, src/ui/spacing.ts and src/ui/textSizes.ts (docs/ARCHITECTURE.md, Rooms).',
+}));
 
 const IMPORT_SETTINGS = {
   // The plug-in reads only JavaScript files for their exports unless told that TypeScript is code too.
@@ -243,6 +261,11 @@ export default tseslint.config(
   {
     files: APP_TEST_FILES,
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: APP_TESTS }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/spacing.ts', 'src/ui/textSizes.ts', '**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_SCALE_VALUES] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

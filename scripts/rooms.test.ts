@@ -1,6 +1,7 @@
 // The room table of docs/ARCHITECTURE.md as the lint run holds it: for each row, a planted import the row refuses
 // fails with the room rule, and one it allows passes. The planted files are linted in memory at paths inside
-// their rooms (scripts/lintPlanted.mjs); every planted import names a module that exists.
+// their rooms (scripts/lintPlanted.mjs); every planted import names a module that exists. Beside them, planted styles
+// show that a number written where the spacing and text-size scales name a step is refused.
 import path from 'node:path';
 
 import { spawnOwned } from '../src/platform/testing/ownedChildren';
@@ -25,6 +26,8 @@ const ROWS: Record<string, Planted[]> = {
     ['src/platform/image/planted.tsx', '../../ui/text', 'refused'],
     ['src/platform/image/planted.tsx', '../../net/settings', 'allowed'],
     ['src/platform/alerts/planted.tsx', '../../ui/colours', 'allowed'],
+    ['src/platform/alerts/planted.tsx', '../../ui/spacing', 'allowed'],
+    ['src/platform/video/planted.tsx', '../../ui/textSizes', 'allowed'],
     ['src/platform/links/planted.ts', '../../net/request', 'allowed'],
     ['src/platform/links/planted.ts', '@/net/settings', 'allowed'],
     ['src/platform/planted.ts', 'react-native', 'allowed'],
@@ -35,6 +38,8 @@ const ROWS: Record<string, Planted[]> = {
     ['src/ui/planted.tsx', '../account/loginStore', 'refused'],
     ['src/ui/planted.tsx', '../screens/home/homeTiles', 'refused'],
     ['src/ui/colours.ts', './states', 'refused'],
+    ['src/ui/spacing.ts', './colours', 'refused'],
+    ['src/ui/textSizes.ts', './spacing', 'refused'],
     ['src/ui/form/planted.tsx', '../../app/navigation', 'allowed'],
     ['src/ui/planted.tsx', '../services/share', 'allowed'],
     ['src/ui/planted.tsx', '@/platform/dialer', 'allowed'],
@@ -120,18 +125,29 @@ const ROWS: Record<string, Planted[]> = {
   ],
 };
 
+// Space and text sizes in styles: a number where the scales name a step is refused, once for each number; none (0),
+// a step, a named measure, a size that is no space (a width) and a test's own styles pass.
+const STYLE_RULE = 'no-restricted-syntax';
+type StylePlanted = [file: string, source: string, refusals: number];
+const STYLES: StylePlanted[] = [
+  ['src/screens/home/planted.tsx', 'export const s = StyleSheet.create({ row: { paddingVertical: 6, width: 40 } });', 1],
+  ['src/ui/planted.tsx', 'export const t = <Text style={{ fontSize: 22 }} />;', 1],
+  ['src/account/planted.tsx', "export const s = { marginTop: -4, 'marginBottom': 8, gap: 2 };", 3],
+  ['src/platform/alerts/planted.tsx', 'export const s = (wide: boolean) => ({ fontSize: wide ? 20 : 18.5 });', 2],
+  ['src/ui/form/planted.tsx', "export const s = { margin: 0, padding: spacing.l, paddingLeft: '10%', fontSize: textSizes.body };", 0],
+  ['src/screens/directory/planted.tsx', 'const INSET = 16;\nexport const s = { paddingVertical: INSET };', 0],
+  ['src/ui/planted.test.tsx', 'export const s = { padding: 10 };', 0],
+];
+
 const PLANTED = Object.values(ROWS).flat();
 const found = new Map<string, Found[]>();
 const keyOf = (file: string, spec: string) => `${file} ${spec}`;
 
-function lintPlanted(planted: readonly Planted[]): Promise<Found[][]> {
-  const child = spawnOwned(
-    'node',
-    ['scripts/lintPlanted.mjs', JSON.stringify(planted.map(([path, spec]) => ({ path, source: `import '${spec}';\n` })))],
-    {
-      cwd: path.resolve(__dirname, '..'),
-    },
-  );
+function lintPlanted(sources: readonly { path: string; source: string }[]): Promise<Found[][]> {
+  const rules = ['import-x/no-restricted-paths', 'import-x/no-unresolved', STYLE_RULE];
+  const child = spawnOwned('node', ['scripts/lintPlanted.mjs', JSON.stringify(sources), JSON.stringify(rules)], {
+    cwd: path.resolve(__dirname, '..'),
+  });
   let output = '';
   let errors = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -146,9 +162,14 @@ function lintPlanted(planted: readonly Planted[]): Promise<Found[][]> {
 
 // One lint process for every planted file: ESLint's start (the configuration, the parsers) is most of the time.
 beforeAll(async () => {
-  const results = await lintPlanted(PLANTED);
-  if (results.length !== PLANTED.length) throw new Error(`${results.length} results for ${PLANTED.length} planted files`);
+  const sources = [
+    ...PLANTED.map(([file, spec]) => ({ path: file, source: `import '${spec}';\n` })),
+    ...STYLES.map(([file, source]) => ({ path: file, source })),
+  ];
+  const results = await lintPlanted(sources);
+  if (results.length !== sources.length) throw new Error(`${results.length} results for ${sources.length} planted files`);
   PLANTED.forEach(([file, spec], index) => found.set(keyOf(file, spec), results[index] as Found[]));
+  STYLES.forEach(([file, source], index) => found.set(keyOf(file, source), results[PLANTED.length + index] as Found[]));
 }, 300_000);
 
 describe.each(Object.entries(ROWS))('the row of %s', (_row, planted) => {
@@ -162,5 +183,16 @@ describe.each(Object.entries(ROWS))('the row of %s', (_row, planted) => {
     } else {
       expect(refusals).toEqual([]);
     }
+  });
+});
+
+describe('numbers in styles where the scales name a step', () => {
+  test.each(STYLES)('%s: %s is refused %d times', (file, source, refusals) => {
+    const messages = found.get(keyOf(file, source));
+    if (messages === undefined) throw new Error(`${file} was not linted`);
+    expect(messages.filter((message) => message.ruleId !== STYLE_RULE)).toEqual([]);
+    const refused = messages.filter((message) => message.ruleId === STYLE_RULE);
+    expect(refused).toHaveLength(refusals);
+    for (const message of refused) expect(message.message).toContain('src/ui/spacing.ts');
   });
 });

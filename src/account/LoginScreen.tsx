@@ -18,6 +18,8 @@ import { isTrue, readLogin, writeLogin } from './loginStore';
 import { loginFields, postPushRegistration } from './pushRegistration';
 import { showServerFailure } from './serverFailure';
 import { colours } from '../ui/colours';
+import { spacing } from '../ui/spacing';
+import { textSizes } from '../ui/textSizes';
 
 export const LOGIN_PATH = 'jwt-auth/v1/token';
 
@@ -110,7 +112,7 @@ function Field(props: TextInputProps & { placeholder: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
   // Centred while the form fits; with the keyboard up it scrolls.
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 12 },
-  heading: { fontSize: 20, textAlign: 'center' },
-  input: { height: 40, borderWidth: 1, borderColor: colours.brandBorder, borderRadius: 6, paddingHorizontal: 10 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxxl, gap: spacing.xl },
+  heading: { fontSize: textSizes.large, textAlign: 'center' },
+  input: { height: 40, borderWidth: 1, borderColor: colours.brandBorder, borderRadius: 6, paddingHorizontal: spacing.l },
 });

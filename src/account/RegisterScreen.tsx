@@ -17,6 +17,7 @@ import { isTrue, readLogin, writeLogin } from './loginStore';
 import { deviceIdentity, postPushRegistration, registrationFields, serviceAccountAuthorization } from './pushRegistration';
 import { showServerFailure } from './serverFailure';
 import { colours } from '../ui/colours';
+import { spacing } from '../ui/spacing';
 
 interface Typed {
   UserName: string;
@@ -137,8 +138,8 @@ function FormRow(props: { label: string; placeholder: string; value: string; onC
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colours.fieldDivider, paddingHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colours.fieldDivider, paddingHorizontal: spacing.l },
   label: { flex: 1 },
-  bar: { width: 2, height: 24, backgroundColor: colours.fieldSeparator, marginHorizontal: 8 },
+  bar: { width: 2, height: 24, backgroundColor: colours.fieldSeparator, marginHorizontal: spacing.m },
   input: { flex: 3, height: 40, textAlign: 'left' },
 });

@@ -8,6 +8,7 @@ import { useLiveness } from '../net/useRequest';
 import { TitleText } from '../ui/text';
 import { readLogin } from './loginStore';
 import { colours } from '../ui/colours';
+import { spacing } from '../ui/spacing';
 
 const ROWS: ReadonlyArray<{ picture: ImageSourcePropType; text: string; route: RouteName }> = [
   { picture: require('../../assets/icons/add.png'), text: ' Add Donor', route: 'BloodInner' },
@@ -52,7 +53,7 @@ export function UsercpScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 10, minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.l, minHeight: 44 },
   profile: { width: 120, height: 120 },
   icon: { width: 35, height: 35 },
 });

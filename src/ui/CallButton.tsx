@@ -4,6 +4,7 @@ import { dialer } from '../platform/dialer';
 import { TitleText } from './text';
 import { aroundIcon, type IconPlace } from './touchTarget';
 import { colours } from './colours';
+import { spacing } from './spacing';
 
 /**
  * What a blank number does. The About page hands even the empty text to the dialer; everywhere else an empty
@@ -76,7 +77,7 @@ const CALL_ICON = require('../../assets/icons/call.png');
 const SMALL_ICON = 30;
 
 const styles = StyleSheet.create({
-  foot: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: colours.card },
+  foot: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.l, backgroundColor: colours.card },
   thickRule: { borderTopWidth: 3, borderTopColor: colours.rule },
   thinRule: { borderTopWidth: 1, borderTopColor: colours.dividerLight },
   icon: { width: 35, height: 35 },

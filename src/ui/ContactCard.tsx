@@ -9,6 +9,7 @@ import { CallButton } from './CallButton';
 import { BodyText, TitleText } from './text';
 import { aroundIcon } from './touchTarget';
 import { colours } from './colours';
+import { spacing } from './spacing';
 
 export interface ContactCardProps {
   /** The photo's address on the site. */
@@ -82,11 +83,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.card,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
   photo: { ...PHOTO, borderRadius: 10, overflow: 'hidden' },
-  text: { flex: 1, height: 90, marginLeft: 10, justifyContent: 'center' },
+  text: { flex: 1, height: 90, marginLeft: spacing.l, justifyContent: 'center' },
   icon: { width: ICON, height: ICON },
 });

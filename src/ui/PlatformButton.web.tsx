@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { PlatformButtonProps } from './PlatformButton';
 import { LEAST_TARGET } from './touchTarget';
 import { colours } from './colours';
+import { spacing } from './spacing';
 
 // react-native-web's Button is as high as its text and padding, 32 pixels, and takes no style: this draws the
 // same bar and title, as high as the least touch target.
@@ -16,5 +17,5 @@ export function PlatformButton({ title, color, onPress }: PlatformButtonProps) {
 
 const styles = StyleSheet.create({
   button: { minHeight: LEAST_TARGET, justifyContent: 'center', borderRadius: 2 },
-  text: { color: colours.onDark, fontWeight: '500', padding: 8, textAlign: 'center', textTransform: 'uppercase' },
+  text: { color: colours.onDark, fontWeight: '500', padding: spacing.m, textAlign: 'center', textTransform: 'uppercase' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { BodyText } from './text';
+import { spacing } from './spacing';
 
 const DEFAULT_PICTURE: ImageSourcePropType = require('../../assets/icons/default.png');
 
@@ -35,7 +36,7 @@ export function TileButton({ src, picture, text, onPress, sideMargin, onWidth }:
 }
 
 const styles = StyleSheet.create({
-  tile: { marginLeft: 15, marginRight: 15, alignItems: 'center', minWidth: 44, minHeight: 44 },
+  tile: { marginLeft: spacing.xxl, marginRight: spacing.xxl, alignItems: 'center', minWidth: 44, minHeight: 44 },
   picture: { width: 40, height: 40 },
   label: { textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import type { NativeStackHeaderBackProps } from '@react-navigation/native-stack'
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { TitleText } from './text';
+import { spacing } from './spacing';
 
 export interface DoneButtonProps {
   /** The screen's save or send action; until the screen hands it over, a press does nothing. */
@@ -36,9 +37,12 @@ function WebBackButton({ canGoBack, tintColor, label, href }: NativeStackHeaderB
 export const backControl: { headerLeft?: (props: NativeStackHeaderBackProps) => React.ReactNode } =
   Platform.OS === 'web' ? { headerLeft: (props) => <WebBackButton {...props} /> } : {};
 
+// The arrow's box is 30 by 30, 11 from the edge: 7 of padding all round makes 44, and 4 of margin keeps the arrow
+// 11 from the edge. Measures of the arrow, not steps of the spacing scale.
+const ARROW_PADDING = 7;
+const ARROW_MARGIN = 4;
+
 const styles = StyleSheet.create({
-  done: { width: 50, marginRight: 5, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  // The arrow's box is 30 by 30, 11 from the edge: 7 of padding all round makes 44, and 4 of margin keeps the
-  // arrow 11 from the edge.
-  back: { paddingHorizontal: 7, paddingVertical: 7, marginHorizontal: 4, marginVertical: 0 },
+  done: { width: 50, marginRight: spacing.xs, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { paddingHorizontal: ARROW_PADDING, paddingVertical: ARROW_PADDING, marginHorizontal: ARROW_MARGIN, marginVertical: 0 },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { BodyText, TitleText } from './text';
 import { colours } from './colours';
+import { spacing } from './spacing';
 
 // The four legitimate states of every screen share these blocks: busy, no data, and the failure line with
 // its Retry. Content is the screen's own.
@@ -42,11 +43,11 @@ const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { alignItems: 'center' },
   noDataPicture: { width: 200, height: 200 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 12 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, gap: spacing.xl },
   retry: {
     minWidth: 88,
     minHeight: 44,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xxxl,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: colours.text,

@@ -3,12 +3,13 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONT } from './fonts';
 import { colours } from './colours';
+import { textSizes } from './textSizes';
 
 const base = StyleSheet.create({
-  title: { fontFamily: FONT.marvelRegular, fontSize: 19, color: colours.text },
-  subtitle: { fontFamily: FONT.marvelRegular, fontSize: 17.5, color: colours.text },
-  body: { fontFamily: FONT.marvelRegular, fontSize: 16, color: colours.text },
-  small: { fontFamily: FONT.marvelRegular, fontSize: 14, color: colours.text },
+  title: { fontFamily: FONT.marvelRegular, fontSize: textSizes.title, color: colours.text },
+  subtitle: { fontFamily: FONT.marvelRegular, fontSize: textSizes.subtitle, color: colours.text },
+  body: { fontFamily: FONT.marvelRegular, fontSize: textSizes.body, color: colours.text },
+  small: { fontFamily: FONT.marvelRegular, fontSize: textSizes.small, color: colours.text },
 });
 
 export type AppTextProps = TextProps & { children?: ReactNode };
@@ -29,6 +30,6 @@ export const SmallText = styled(base.small, 'SmallText');
 
 /** The header title: plain, or centred across the width between the header's left and right parts. */
 export const ScreenTitleStyle = {
-  plain: { fontFamily: FONT.marvelBold, fontWeight: '200', fontSize: 23, color: colours.heading },
-  centred: { fontFamily: FONT.marvelBold, fontWeight: '200', fontSize: 23, color: colours.heading, textAlign: 'center', flex: 1 },
+  plain: { fontFamily: FONT.marvelBold, fontWeight: '200', fontSize: textSizes.heading, color: colours.heading },
+  centred: { fontFamily: FONT.marvelBold, fontWeight: '200', fontSize: textSizes.heading, color: colours.heading, textAlign: 'center', flex: 1 },
 } as const satisfies Record<string, TextStyle>;

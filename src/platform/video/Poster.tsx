@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RemotePicture } from '../image';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 /**
  * The video's placeholder: its thumbnail over the whole slide and, when there is something to play, a play
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   triangle: {
-    marginLeft: 6,
+    marginLeft: spacing.s,
     width: 0,
     height: 0,
     borderTopWidth: 12,

@@ -17,6 +17,7 @@ import { advertShareText } from './classifiedShare';
 import { DETAILS, LISTS, type DetailRoute, type DetailRow } from './classifiedTables';
 import { Price } from './Price';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 /**
  * One advert, handed over whole by its list or named by the page's address: pictures, price, place, date, the
@@ -82,13 +83,13 @@ export const classifiedDetailScreen = rowScreens('ClassifiedDetail', ClassifiedD
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
-  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingVertical: spacing.s },
   priceSide: { flex: 3 },
   placeSide: { flex: 1 },
   small: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   smallText: { flexShrink: 1 },
   smallIcon: { width: 20, height: 20 },
-  facts: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.rule, paddingBottom: 4 },
+  facts: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.rule, paddingBottom: spacing.xxs },
   cell: { minHeight: 37, alignItems: 'center', justifyContent: 'center' },
   // A dark grey: the lighter one falls below readable contrast on white at this size.
   cellLabel: { color: colours.factLabel, textAlign: 'center' },

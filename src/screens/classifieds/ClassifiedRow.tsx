@@ -5,6 +5,7 @@ import { siteTitle } from '../../net/siteText';
 import { TitleText } from '../../ui/text';
 import { Price } from './Price';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 export interface ClassifiedRowProps {
   record: unknown;
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.card,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.divider,
   },

@@ -5,6 +5,7 @@ import { open, type Navigation } from '../../app/navigation';
 import { TitleText } from '../../ui/text';
 import { CHOOSER } from './classifiedTables';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 /** "Choose Classifieds Types": one row per kind of advert, each opening its form. */
 export function Classifieds() {
@@ -31,9 +32,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.xxl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.divider,
   },
-  icon: { width: 35, height: 35, marginRight: 6 },
+  icon: { width: 35, height: 35, marginRight: spacing.s },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { acfText } from '../../net/records';
 import { TitleText } from '../../ui/text';
+import { textSizes } from '../../ui/textSizes';
 
 const RUPEE = require('@assets/icons/inr.png') as number;
 
@@ -20,5 +21,5 @@ export function Price({ record, style }: { record: unknown; style?: StyleProp<Vi
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   rupee: { width: 30, height: 30 },
-  price: { fontSize: 28, flexShrink: 1 },
+  price: { fontSize: textSizes.price, flexShrink: 1 },
 });

@@ -11,6 +11,7 @@ import { Busy, FailureLine } from '../../ui/states';
 import { SubtitleText, TitleText } from '../../ui/text';
 import { BLOOD_ROWS } from './bloodGroups';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 export const BLOOD_FEED = 'ads_category?categories=43&posts_per_page=-1';
 export const SLOGAN = '"Blood Donation Will Cost You Nothing \n But It Will Save A Life!"';
@@ -74,11 +75,11 @@ export function Blood() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.canvas },
   body: { flex: 1 },
-  content: { padding: 10, gap: 10 },
-  card: { backgroundColor: colours.card, borderRadius: 8, padding: 12, gap: 10 },
+  content: { padding: spacing.l, gap: spacing.l },
+  card: { backgroundColor: colours.card, borderRadius: 8, padding: spacing.xl, gap: spacing.l },
   centred: { textAlign: 'center' },
   groups: { flexDirection: 'row', justifyContent: 'center' },
   group: { width: 80, height: 80 },
-  donor: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 6 },
+  donor: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.l, paddingVertical: spacing.s },
   donorPicture: { width: 55, height: 55 },
 });

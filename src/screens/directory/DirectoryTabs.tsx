@@ -12,6 +12,7 @@ import { STANDARD } from './cardFields';
 import { CardList } from './CardList';
 import { TAB_SCREENS, type TabRow, type TabScreenName, type TabScreenRow } from './tabTable';
 import { colours } from '../../ui/colours';
+import { textSizes } from '../../ui/textSizes';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -75,7 +76,7 @@ const LABEL = { fontFamily: FONT.marvelBold, fontWeight: '200', color: colours.h
 
 function optionsFor(row: TabScreenRow, tab: TabRow): MaterialTopTabNavigationOptions {
   return {
-    tabBarLabel: ({ focused }) => <Text style={[LABEL, { fontSize: focused ? 20 : 18 }]}>{tab.label}</Text>,
+    tabBarLabel: ({ focused }) => <Text style={[LABEL, { fontSize: focused ? textSizes.large : textSizes.medium }]}>{tab.label}</Text>,
     tabBarAccessibilityLabel: tab.label.trim(),
     tabBarButtonTestID: `tab-header-${tab.key}`,
     tabBarScrollEnabled: row.scrollable,

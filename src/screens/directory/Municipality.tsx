@@ -13,6 +13,7 @@ import { TitleText } from '../../ui/text';
 import { GENERAL_FEED } from './listTable';
 import { ProfilePhoto } from './ProfileParts';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 export const WARDS = 'muncipality?per_page=100&filter[order]=ASC';
 const REQUESTS: readonly KeyedRequest[] = [
@@ -77,11 +78,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.card,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
-  text: { flex: 1, height: 90, marginLeft: 10, justifyContent: 'center' },
-  ward: { alignItems: 'flex-end', marginHorizontal: 8 },
+  text: { flex: 1, height: 90, marginLeft: spacing.l, justifyContent: 'center' },
+  ward: { alignItems: 'flex-end', marginHorizontal: spacing.m },
   arrow: { width: 25, height: 25 },
 });

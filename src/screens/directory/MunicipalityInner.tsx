@@ -7,6 +7,7 @@ import { TitleText } from '../../ui/text';
 import { WARDS } from './Municipality';
 import { Band, CallBar, ProfileCard, ProfilePhoto } from './ProfileParts';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 /** One ward member's page, from the record the list handed over or the one the page's address names. */
 export function MunicipalityInner() {
@@ -56,5 +57,5 @@ export function MunicipalityInner() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.canvas },
   body: { flex: 1 },
-  head: { alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  head: { alignItems: 'center', gap: spacing.s, paddingHorizontal: spacing.xl },
 });

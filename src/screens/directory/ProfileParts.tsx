@@ -6,6 +6,7 @@ import { RemotePicture } from '../../platform/image';
 import { CallButton } from '../../ui/CallButton';
 import { SubtitleText, TitleText } from '../../ui/text';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 // The blocks the ward member's and the representatives' pages are made of.
 
@@ -78,11 +79,14 @@ export function CallBar({ number }: { number: string }) {
 // such a word where the line ends, a browser only when told to.
 const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : undefined;
 
+// Above and below a profile card's contents; no other block keeps this much, so it is no step of the spacing scale.
+const CARD_INSET = 16;
+
 const styles = StyleSheet.create({
-  card: { backgroundColor: colours.card, margin: 10, borderRadius: 8, paddingVertical: 16, alignItems: 'stretch', gap: 0 },
-  band: { flexDirection: 'row', borderTopWidth: 1, borderColor: colours.dividerLight, marginTop: 12 },
+  card: { backgroundColor: colours.card, margin: spacing.l, borderRadius: 8, paddingVertical: CARD_INSET, alignItems: 'stretch', gap: 0 },
+  band: { flexDirection: 'row', borderTopWidth: 1, borderColor: colours.dividerLight, marginTop: spacing.xl },
   lineBelow: { borderBottomWidth: 1 },
-  column: { paddingVertical: 8, paddingHorizontal: 8, alignItems: 'center' },
+  column: { paddingVertical: spacing.m, paddingHorizontal: spacing.m, alignItems: 'center' },
   equal: { flex: 1 },
   divider: { borderLeftWidth: 1, borderColor: colours.dividerLight },
   // A darker grey than CSS grey, which is too faint on white to read comfortably.

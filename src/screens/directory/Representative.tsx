@@ -9,6 +9,7 @@ import { Busy, FailureLine, NoData } from '../../ui/states';
 import { TitleText } from '../../ui/text';
 import { Band, CallBar, ProfileCard, ProfilePhoto } from './ProfileParts';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 export interface RepresentativeRow {
   readonly request: string;
@@ -82,5 +83,5 @@ export const representativeScreen = rowScreens('Representative', Representative,
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.canvas },
   body: { flex: 1 },
-  head: { alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  head: { alignItems: 'center', gap: spacing.s, paddingHorizontal: spacing.xl },
 });

@@ -10,6 +10,7 @@ import { Busy, FailureLine } from '../../ui/states';
 import { TileButton } from '../../ui/TileButton';
 import { SHOPPING_ROWS } from './shoppingTiles';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 export const SHOPPING_FEED = 'ads_dashbord?cat_ads=58&posts_per_page=-1';
 
@@ -42,7 +43,7 @@ export function Shopping() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.canvas },
   grid: { flex: 1 },
-  row: { flexDirection: 'row', backgroundColor: colours.card, marginBottom: 2, paddingVertical: 12 },
+  row: { flexDirection: 'row', backgroundColor: colours.card, marginBottom: spacing.xxxs, paddingVertical: spacing.xl },
   // A third of the row each; a short last row leaves its third place empty.
   cell: { width: '33.333%', alignItems: 'center' },
 });

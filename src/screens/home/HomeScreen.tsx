@@ -22,6 +22,7 @@ import { peekingMargin } from './peekingMargin';
 import { measureRowNow } from './measureRow';
 import { HeaderSpacer, ProfileButton } from './ProfileButton';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 const ROW_COUNT = HOME_SECTIONS.reduce((count, section) => count + section.rows.length, 0);
 
@@ -169,8 +170,8 @@ function TileRow({ tiles, onOpen, onSpaced }: { tiles: readonly Tile[]; onOpen: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
   sections: { flex: 1 },
-  sectionsContent: { paddingBottom: 20 },
-  section: { paddingTop: 10 },
-  heading: { marginLeft: 15, marginBottom: 8 },
-  row: { paddingVertical: 6 },
+  sectionsContent: { paddingBottom: spacing.xxxl },
+  section: { paddingTop: spacing.l },
+  heading: { marginLeft: spacing.xxl, marginBottom: spacing.m },
+  row: { paddingVertical: spacing.s },
 });

@@ -10,6 +10,7 @@ import { Busy, FailureLine, NoData } from '../../ui/states';
 import { SubtitleText, TitleText } from '../../ui/text';
 import { aboutValues, type AboutValues } from './aboutPage';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 /** Who runs the app, from the site's page 2, with a button that calls the operator. */
 export function About() {
@@ -64,12 +65,12 @@ function Cell({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.canvas },
-  scroll: { padding: 10, gap: 10 },
-  card: { backgroundColor: colours.card, borderRadius: 6, padding: 10 },
+  scroll: { padding: spacing.l, gap: spacing.l },
+  card: { backgroundColor: colours.card, borderRadius: 6, padding: spacing.l },
   pictureCard: { alignItems: 'center' },
   picture: { width: 120, height: 120, borderRadius: 10, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  cell: { flex: 1, paddingVertical: 8, paddingHorizontal: 6, gap: 2 },
+  cell: { flex: 1, paddingVertical: spacing.m, paddingHorizontal: spacing.s, gap: spacing.xxxs },
   label: { color: colours.caption },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: colours.caption },
   rule: { height: 1, backgroundColor: colours.sectionRule },

@@ -4,6 +4,7 @@ import { acfText, renderedTitle } from '../../net/records';
 import { siteTitle } from '../../net/siteText';
 import { TitleText } from '../../ui/text';
 import { RowPoints, rowStyles } from './RowPoints';
+import { textSizes } from '../../ui/textSizes';
 
 /** One bus service: its name and time, and where it starts and ends. Tapping it does nothing. */
 export function BusRow({ record }: { record: unknown }) {
@@ -11,10 +12,10 @@ export function BusRow({ record }: { record: unknown }) {
     <View style={rowStyles.row} testID="bus-row">
       <View style={rowStyles.gap} />
       <View style={rowStyles.main}>
-        <TitleText style={{ fontSize: 22 }} numberOfLines={2} ellipsizeMode="tail">
+        <TitleText style={{ fontSize: textSizes.rowTitle }} numberOfLines={2} ellipsizeMode="tail">
           {siteTitle(renderedTitle(record))}
         </TitleText>
-        <TitleText style={{ fontSize: 25 }} numberOfLines={2} ellipsizeMode="tail">
+        <TitleText style={{ fontSize: textSizes.rowTime }} numberOfLines={2} ellipsizeMode="tail">
           {siteTitle(acfText(record, 'time'))}
         </TitleText>
       </View>

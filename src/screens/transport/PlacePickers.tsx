@@ -4,6 +4,8 @@ import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'rea
 import { siteTitle } from '../../net/siteText';
 import { TitleText } from '../../ui/text';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
+import { textSizes } from '../../ui/textSizes';
 
 // Item values are positions in the list, never the names: a name may repeat, be empty or equal any marker.
 const NOT_PICKED = 'none';
@@ -88,12 +90,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 2,
     borderBottomColor: colours.pickerDivider,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.m,
     minHeight: 56,
   },
-  half: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   icon: { width: 30, height: 30 },
-  label: { fontSize: 20 },
+  label: { fontSize: textSizes.large },
   // On iOS the picker keeps its natural width.
   picker: Platform.OS === 'ios' ? {} : { flex: 1, minHeight: 44 },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { siteTitle } from '../../net/siteText';
 import { SmallText } from '../../ui/text';
 import { colours } from '../../ui/colours';
+import { spacing } from '../../ui/spacing';
 
 // The icons carry the image role: a browser reads a label only on an element with a role, so without it the
 // label is dropped whenever the picture is missing (not loaded yet, or refused).
@@ -24,14 +25,20 @@ export function RowPoints({ startingPoint, endingPoint }: { startingPoint: strin
 }
 
 export const rowStyles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: colours.card, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colours.fieldDivider },
+  row: {
+    flexDirection: 'row',
+    backgroundColor: colours.card,
+    paddingVertical: spacing.l,
+    borderBottomWidth: 1,
+    borderBottomColor: colours.fieldDivider,
+  },
   gap: { width: '5%' },
-  main: { width: '75%', paddingRight: 6 },
+  main: { width: '75%', paddingRight: spacing.s },
 });
 
 const styles = StyleSheet.create({
-  points: { width: '20%', justifyContent: 'center', gap: 6, paddingRight: 4 },
-  point: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  points: { width: '20%', justifyContent: 'center', gap: spacing.s, paddingRight: spacing.xxs },
+  point: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xxs },
   name: { flexShrink: 1, textAlign: 'right' },
   icon: { width: 20, height: 20 },
 });

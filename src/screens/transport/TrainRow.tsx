@@ -4,6 +4,7 @@ import { acfText, renderedTitle } from '../../net/records';
 import { siteTitle } from '../../net/siteText';
 import { BodyText, SmallText, TitleText } from '../../ui/text';
 import { RowPoints, rowStyles } from './RowPoints';
+import { textSizes } from '../../ui/textSizes';
 
 /** One train: its name, arrival and departure, and its two points. Tapping it does nothing. */
 export function TrainRow({ record }: { record: unknown }) {
@@ -11,7 +12,7 @@ export function TrainRow({ record }: { record: unknown }) {
     <View style={rowStyles.row} testID="train-row">
       <View style={rowStyles.gap} />
       <View style={rowStyles.main}>
-        <TitleText style={{ fontSize: 22 }} numberOfLines={2} ellipsizeMode="tail">
+        <TitleText style={{ fontSize: textSizes.rowTitle }} numberOfLines={2} ellipsizeMode="tail">
           {siteTitle(renderedTitle(record))}
         </TitleText>
         <SmallText numberOfLines={2} ellipsizeMode="tail">

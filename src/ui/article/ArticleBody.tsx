@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { siteBody } from '../../net/siteText';
 import { BodyText } from '../text';
 import { colours } from '../colours';
+import { spacing } from '../spacing';
 
 /** The scrolling body of a detail page: one card with the record's text, markup dropped. */
 export function ArticleBody({ content }: { content: unknown }) {
@@ -17,11 +18,11 @@ export function ArticleBody({ content }: { content: unknown }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colours.canvas },
-  inner: { padding: 10 },
+  inner: { padding: spacing.l },
   card: {
     backgroundColor: colours.card,
     borderRadius: 6,
-    padding: 15,
+    padding: spacing.xxl,
     shadowColor: colours.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 3,

@@ -1,6 +1,7 @@
 import { siteTitle } from '../../net/siteText';
 import { PictureHeader } from './PictureHeader';
 import { articleSlides } from './slideRules';
+import { textSizes } from '../textSizes';
 
 export interface ArticleHeaderProps {
   S2text: unknown;
@@ -13,7 +14,7 @@ export interface ArticleHeaderProps {
   Share: () => void;
 }
 
-const LOOK = { titleSize: 18, titleLines: 2, iconSize: 28 };
+const LOOK = { titleSize: textSizes.medium, titleLines: 2, iconSize: 28 };
 
 /** The article pages' header: only the present pictures become slides. */
 export function ArticleHeader({ S2text, src, src1, src2, reload, onPress, Share }: ArticleHeaderProps) {

@@ -1,6 +1,7 @@
 import { siteTitle } from '../../net/siteText';
 import { PictureHeader } from './PictureHeader';
 import { detailSlides, type Presence } from './slideRules';
+import { textSizes } from '../textSizes';
 
 export interface DetailHeaderProps {
   S4text: unknown;
@@ -14,7 +15,7 @@ export interface DetailHeaderProps {
   Share: () => void;
 }
 
-const LOOK = { titleSize: 30, titleLines: 1, iconSize: 35 };
+const LOOK = { titleSize: textSizes.display, titleLines: 1, iconSize: 35 };
 
 /** Three slides, or fewer when the page's presence values say so (a page without them gets three). */
 export function DetailHeader({ S4text, src, src1, src2, srcle, src1le, src2le, onPress, Share }: DetailHeaderProps) {

@@ -5,6 +5,7 @@ import { CallButton } from '../CallButton';
 import { TitleText } from '../text';
 import { directionsAddress } from './slideRules';
 import { colours } from '../colours';
+import { spacing } from '../spacing';
 
 export interface DirectionCallBarProps {
   direction: unknown;
@@ -44,7 +45,7 @@ export function DirectionCallBar({ direction, phone }: DirectionCallBarProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colours.card },
   // 30 high as drawn; the vertical padding brings the touch target to 44.
-  half: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  half: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.s },
   rightHalf: { borderLeftWidth: 3, borderLeftColor: colours.rule },
   pressed: { opacity: 0.5 },
   icon: { width: 35, height: 35 },

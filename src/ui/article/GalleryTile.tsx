@@ -5,6 +5,8 @@ import { siteTitle } from '../../net/siteText';
 import { TitleText } from '../text';
 import { Picture } from './Picture';
 import { colours } from '../colours';
+import { spacing } from '../spacing';
+import { textSizes } from '../textSizes';
 
 export interface GalleryTileProps {
   Mtext: unknown;
@@ -42,10 +44,17 @@ export function TileGrid({ children, inset = 2 }: { children: ReactNode; inset?:
 }
 
 const styles = StyleSheet.create({
-  box: { height: HEIGHT, margin: 4, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', backgroundColor: colours.picturePending },
+  box: {
+    height: HEIGHT,
+    margin: spacing.xxs,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colours.picturePending,
+  },
   pressed: { opacity: 0.6 },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   band: { position: 'absolute', left: 0, right: 0, top: 126, bottom: 0, backgroundColor: colours.titleBand, justifyContent: 'center' },
-  title: { color: colours.onDark, fontSize: 14, textAlign: 'center', marginHorizontal: 4 },
+  title: { color: colours.onDark, fontSize: textSizes.small, textAlign: 'center', marginHorizontal: spacing.xxs },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -1,5 +1,6 @@
 import { siteTitle } from '../../net/siteText';
 import { PictureHeader } from './PictureHeader';
+import { textSizes } from '../textSizes';
 
 export interface ImageHeaderProps {
   S4text: unknown;
@@ -8,7 +9,7 @@ export interface ImageHeaderProps {
   Share: () => void;
 }
 
-const LOOK = { titleSize: 30, titleLines: 1, iconSize: 35 };
+const LOOK = { titleSize: textSizes.display, titleLines: 1, iconSize: 35 };
 
 /** One picture, always: a blank one when the address is not text. */
 export function ImageHeader({ S4text, src, onPress, Share }: ImageHeaderProps) {

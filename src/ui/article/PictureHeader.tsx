@@ -33,6 +33,8 @@ interface Slide {
 
 const HEIGHT_SHARE = 0.4;
 const BAND = 60;
+/** Either side of a page dot, with the dot's own 8: part of the dots' drawing, not a step of the spacing scale. */
+const DOT_MARGIN = 3;
 const BACK = require('@assets/icons/backarrow.png') as number;
 const SHARE = require('@assets/icons/share.png') as number;
 // Below the status bar, which the picture runs on under; the web has none and keeps its old corners.
@@ -87,7 +89,7 @@ export function PictureHeader({ title, slides, reload, look, onPress, Share }: P
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   dots: { position: 'absolute', left: 250, bottom: 5, flexDirection: 'row' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: colours.pageDot },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: DOT_MARGIN, backgroundColor: colours.pageDot },
   dotCurrent: { backgroundColor: colours.onDark },
   topBand: { position: 'absolute', left: 0, right: 0, top: 0, height: BAND },
   bottomBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAND },

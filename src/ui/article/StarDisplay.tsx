@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colours } from '../colours';
+import { textSizes } from '../textSizes';
 
 /**
  * Whole stars filled, out of five. The site stores the rating as a number or as text; a fraction is
@@ -27,5 +28,5 @@ export function StarDisplay({ rating }: { rating: unknown }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  star: { fontSize: 18, color: colours.star },
+  star: { fontSize: textSizes.medium, color: colours.star },
 });

@@ -8,6 +8,8 @@ import { LEAST_TARGET } from '../touchTarget';
 import { FormSwitch } from './FormSwitch';
 import type { FieldDecl } from './types';
 import { colours } from '../colours';
+import { spacing } from '../spacing';
+import { textSizes } from '../textSizes';
 
 export interface FormRowProps {
   field: FieldDecl;
@@ -77,16 +79,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.card,
-    paddingVertical: 6,
+    paddingVertical: spacing.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.divider,
   },
-  label: { flex: 1, paddingHorizontal: 8 },
+  label: { flex: 1, paddingHorizontal: spacing.m },
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colours.divider },
-  input: { flex: 3, paddingHorizontal: 8, justifyContent: 'center', minHeight: 44 },
-  text: { fontSize: 15, color: colours.text, paddingVertical: 0 },
+  input: { flex: 3, paddingHorizontal: spacing.m, justifyContent: 'center', minHeight: 44 },
+  text: { fontSize: textSizes.field, color: colours.text, paddingVertical: 0 },
   oneLine: { height: 40 },
-  threeLines: { height: 72, textAlignVertical: 'top', paddingTop: 6 },
+  threeLines: { height: 72, textAlignVertical: 'top', paddingTop: spacing.s },
   // As high as the least touch target; a browser's drop-down would otherwise be only as high as its text.
   picker: { width: '70%', minHeight: LEAST_TARGET },
 });

@@ -2,6 +2,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 
 import { TitleText } from '../text';
 import { colours } from '../colours';
+import { spacing } from '../spacing';
 
 export interface PhotoSlotProps {
   /** The picked photo's local address; the placeholder icon is drawn until there is one. */
@@ -31,6 +32,6 @@ export function PhotoSlot({ source, placeholder, caption, onPress, accessibility
 }
 
 const styles = StyleSheet.create({
-  slot: { alignItems: 'center', padding: 10, gap: 6 },
+  slot: { alignItems: 'center', padding: spacing.l, gap: spacing.s },
   picture: { width: 120, height: 120, borderRadius: 10, borderWidth: 1, borderColor: colours.divider, backgroundColor: colours.card },
 });

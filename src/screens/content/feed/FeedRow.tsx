@@ -7,6 +7,7 @@ import { siteTitle } from '@/net/siteText';
 import { Picture } from '@/ui/article/Picture';
 import { SubtitleText } from '@/ui/text';
 import { colours } from '@/ui/colours';
+import { spacing } from '@/ui/spacing';
 
 export const FEED_ROW_HEIGHT = 90;
 const PICTURE = { width: 70, height: 70 };
@@ -39,7 +40,7 @@ export const FeedRow = memo(function FeedRow({ record, onOpen, showPicture = tru
 const styles = StyleSheet.create({
   row: {
     height: FEED_ROW_HEIGHT,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xxxl,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.card,
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   picture: { ...PICTURE, borderRadius: 10, overflow: 'hidden' },
-  text: { height: 70, marginLeft: 20, flex: 1, justifyContent: 'center' },
+  text: { height: 70, marginLeft: spacing.xxxl, flex: 1, justifyContent: 'center' },
 });

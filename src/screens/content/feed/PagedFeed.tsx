@@ -21,10 +21,13 @@ import { FEEDS, type FeedName, type FeedRowDef } from './feedTable';
 import { FEED_ROW_HEIGHT, FeedRow } from './FeedRow';
 import { usePagedFeed } from './usePagedFeed';
 import { colours } from '@/ui/colours';
+import { spacing } from '@/ui/spacing';
 
 const keyOf = (record: JsonObject, index: number) => `${recordId(record) ?? 'n'}-${index}`;
 
-const TOP_SPACE = 5;
+const TOP_SPACE = spacing.xs;
+/** Below the footer; the feed alone keeps this much, so it is no step of the spacing scale. */
+const END_SPACE = 40;
 /** Rows below the list's lower edge whose pictures are fetched before they scroll into view. */
 const PICTURES_AHEAD = 2;
 /** The share of the screen the list has below the carousel, for the first rows before the list is laid out. */
@@ -120,6 +123,6 @@ export const feedScreen = rowScreens('PagedFeed', PagedFeed, (name: FeedName) =>
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
-  content: { paddingTop: TOP_SPACE, paddingBottom: 40 },
+  content: { paddingTop: TOP_SPACE, paddingBottom: END_SPACE },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

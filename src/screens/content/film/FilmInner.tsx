@@ -17,6 +17,7 @@ import { SmallText, SubtitleText, TitleText } from '@/ui/text';
 import { filmShareText, showTimes } from '../shareTexts';
 import { GRIDS } from '../grid/gridTable';
 import { colours } from '@/ui/colours';
+import { spacing } from '@/ui/spacing';
 
 export const FILM_ADVERTS = 'ads_category?categories=47&posts_per_page=-1';
 
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   scroll: { flex: 1 },
   card: { backgroundColor: colours.card },
-  line: { paddingHorizontal: 15, paddingVertical: 8 },
+  line: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.m },
   grey: { backgroundColor: colours.band },
   // One line that does not wrap: a fifth show runs past the right edge.
   shows: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden', borderTopWidth: 2, borderBottomWidth: 2, borderColor: colours.rule },

@@ -15,6 +15,7 @@ import { Busy, FailureLine } from '@/ui/states';
 import { galleryShareText } from '../shareTexts';
 import { GRIDS } from '../grid/gridTable';
 import { colours } from '@/ui/colours';
+import { spacing } from '@/ui/spacing';
 
 export const GALLERY_ADVERTS = 'ads_category?categories=47&posts_per_page=-1';
 
@@ -52,6 +53,6 @@ export function GalleryInner() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   scroll: { flex: 1, backgroundColor: colours.canvas },
-  inner: { padding: 10 },
-  card: { backgroundColor: colours.card, borderRadius: 6, padding: 15 },
+  inner: { padding: spacing.l },
+  card: { backgroundColor: colours.card, borderRadius: 6, padding: spacing.xxl },
 });

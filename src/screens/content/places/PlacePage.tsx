@@ -17,6 +17,7 @@ import { BodyText, TitleText } from '@/ui/text';
 import { placeShareText } from '../shareTexts';
 import { PLACE_LISTS, PLACE_PAGES, type PlacePageDef, type PlacePageName } from './placeTable';
 import { colours } from '@/ui/colours';
+import { spacing } from '@/ui/spacing';
 
 function PlaceHeader({ row, record }: { row: PlacePageDef; record: JsonObject }) {
   const navigation = useNavigation<Navigation>();
@@ -70,12 +71,12 @@ export const placePageScreen = rowScreens('PlacePage', PlacePage, (name: PlacePa
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
-  nameLine: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 5 },
-  rating: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 8 },
+  nameLine: { paddingHorizontal: spacing.xxl, paddingTop: spacing.xxl, paddingBottom: spacing.xs },
+  rating: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.m, gap: spacing.m },
   place: { flexShrink: 1 },
   pin: { width: 20, height: 20 },
   scroll: { flex: 1, backgroundColor: colours.canvas },
-  inner: { padding: 10 },
-  card: { backgroundColor: colours.card, borderRadius: 6, padding: 15 },
+  inner: { padding: spacing.l },
+  card: { backgroundColor: colours.card, borderRadius: 6, padding: spacing.xxl },
   bar: { borderTopWidth: 3, borderTopColor: colours.rule },
 });

@@ -7,6 +7,7 @@ import { Picture } from '@/ui/article/Picture';
 import { StarDisplay } from '@/ui/article/StarDisplay';
 import { TitleText } from '@/ui/text';
 import { colours } from '@/ui/colours';
+import { spacing } from '@/ui/spacing';
 
 export interface PlaceRowProps {
   record: JsonObject;
@@ -39,10 +40,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.card,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.xxl,
     borderBottomWidth: 0.5,
     borderBottomColor: colours.rowDivider,
   },
   body: { flex: 1, height: 90, justifyContent: 'center' },
-  picture: { width: 110, height: 70, borderRadius: 10, overflow: 'hidden', marginLeft: 10 },
+  picture: { width: 110, height: 70, borderRadius: 10, overflow: 'hidden', marginLeft: spacing.l },
 });
