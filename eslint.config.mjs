@@ -81,7 +81,9 @@ const ROOMS = [
   ...row('src/ui/colours.ts', []),
   // The palette imports nothing, so the dialogs and the video poster the platform draws take their colours from it.
   ...row('src/platform', ['src/net/settings.ts', 'src/ui/colours.ts'], { links: ['src/net/request.ts'] }),
-  ...row('src/ui', ['src/net', 'src/platform', 'src/services', 'assets', 'wordpress/plugin/smart-orvanta/write-contract.json'], { form: ['src/app/navigation.tsx'] }),
+  ...row('src/ui', ['src/net', 'src/platform', 'src/services', 'assets', 'wordpress/plugin/smart-orvanta/write-contract.json'], {
+    form: ['src/app/navigation.tsx'],
+  }),
   ...row('src/services', ['src/net', 'src/platform', 'src/app/identity.ts']),
   ...row('src/account', ['src/net', 'src/platform', 'src/ui', 'src/app/navigation.tsx', 'src/app/routeNames.ts', 'assets']),
   ...SCREEN_AREAS.flatMap((area) => row(`src/screens/${area}`, SCREEN_REACH)),
