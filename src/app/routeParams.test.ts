@@ -1,13 +1,13 @@
 import type { RouteProp } from '@react-navigation/native';
 
-import { openRecord } from '../screens/shared/openRecord';
+import type { JsonObject } from '../net/records';
 import { open, replace, reset, resetBelow, type Navigation } from './navigation';
-import { declOf, ROUTE_NAMES, type ParamRoute, type RouteParamList } from './routeNames';
+import { paramOf, type ParamRoute, type RouteParamList } from './routeNames';
 
 // The parameters of every route come from its declaration in routeNames.ts. The type check is this file's
 // main test: each line marked @ts-expect-error must be refused, or the check fails on the unused directive.
 
-const record = { id: 1042, title: { rendered: 'Kadavu bridge opens' } };
+const record: JsonObject = { id: 1042, title: { rendered: 'Kadavu bridge opens' } };
 
 /** Never run: only compiled. */
 export function typeChecks(navigation: Navigation, route: RouteProp<RouteParamList, 'NewsInner'>): void {
@@ -17,10 +17,13 @@ export function typeChecks(navigation: Navigation, route: RouteProp<RouteParamLi
   open(navigation, 'NewsInner', { id: '1042' });
   replace(navigation, 'HistoryInner', { box: record });
   reset(navigation, 'Home');
-  openRecord(navigation, 'PetsInner', record);
+  open(navigation, 'PetsInner', { pets: record });
+  // A list's row, which may open one of several pages, hands the record under the key of the one it opens.
+  const opens = 'PetsInner' as Extract<ParamRoute, 'PetsInner' | 'OthersInner'>;
+  open(navigation, opens, { [paramOf(opens)]: record } as RouteParamList[typeof opens]);
 
   // @ts-expect-error a name that is no route
-  open(navigation, 'Tailors');
+  open(navigation, 'Nowhere');
   // @ts-expect-error a misspelt detail route, with a record
   open(navigation, 'NewsInnr', { news: record });
   // @ts-expect-error a detail route without its record
@@ -36,13 +39,13 @@ export function typeChecks(navigation: Navigation, route: RouteProp<RouteParamLi
   // @ts-expect-error parameters for a route that takes none
   open(navigation, 'Bus', { news: record });
   // @ts-expect-error a name that is no route, in place of the current screen
-  replace(navigation, 'Tailor');
+  replace(navigation, 'Nowhere');
   // @ts-expect-error a detail page as a whole stack, with no record to show
   reset(navigation, 'NewsInner');
   // @ts-expect-error a detail page below an addressed screen, with no record to show
   resetBelow(navigation, 'key', 'RealInner');
-  // @ts-expect-error a record opened on a route that shows none
-  openRecord(navigation, 'News', record);
+  // @ts-expect-error a row that may open either page, handed no record
+  open(navigation, opens);
 
   // A page reads what its route declares, and nothing else.
   const params: RouteParamList['NewsInner'] = route.params;
@@ -54,16 +57,6 @@ export function typeChecks(navigation: Navigation, route: RouteProp<RouteParamLi
 describe('route parameters', () => {
   const dispatched: unknown[] = [];
   const navigation = { dispatch: (action: unknown) => dispatched.push(action) } as unknown as Navigation;
-  const detailRoutes = ROUTE_NAMES.filter((name): name is ParamRoute => declOf(name).param !== undefined);
-
-  beforeEach(() => {
-    dispatched.length = 0;
-  });
-
-  test.each(detailRoutes)('a list opens %s with the record under the key the route declares', (name) => {
-    openRecord(navigation, name, record);
-    expect(dispatched).toEqual([{ type: 'PUSH', payload: { name, params: { [declOf(name).param!]: record } } }]);
-  });
 
   test('open and replace hand the parameters on as given, and none to a route without any', () => {
     open(navigation, 'MunicipalityInner', { mun: record });

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Navigation } from '../../app/navigation';
-import { openRecord } from '../shared/openRecord';
+import { open, type Navigation } from '../../app/navigation';
+import { paramOf, type RouteParamList } from '../../app/routeNames';
 import { rowScreens } from '../../app/rowScreens';
 import { asList, recordId, recordsOf, type JsonObject } from '../../net/records';
 import type { RequestState } from '../../net/useRequest';
@@ -43,7 +43,11 @@ export function ClassifiedList({ row }: { row: ListRow }) {
           state={records}
           onRetry={retry}
           render={(record) => (
-            <ClassifiedRow record={record} pictureField={row.rowPicture} onPress={() => openRecord(navigation, row.opens, record)} />
+            <ClassifiedRow
+              record={record}
+              pictureField={row.rowPicture}
+              onPress={() => open(navigation, row.opens, { [paramOf(row.opens)]: record } as RouteParamList[typeof row.opens])}
+            />
           )}
         />
       </View>

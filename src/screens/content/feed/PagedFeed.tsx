@@ -11,8 +11,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Navigation } from '@/app/navigation';
-import { openRecord } from '../../shared/openRecord';
+import { open, type Navigation } from '@/app/navigation';
+import { paramOf, type RouteParamList } from '@/app/routeNames';
 import { rowScreens } from '@/app/rowScreens';
 import { asList, recordId, type JsonObject } from '@/net/records';
 import { AdCarousel } from '@/ui/banners/AdCarousel';
@@ -71,7 +71,10 @@ export function PagedFeed({ row }: { row: FeedRowDef }) {
   const showCarousel = row.carouselWhenEmpty || (asList(ads)?.length ?? 0) > 0;
   const { reach, onLayout, onScroll } = usePictureReach(showCarousel);
 
-  const onOpen = useCallback((record: JsonObject) => openRecord(navigation, row.opens, record), [navigation, row.opens]);
+  const onOpen = useCallback(
+    (record: JsonObject) => open(navigation, row.opens, { [paramOf(row.opens)]: record } as RouteParamList[FeedRowDef['opens']]),
+    [navigation, row.opens],
+  );
   const renderItem = useCallback(
     ({ item, index }: { item: JsonObject; index: number }) => <FeedRow record={item} onOpen={onOpen} showPicture={index < reach} />,
     [onOpen, reach],
