@@ -1,8 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { resetBelow, setHeaderAction, type Navigation } from '../app/navigation';
+import type { RouteParamList } from '../app/routeNames';
 import { EntryKey } from '../platform/random/entryKey';
 import { isStatusOne } from '../net/records';
 import { useLiveness } from '../net/useRequest';
@@ -37,7 +38,7 @@ function invalid(message: string): void {
  */
 export function RegisterScreen() {
   const navigation = useNavigation<Navigation>();
-  const route = useRoute();
+  const route = useRoute<RouteProp<RouteParamList, 'Register'>>();
   const isLive = useLiveness();
   const [isLoading, setIsLoading] = useState(false);
   const [UserName, setUserName] = useState('');

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { open, type Navigation } from '../app/navigation';
-import type { RouteName } from '../app/routeNames';
+import type { PlainRoute } from '../app/routeNames';
 import { useLiveness } from '../net/useRequest';
 import { TitleText } from '../ui/text';
 import { readLogin } from './loginStore';
 import { colours } from '../ui/colours';
 import { spacing } from '../ui/spacing';
 
-const ROWS: ReadonlyArray<{ picture: ImageSourcePropType; text: string; route: RouteName }> = [
+const ROWS: ReadonlyArray<{ picture: ImageSourcePropType; text: string; route: PlainRoute }> = [
   { picture: require('../../assets/icons/add.png'), text: ' Add Donor', route: 'BloodInner' },
   { picture: require('../../assets/icons/shop.png'), text: ' Add Shop', route: 'Shop' },
   { picture: require('../../assets/icons/vehicle2.png'), text: ' Add Vehicle', route: 'AddVehicle' },

@@ -1,13 +1,8 @@
-import {
-  getPathFromState as defaultPathFromState,
-  getStateFromPath as defaultStateFromPath,
-  type LinkingOptions,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { getPathFromState as defaultPathFromState, getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { pathOf } from '../net/records';
 import { ADDRESS_ID, addressedId, handedId } from './detailAddress';
-import { DEEP_LINK_FIRST, declOf, firstRouteOf, MAIN_FIRST, routesOf, type RouteName } from './routeNames';
+import { DEEP_LINK_FIRST, declOf, firstRouteOf, MAIN_FIRST, routesOf, type RouteName, type RouteParamList } from './routeNames';
 import type { ParamKey } from './routeTypes';
 
 // Web addresses. Every route answers to its own name as a path (/Bus). A detail route carries a whole record,
@@ -53,7 +48,7 @@ function withoutRegistration(state: StartState): StartState {
 }
 
 /** `registered` (main stack only): the start's login flag was set, so the stack's bottom is Home. */
-export function linkingFor(stack: 'main' | 'deepLink', initialLink: string | null, registered = false): LinkingOptions<ParamListBase> {
+export function linkingFor(stack: 'main' | 'deepLink', initialLink: string | null, registered = false): LinkingOptions<RouteParamList> {
   const names = routesOf(stack).filter((name) => name !== DEEP_LINK_FIRST);
   const screens = Object.fromEntries(names.map((name) => [name, screenOf(name)]));
   const initialRouteName = firstRouteOf(stack, registered);

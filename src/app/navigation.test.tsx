@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -6,17 +6,17 @@ import { Text, View } from 'react-native';
 
 import { headerOptions } from './headerOptions';
 import { back, open, reset, resetBelow, setHeaderAction, type Navigation } from './navigation';
-import type { RouteName } from './routes';
+import type { PlainRoute, RouteName, RouteParamList } from './routeNames';
 import { withDone } from './routeTypes';
 
 // A small stack with the real helpers: each screen shows its name, its params and the depth of the stack.
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RouteParamList>();
 let nav: Navigation;
 const saved: string[] = [];
 
 function Probe() {
   const navigation = useNavigation<Navigation>();
-  const route = useRoute();
+  const route = useRoute<RouteProp<RouteParamList>>();
   nav = navigation;
   return (
     <View>
@@ -39,7 +39,7 @@ function renderStack() {
   return render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName="Register">
-        {['Register', 'Home', 'Bus', 'NewsInner'].map((name) => (
+        {(['Register', 'Home', 'Bus', 'NewsInner'] as const).map((name) => (
           <Stack.Screen key={name} name={name} component={Probe} />
         ))}
         <Stack.Screen name="Feedbacks" component={Form} options={headerOptions(withDone('Feedbacks'))} />
@@ -78,7 +78,7 @@ describe('navigation operations', () => {
     expect(top()).toBe('Home:null');
   });
 
-  test.each<[string, RouteName[], string, RouteName[]]>([
+  test.each<[string, PlainRoute[], string, RouteName[]]>([
     ['alone on the stack', [], 'Home:null', ['Home']],
     ['below an addressed screen', ['Bus'], 'Bus:null', ['Home', 'Bus']],
     ['below an addressed screen of the same route', ['Home'], 'Home:null', ['Home']],

@@ -1,14 +1,20 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 
 import { DoneButton } from '../ui/headers';
-import type { RouteName } from './routeNames';
+import type { PlainRoute, RouteName, RouteParamList } from './routeNames';
 
-export type Navigation = NavigationProp<ParamListBase>;
-export type RouteParams = Readonly<Record<string, unknown>>;
+export type Navigation = NavigationProp<RouteParamList>;
+
+/**
+ * What opening a route takes after its name: its parameters, or nothing for a route that has none. A name that
+ * may be one of several routes takes what they all take (bracketed, so that the union is not split).
+ */
+export type ParamsOf<N extends RouteName> = [RouteParamList[N]] extends [undefined] ? [] : [params: RouteParamList[N]];
 
 /** Puts a new screen for the route on top of the stack, even when one for the same route is already open. */
-export function open(navigation: Navigation, route: RouteName, params?: RouteParams): void {
+export function open<N extends RouteName>(navigation: Navigation, route: N, ...params: ParamsOf<N>): void;
+export function open(navigation: Navigation, route: RouteName, params?: object): void {
   navigation.dispatch(StackActions.push(route, params));
 }
 
@@ -16,7 +22,8 @@ export function open(navigation: Navigation, route: RouteName, params?: RoutePar
  * Puts a new screen in the place of the current one, keeping what lies beneath: back from the new screen
  * returns to where the replaced one was opened from.
  */
-export function replace(navigation: Navigation, route: RouteName, params?: RouteParams): void {
+export function replace<N extends RouteName>(navigation: Navigation, route: N, ...params: ParamsOf<N>): void;
+export function replace(navigation: Navigation, route: RouteName, params?: object): void {
   navigation.dispatch(StackActions.replace(route, params));
 }
 
@@ -34,7 +41,7 @@ export function backOrHome(navigation: Navigation): void {
 }
 
 /** Replaces the whole stack by one new screen; there is nothing to go back to. */
-export function reset(navigation: Navigation, route: RouteName): void {
+export function reset(navigation: Navigation, route: PlainRoute): void {
   navigation.reset({ index: 0, routes: [{ name: route }] });
 }
 
@@ -44,7 +51,7 @@ export function reset(navigation: Navigation, route: RouteName): void {
  * put a screen above the first one, that addressed screen stays on top, and is itself the new screen when it
  * is of the same route.
  */
-export function resetBelow(navigation: Navigation, ownKey: string, route: RouteName): void {
+export function resetBelow(navigation: Navigation, ownKey: string, route: PlainRoute): void {
   const routes = navigation.getState()?.routes ?? [];
   const own = routes.findIndex((r) => r.key === ownKey);
   // The screens above keep their keys, so they stay as they are instead of opening anew.

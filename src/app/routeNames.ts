@@ -1,8 +1,19 @@
-import { centred, noHeader, titled, withDone, type HeaderDecl, type ParamKey, type RouteDecl, type TitleHeader } from './routeTypes';
+import {
+  centred,
+  noHeader,
+  titled,
+  withDone,
+  type HeaderDecl,
+  type ParamKey,
+  type RecordParams,
+  type RouteDecl,
+  type TitleHeader,
+} from './routeTypes';
 
-// Every route of the app by name: its header and, for a detail screen, the key of the record it is handed.
-// The screens are bound in routes.ts; this module imports none, so that a table naming a route, or a test
-// outside the app, reads it without loading the screens.
+// Every route of the app by name: its header and, for a detail screen, the key of the record it is handed, which
+// is all a route is opened with (RouteParamList below derives the parameters from it). The screens are bound in
+// routes.ts; this module imports none, so that a table naming a route, or a test outside the app, reads it
+// without loading the screens.
 
 const route = <const H extends HeaderDecl, const P extends ParamKey | undefined = undefined>(header: H, param?: P) =>
   (param === undefined ? { header } : { header, param }) as { readonly header: H; readonly param: P };
@@ -150,18 +161,36 @@ export type RouteName = keyof Decls;
 /** The routes whose screen is handed a record. */
 export type ParamRoute = { [N in RouteName]: Decls[N]['param'] extends ParamKey ? N : never }[RouteName];
 
+/** The routes opened with no parameters. */
+export type PlainRoute = Exclude<RouteName, ParamRoute>;
+
+/**
+ * The parameters of every route, from its declaration: a detail route's record (or its address's id), nothing
+ * for the others. Opening a route that is not here, or with parameters other than these, is a type error.
+ */
+export type RouteParamList = { [N in RouteName]: Decls[N]['param'] extends ParamKey ? RecordParams<Decls[N]['param']> : undefined };
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation's own hook for the app's routes
+  namespace ReactNavigation {
+    // useNavigation(), navigation refs and links default to the app's routes.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- an interface is the only way to merge
+    interface RootParamList extends RouteParamList {}
+  }
+}
+
 /** The routes whose header shows a title. */
 export type TitledRoute = { [N in RouteName]: Decls[N]['header'] extends TitleHeader ? N : never }[RouteName];
 
 export const ROUTE_NAMES = Object.keys(ROUTE_DECLS) as RouteName[];
 
-export const MAIN_FIRST: RouteName = 'Register';
-export const DEEP_LINK_FIRST: RouteName = 'NewsInnerDynamicLink';
+export const MAIN_FIRST: PlainRoute = 'Register';
+export const DEEP_LINK_FIRST: PlainRoute = 'NewsInnerDynamicLink';
 /** Where registration leads, and so where the main stack of a registered user's start begins. */
-export const REGISTERED_FIRST: RouteName = 'Home';
+export const REGISTERED_FIRST: PlainRoute = 'Home';
 
 /** The bottom screen of a stack at the start; `registered` only matters to the main stack. */
-export function firstRouteOf(stack: 'main' | 'deepLink', registered: boolean): RouteName {
+export function firstRouteOf(stack: 'main' | 'deepLink', registered: boolean): PlainRoute {
   if (stack === 'deepLink') return DEEP_LINK_FIRST;
   return registered ? REGISTERED_FIRST : MAIN_FIRST;
 }

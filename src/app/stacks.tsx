@@ -5,17 +5,17 @@ import { Platform } from 'react-native';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { headerOptions } from './headerOptions';
 import { linkingFor } from './linking';
-import { firstRouteOf, routesOf, type RouteName } from './routeNames';
+import { firstRouteOf, routesOf, type RouteName, type RouteParamList } from './routeNames';
 import { ROUTES } from './routes';
 import type { RouteEntry } from './routeTypes';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RouteParamList>();
 
 /**
  * A navigator screen for each route, with its screen, its header and the frame that keeps it clear of the
  * screen's edges; `initialParamsOf` gives first parameters.
  */
-export function routeScreens(names: readonly RouteName[], initialParamsOf?: (name: RouteName) => object | undefined) {
+export function routeScreens(names: readonly RouteName[], initialParamsOf?: (name: RouteName) => RouteParamList[RouteName]) {
   return names.map((name) => {
     const entry: RouteEntry = ROUTES[name];
     const header = entry.header.kind !== 'none';

@@ -5,13 +5,13 @@ import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { open, type Navigation } from '../app/navigation';
-import type { RouteName } from '../app/routeNames';
+import type { PlainRoute } from '../app/routeNames';
 import { withDone } from '../app/routeTypes';
 import { alertsFake } from '../platform/alerts/fake';
 import { renderRoutes } from './renderRoutes';
 import { settle } from './settle';
 
-function Opener({ route }: { route: RouteName }) {
+function Opener({ route }: { route: PlainRoute }) {
   const navigation = useNavigation<Navigation>();
   return (
     <Pressable accessibilityRole="button" onPress={() => open(navigation, route)}>
@@ -21,7 +21,7 @@ function Opener({ route }: { route: RouteName }) {
 }
 
 /** The form under test on a stack above the screen that opened it, as the user panel opens the forms. */
-export async function renderForm(route: RouteName, Form: ComponentType<object>) {
+export async function renderForm(route: PlainRoute, Form: ComponentType<object>) {
   const OpenerScreen = () => <Opener route={route} />;
   const rendered = await renderRoutes(
     { route: 'Opener' },

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 
+import type { RouteParamList } from '../app/routeNames';
 import { ROUTES, routesOf, type RouteName } from '../app/routes';
 import type { RouteEntry } from '../app/routeTypes';
 import { routeScreens } from '../app/stacks';
@@ -22,14 +23,15 @@ const FAILED_OUTRIGHT: ReadonlySet<HostileShape> = new Set<HostileShape>(['dropp
 // Detail routes also get parameters a web address or a broken list could hand them.
 const PARAMS: readonly unknown[] = [...RECORDS, undefined, 'a string', null, []];
 
-function paramFor(name: RouteName, index: number): Record<string, unknown> | undefined {
+/** Broken on purpose: parameters no list sends, passed off as the route's own so that the page meets them. */
+function paramFor(name: RouteName, index: number): RouteParamList[RouteName] {
   const key = (ROUTES[name] as RouteEntry).param;
   if (key === undefined) return undefined;
   const value = PARAMS[index % PARAMS.length];
-  return value === undefined ? undefined : { [key]: value };
+  return value === undefined ? undefined : ({ [key]: value } as unknown as RouteParamList[RouteName]);
 }
 
-function Harness({ initial, params }: { initial: RouteName; params?: Record<string, unknown> }) {
+function Harness({ initial, params }: { initial: RouteName; params?: RouteParamList[RouteName] }) {
   return (
     <NavigationContainer>
       <Stack.Navigator initialRouteName={initial}>{routeScreens(NAMES, (name) => (name === initial ? params : undefined))}</Stack.Navigator>

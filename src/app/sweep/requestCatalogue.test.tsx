@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -13,6 +13,7 @@ import { ADDRESS_ID, handedId } from '../../screens/shared/detailRecord';
 import { recordingFetch, type Recorder, type Sent } from '../../testing/recordingFetch';
 import { settle } from '../../testing/settle';
 import { startStandInSite, type StandInSite } from '../../testing/standInSite';
+import type { RouteParamList } from '../routeNames';
 import { ROUTES, routesOf, type RouteName } from '../routes';
 import type { RouteEntry } from '../routeTypes';
 import { routeScreens } from '../stacks';
@@ -30,8 +31,8 @@ const CATALOGUE = path.resolve(__dirname, '../../..', CATALOGUE_NAME);
 const REWRITE = 'UPDATE_REQUEST_CATALOGUE';
 const REWRITE_COMMAND = `${REWRITE}=1 npx jest src/app/sweep/requestCatalogue.test.tsx --selectProjects app`;
 const NAMES = routesOf('deepLink');
-const Stack = createNativeStackNavigator();
-const ref = createNavigationContainerRef<ParamListBase>();
+const Stack = createNativeStackNavigator<RouteParamList>();
+const ref = createNavigationContainerRef<RouteParamList>();
 
 // The controls of the lists that open a record's own page.
 const ROW_IDS = ['feed-row', 'place-row', 'classified-row', 'gallery-tile', 'ward-row'] as const;
@@ -54,7 +55,7 @@ const addressed = new Set<string>();
 // An id no seeded record has, on either site, for the page of a record that cannot be found.
 const UNKNOWN_ID = '987654321';
 
-function Harness({ initial, params }: { initial: RouteName; params?: object }) {
+function Harness({ initial, params }: { initial: RouteName; params?: RouteParamList[RouteName] }) {
   return (
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName={initial}>{routeScreens(NAMES, (name) => (name === initial ? params : undefined))}</Stack.Navigator>
@@ -74,7 +75,7 @@ async function quiet(): Promise<void> {
   if (calm < CALM_TURNS) throw new Error(`${onTop()}: requests still on their way after ${MOST_TURNS} turns`);
 }
 
-async function openRoute(name: RouteName, params?: object): Promise<void> {
+async function openRoute(name: RouteName, params?: RouteParamList[RouteName]): Promise<void> {
   step = name;
   render(<Harness initial={name} params={params} />);
   await quiet();

@@ -3,7 +3,7 @@ import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '../../app/navigation';
-import { paramOf } from '../../app/routeNames';
+import { paramOf, type RouteParamList } from '../../app/routeNames';
 import { rowScreens } from '../../app/rowScreens';
 import { asList, recordId, recordsOf, type JsonObject } from '../../net/records';
 import type { RequestState } from '../../net/useRequest';
@@ -46,7 +46,7 @@ export function ClassifiedList({ row }: { row: ListRow }) {
             <ClassifiedRow
               record={record}
               pictureField={row.rowPicture}
-              onPress={() => open(navigation, row.opens, { [paramOf(row.opens)]: record })}
+              onPress={() => open(navigation, row.opens, { [paramOf(row.opens)]: record } as RouteParamList[typeof row.opens])}
             />
           )}
         />

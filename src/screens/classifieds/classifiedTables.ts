@@ -1,4 +1,4 @@
-import type { ParamRoute, RouteName } from '../../app/routeNames';
+import type { ParamRoute, PlainRoute, RouteName } from '../../app/routeNames';
 
 // The five kinds of advert: one row per list screen and one per detail page, with every value that tells
 // one from another.
@@ -131,7 +131,7 @@ export const DETAILS: Record<DetailRoute, DetailRow> = {
 export interface ChooserItem {
   label: string;
   icon: number;
-  opens: RouteName;
+  opens: PlainRoute;
 }
 
 export const CHOOSER: readonly ChooserItem[] = [

@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
-import { NavigationContainer, NavigationIndependentTree, useIsFocused, useRoute } from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree, useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { createContext, memo, startTransition, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -14,7 +14,11 @@ import { TAB_SCREENS, type TabRow, type TabScreenName, type TabScreenRow } from 
 import { colours } from '../../ui/colours';
 import { textSizes } from '../../ui/textSizes';
 
-const Tabs = createMaterialTopTabNavigator();
+/** A tab's route (`Vehicle:auto`), in a navigator of its own: its header opens it, with no parameters. */
+type TabRouteName = `${TabScreenName}:${string}`;
+type TabParamList = { [N in TabRouteName]: undefined };
+
+const Tabs = createMaterialTopTabNavigator<TabParamList>();
 
 interface TabsData {
   readonly requests: RequestSet;
@@ -29,7 +33,7 @@ const TabsContext = createContext<TabsData | null>(null);
 
 function TabPage() {
   const data = useContext(TabsContext);
-  const routeName = useRoute().name;
+  const routeName = useRoute<RouteProp<TabParamList>>().name;
   const focused = useIsFocused();
   const tab = data?.tabsByName.get(routeName);
   if (data === undefined || data === null || tab === undefined) return null;
@@ -65,7 +69,7 @@ function requestsOf(row: TabScreenRow): KeyedRequest[] {
 
 // Tab routes are named after their screen as well as their key. On the web each tab header is a link named
 // after its route; a bare key would make Hospitals' "General" tab a link to the General list.
-const tabRouteName = (screen: TabScreenName, tab: TabRow) => `${screen}:${tab.key}`;
+const tabRouteName = (screen: TabScreenName, tab: TabRow): TabRouteName => `${screen}:${tab.key}`;
 
 const NO_TITLE = { enabled: false } as const;
 

@@ -1,15 +1,15 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { RouteName } from '../../app/routeNames';
+import type { PlainRoute } from '../../app/routeNames';
 
 export interface ShoppingTile {
   /** The grid's own label; it differs from the title of the screen it opens. */
   readonly label: string;
   readonly picture: ImageSourcePropType;
-  readonly opens: RouteName;
+  readonly opens: PlainRoute;
 }
 
-const tile = (label: string, picture: ImageSourcePropType, opens: RouteName): ShoppingTile => ({ label, picture, opens });
+const tile = (label: string, picture: ImageSourcePropType, opens: PlainRoute): ShoppingTile => ({ label, picture, opens });
 
 /** Seven rows of three; the last holds two. */
 export const SHOPPING_ROWS: ReadonlyArray<ReadonlyArray<ShoppingTile>> = [

@@ -1,9 +1,9 @@
-import type { RouteName } from '../../app/routeNames';
+import type { PlainRoute } from '../../app/routeNames';
 import type { PortalAddresses } from '../../net/settings';
 import type { HomeIcon } from './homeSheet';
 
 /** A tile opens a screen of the app, or hands a bank's address to the browser. */
-export type TileTarget = { readonly route: RouteName } | { readonly bank: keyof Pick<PortalAddresses, 'sib' | 'federal' | 'canara' | 'sbi'> };
+export type TileTarget = { readonly route: PlainRoute } | { readonly bank: keyof Pick<PortalAddresses, 'sib' | 'federal' | 'canara' | 'sbi'> };
 
 export interface Tile {
   readonly label: string;

@@ -1,6 +1,7 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { backOrHome, type Navigation } from '../../app/navigation';
+import type { ParamRoute, RouteParamList } from '../../app/routeNames';
 import type { ParamKey } from '../../app/routeTypes';
 import { asObject, pathOf, recordId, type JsonObject } from '../../net/records';
 import { getJson } from '../../net/request';
@@ -34,7 +35,8 @@ export type DetailRecord =
 
 /** The record a detail page shows: the one handed under `param`, or the one its address names. */
 export function useDetailRecord(param: ParamKey, listRequest: string): DetailRecord {
-  const params = useRoute().params;
+  // Typed as the lists send them; an address or a stale link may hand anything, so they are read through checks.
+  const params = useRoute<RouteProp<RouteParamList, ParamRoute>>().params;
   const handed = asObject(pathOf(params, param));
   const id = handed === null ? addressedId(pathOf(params, ADDRESS_ID)) : null;
   const { state, retry } = useRequest((signal) => getJson('server', singleRecordPath(listRequest, id ?? 0), { signal }), id !== null);

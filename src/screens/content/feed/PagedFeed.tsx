@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { open, type Navigation } from '@/app/navigation';
-import { paramOf } from '@/app/routeNames';
+import { paramOf, type RouteParamList } from '@/app/routeNames';
 import { rowScreens } from '@/app/rowScreens';
 import { asList, recordId, type JsonObject } from '@/net/records';
 import { AdCarousel } from '@/ui/banners/AdCarousel';
@@ -74,7 +74,10 @@ export function PagedFeed({ row }: { row: FeedRowDef }) {
   const showCarousel = row.carouselWhenEmpty || (asList(ads)?.length ?? 0) > 0;
   const { reach, onLayout, onScroll } = usePictureReach(showCarousel);
 
-  const onOpen = useCallback((record: JsonObject) => open(navigation, row.opens, { [paramOf(row.opens)]: record }), [navigation, row.opens]);
+  const onOpen = useCallback(
+    (record: JsonObject) => open(navigation, row.opens, { [paramOf(row.opens)]: record } as RouteParamList[FeedRowDef['opens']]),
+    [navigation, row.opens],
+  );
   const renderItem = useCallback(
     ({ item, index }: { item: JsonObject; index: number }) => <FeedRow record={item} onOpen={onOpen} showPicture={index < reach} />,
     [onOpen, reach],

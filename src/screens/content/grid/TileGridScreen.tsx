@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '@/app/navigation';
-import { paramOf } from '@/app/routeNames';
+import { paramOf, type RouteParamList } from '@/app/routeNames';
 import { rowScreens } from '@/app/rowScreens';
 import { asList, recordsOf, renderedTitle } from '@/net/records';
 import { useRequestSet, type KeyedRequest } from '@/net/useRequestSet';
@@ -51,7 +51,7 @@ export function TileGridScreen({ row }: { row: GridRowDef }) {
               key={index}
               Mtext={renderedTitle(record)}
               src={row.tilePicture(record)}
-              onPress={() => open(navigation, row.opens, { [paramOf(row.opens)]: record })}
+              onPress={() => open(navigation, row.opens, { [paramOf(row.opens)]: record } as RouteParamList[typeof row.opens])}
             />
           ))}
         </TileGrid>

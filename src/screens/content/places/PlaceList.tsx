@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { open, type Navigation } from '@/app/navigation';
-import { paramOf } from '@/app/routeNames';
+import { paramOf, type RouteParamList } from '@/app/routeNames';
 import { rowScreens } from '@/app/rowScreens';
 import { recordsOf, type JsonObject } from '@/net/records';
 import { useRequestSet, type KeyedRequest } from '@/net/useRequestSet';
@@ -28,7 +28,10 @@ export function PlaceList({ row }: { row: PlaceListDef }) {
   const adverts = stateOf('adverts');
   const collection = stateOf('collection');
 
-  const onOpen = useCallback((record: JsonObject) => open(navigation, row.opens, { [paramOf(row.opens)]: record }), [navigation, row]);
+  const onOpen = useCallback(
+    (record: JsonObject) => open(navigation, row.opens, { [paramOf(row.opens)]: record } as RouteParamList[typeof row.opens]),
+    [navigation, row],
+  );
   const renderItem = useCallback(
     ({ item }: { item: JsonObject }) => <PlaceRow record={item} stars={row.stars} picture={row.rowPicture} onOpen={onOpen} />,
     [row, onOpen],
