@@ -72,24 +72,40 @@ final class Smart_Orvanta_Setting_Checks {
 	 * @return string|WP_Error
 	 */
 	public static function proxies( $value ) {
-		$proxies = array();
-		foreach ( preg_split( '/[\s,]+/', $value ) as $proxy ) {
-			if ( '' === $proxy ) {
+		return self::list_of(
+			preg_split( '/[\s,]+/', $value ),
+			static fn( $proxy ) => self::is_address_or_range( $proxy ) ? $proxy : new WP_Error(
+				'invalid',
+				sprintf(
+					/* translators: %s: what was typed as one proxy. */
+					__( 'Not an address or a range: %s. Give IPv4 or IPv6 addresses, or ranges such as 10.0.0.0/8, separated by commas.', 'smart-orvanta' ),
+					$proxy
+				)
+			)
+		);
+	}
+
+	/**
+	 * A list of items, each checked: the first refused item's error, or the items kept, once each, separated by
+	 * commas. Empty items are passed over.
+	 *
+	 * @param string[] $items The items.
+	 * @param callable $check Answers an item as it is kept, or a WP_Error.
+	 * @return string|WP_Error
+	 */
+	private static function list_of( array $items, callable $check ) {
+		$kept = array();
+		foreach ( $items as $item ) {
+			if ( '' === $item ) {
 				continue;
 			}
-			if ( ! self::is_address_or_range( $proxy ) ) {
-				return new WP_Error(
-					'invalid',
-					sprintf(
-						/* translators: %s: what was typed as one proxy. */
-						__( 'Not an address or a range: %s. Give IPv4 or IPv6 addresses, or ranges such as 10.0.0.0/8, separated by commas.', 'smart-orvanta' ),
-						$proxy
-					)
-				);
+			$checked = $check( $item );
+			if ( is_wp_error( $checked ) ) {
+				return $checked;
 			}
-			$proxies[] = $proxy;
+			$kept[] = $checked;
 		}
-		return implode( ',', array_unique( $proxies ) );
+		return implode( ',', array_unique( $kept ) );
 	}
 
 	/**
@@ -174,25 +190,17 @@ final class Smart_Orvanta_Setting_Checks {
 	 * @return string|WP_Error
 	 */
 	public static function fingerprints( $value ) {
-		$fingerprints = array();
-		foreach ( explode( ',', $value ) as $fingerprint ) {
-			$fingerprint = strtoupper( trim( $fingerprint ) );
-			if ( '' === $fingerprint ) {
-				continue;
-			}
-			if ( ! preg_match( '/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/', $fingerprint ) ) {
-				return new WP_Error(
-					'invalid',
-					sprintf(
-						/* translators: %s: what was typed as one fingerprint. */
-						__( 'Not a SHA-256 fingerprint: %s. Each must be 32 pairs of hexadecimal digits separated by colons (AB:CD:...), and fingerprints are separated by commas.', 'smart-orvanta' ),
-						$fingerprint
-					)
-				);
-			}
-			$fingerprints[] = $fingerprint;
-		}
-		return implode( ',', array_unique( $fingerprints ) );
+		return self::list_of(
+			array_map( static fn( $fingerprint ) => strtoupper( trim( $fingerprint ) ), explode( ',', $value ) ),
+			static fn( $fingerprint ) => preg_match( '/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/', $fingerprint ) ? $fingerprint : new WP_Error(
+				'invalid',
+				sprintf(
+					/* translators: %s: what was typed as one fingerprint. */
+					__( 'Not a SHA-256 fingerprint: %s. Each must be 32 pairs of hexadecimal digits separated by colons (AB:CD:...), and fingerprints are separated by commas.', 'smart-orvanta' ),
+					$fingerprint
+				)
+			)
+		);
 	}
 
 	/**
