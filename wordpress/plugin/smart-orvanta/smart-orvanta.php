@@ -42,6 +42,7 @@ require_once SMART_ORVANTA_DIR . '/includes/push/class-smart-orvanta-push-regist
 require_once SMART_ORVANTA_DIR . '/includes/push/class-smart-orvanta-push-queue.php';
 require_once SMART_ORVANTA_DIR . '/includes/push/class-smart-orvanta-push-choice.php';
 require_once SMART_ORVANTA_DIR . '/includes/push/class-smart-orvanta-fcm-client.php';
+require_once SMART_ORVANTA_DIR . '/includes/push/class-smart-orvanta-push-text.php';
 require_once SMART_ORVANTA_DIR . '/includes/push/class-smart-orvanta-push-sender.php';
 require_once SMART_ORVANTA_DIR . '/includes/push/class-smart-orvanta-notifications-page.php';
 require_once SMART_ORVANTA_DIR . '/includes/push/class-smart-orvanta-push.php';

@@ -132,7 +132,7 @@ final class Smart_Orvanta_Notifications_Page {
 				<?php foreach ( $sends as $send ) : ?>
 					<?php
 					$post  = get_post( (int) $send->post_id );
-					$title = $post ? Smart_Orvanta_Push_Sender::plain( get_the_title( $post ) ) : '';
+					$title = $post ? Smart_Orvanta_Push_Text::plain( get_the_title( $post ) ) : '';
 					$link  = $post ? get_edit_post_link( $post->ID ) : null;
 					if ( '' === $title ) {
 						/* translators: %d: a record's id. */

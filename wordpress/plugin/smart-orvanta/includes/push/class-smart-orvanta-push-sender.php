@@ -1,7 +1,7 @@
 <?php
 /**
  * The sender: the WP-Cron event that works through the queue's due sends, in batches of parallel messages, and
- * records how each message went; the text of a record's notification.
+ * records how each message went.
  *
  * @package Smart_Orvanta
  */
@@ -14,17 +14,6 @@ if ( ! defined( 'ABSPATH' ) ) {
  * The sender.
  */
 final class Smart_Orvanta_Push_Sender {
-
-	/**
-	 * The push service refuses a message whose notification and data exceed 4096 bytes; the rest of the message
-	 * (member names, the record's id) fits in what this leaves over.
-	 */
-	const TEXT_BYTES = 3840;
-
-	/**
-	 * The longest title, in bytes, so that a long title still leaves room for the body.
-	 */
-	const TITLE_BYTES = 1024;
 
 	/**
 	 * How often one message is tried before it counts as failed.
@@ -145,7 +134,7 @@ final class Smart_Orvanta_Push_Sender {
 			return false;
 		}
 
-		$text   = self::text( $post );
+		$text   = Smart_Orvanta_Push_Text::of( $post );
 		$tables = smart_orvanta_tables();
 		$now    = Smart_Orvanta_Push_Queue::time();
 		// phpcs:disable WordPress.DB.PreparedSQL.InterpolatedNotPrepared, WordPress.DB.DirectDatabaseQuery -- the plug-in's own tables.
@@ -472,68 +461,5 @@ final class Smart_Orvanta_Push_Sender {
 	private static function backoff( $attempts ) {
 		$wait = min( 3600, 10 * ( 2 ** max( 0, $attempts - 1 ) ) );
 		return $wait + wp_rand( 0, (int) ( $wait / 4 ) );
-	}
-
-	/**
-	 * The title and body of a record's notification: plain text, without markup or entities, cut to fit.
-	 *
-	 * @param WP_Post $post The record.
-	 * @return array{title: string, body: string}
-	 */
-	private static function text( WP_Post $post ) {
-		$title = self::plain( get_the_title( $post ) );
-		if ( has_excerpt( $post ) ) {
-			$body = $post->post_excerpt;
-		} else {
-			/** This filter is documented in wp-includes/formatting.php */
-			$length = (int) apply_filters( 'excerpt_length', 55 ); // phpcs:ignore WordPress.NamingConventions.PrefixAllGlobals.NonPrefixedHooknameFound -- core's filter.
-			$body   = wp_trim_words( excerpt_remove_blocks( strip_shortcodes( $post->post_content ) ), $length, '…' );
-		}
-		$title = self::cut( $title, self::TITLE_BYTES );
-		$body  = self::cut( self::plain( $body ), self::TEXT_BYTES - strlen( $title ) );
-		return array(
-			'title' => $title,
-			'body'  => $body,
-		);
-	}
-
-	/**
-	 * HTML as the plain text a notification shows.
-	 *
-	 * @param string $html Markup.
-	 * @return string
-	 */
-	public static function plain( $html ) {
-		$text = html_entity_decode( wp_strip_all_tags( (string) $html ), ENT_QUOTES | ENT_HTML5, 'UTF-8' );
-		return trim( (string) preg_replace( '/\s+/u', ' ', $text ) );
-	}
-
-	/**
-	 * Text cut to at most $bytes bytes of UTF-8, at a character boundary, with an ellipsis when cut. Malayalam takes
-	 * three bytes a character, so a count of characters would not do. A cut never separates a vowel sign or another
-	 * combining mark from its letter, and falls after a word when one ends in the last third.
-	 *
-	 * @param string $text  Plain text.
-	 * @param int    $bytes The most bytes.
-	 * @return string
-	 */
-	private static function cut( $text, $bytes ) {
-		if ( strlen( $text ) <= $bytes ) {
-			return $text;
-		}
-		$ellipsis = '…';
-		$kept     = mb_strcut( $text, 0, max( 0, $bytes - strlen( $ellipsis ) ), 'UTF-8' );
-		$rest     = substr( $text, strlen( $kept ) );
-		// Back off while the next character would join the last one kept (marks, the joiners, after a virama).
-		while ( '' !== $kept && ( preg_match( '/^[\p{M}\x{200C}\x{200D}]/u', $rest ) || preg_match( '/[\x{200D}\x{0D4D}]$/u', $kept ) ) ) {
-			$last = mb_substr( $kept, -1, 1, 'UTF-8' );
-			$kept = mb_substr( $kept, 0, -1, 'UTF-8' );
-			$rest = $last . $rest;
-		}
-		$space = mb_strrpos( $kept, ' ', 0, 'UTF-8' );
-		if ( false !== $space && $space > mb_strlen( $kept, 'UTF-8' ) * 2 / 3 ) {
-			$kept = mb_substr( $kept, 0, $space, 'UTF-8' );
-		}
-		return rtrim( $kept ) . $ellipsis;
 	}
 }

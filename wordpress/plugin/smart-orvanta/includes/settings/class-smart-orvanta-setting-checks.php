@@ -154,7 +154,7 @@ final class Smart_Orvanta_Setting_Checks {
 		if ( ! $valid ) {
 			return new WP_Error( 'invalid', __( 'The service account must be a login name or an e-mail address.', 'smart-orvanta' ) );
 		}
-		$user = Smart_Orvanta_Settings_Page::find_user( $value );
+		$user = self::find_user( $value );
 		// The app's role, as the accounts area names it; an account of any other role is a person's.
 		$app_role = defined( 'SMART_ORVANTA_APP_ROLE' ) ? SMART_ORVANTA_APP_ROLE : 'smart_orvanta_app';
 		if ( $user && array_diff( $user->roles, array( $app_role ) ) ) {
@@ -168,6 +168,23 @@ final class Smart_Orvanta_Setting_Checks {
 			);
 		}
 		return $value;
+	}
+
+	/**
+	 * The user a service account setting names: by login, else by e-mail address, as the sign-in does.
+	 *
+	 * @param string $account A login name or e-mail address.
+	 * @return WP_User|false
+	 */
+	public static function find_user( $account ) {
+		if ( '' === $account ) {
+			return false;
+		}
+		$user = get_user_by( 'login', $account );
+		if ( ! $user && is_email( $account ) ) {
+			$user = get_user_by( 'email', $account );
+		}
+		return $user;
 	}
 
 	/**

@@ -174,23 +174,6 @@ final class Smart_Orvanta_Settings_Page {
 	}
 
 	/**
-	 * The user a service account setting names: by login, else by e-mail address, as the sign-in does.
-	 *
-	 * @param string $account A login name or e-mail address.
-	 * @return WP_User|false
-	 */
-	public static function find_user( $account ) {
-		if ( '' === $account ) {
-			return false;
-		}
-		$user = get_user_by( 'login', $account );
-		if ( ! $user && is_email( $account ) ) {
-			$user = get_user_by( 'email', $account );
-		}
-		return $user;
-	}
-
-	/**
 	 * What options.php stores for the form: every field that passed its check, the saved value for every field
 	 * that did not (with a notice naming why) or that a constant fixes. Sets the service account's password, which
 	 * is never stored here.
@@ -333,7 +316,7 @@ final class Smart_Orvanta_Settings_Page {
 				return;
 			}
 		}
-		$user = self::find_user( $account );
+		$user = Smart_Orvanta_Setting_Checks::find_user( $account );
 		if ( ! $user ) {
 			add_settings_error(
 				Smart_Orvanta_Settings::OPTION,
