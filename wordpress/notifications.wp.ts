@@ -481,3 +481,76 @@ describe('the Notifications page', () => {
     expect(page.status).toBe(status);
   });
 });
+
+describe('device registration and the write contract', () => {
+  // The same sends through the route's controller, held to the contract as it is and to a copy whose lengths are
+  // one shorter: each value of the contract's own longest length is taken by the first and refused by the second.
+  test('the lengths a registration may have are the contract’s', async () => {
+    const answers = await inWordPress<Record<string, Record<string, unknown>>>(
+      wp,
+      `$own = Smart_Orvanta_Write_Contract::get()->section('push');
+       $copy = json_decode(file_get_contents(SMART_ORVANTA_DIR . '/write-contract.json'), true);
+       $copy['push']['registration']['max_chars'] -= 1;
+       $copy['push']['registration']['max_identity_chars'] -= 1;
+       $path = tempnam(sys_get_temp_dir(), 'contract');
+       file_put_contents($path, json_encode($copy));
+       $shorter = Smart_Orvanta_Write_Contract::from_file($path)->section('push');
+       unlink($path);
+       $limits = $own['registration'];
+       $sends = array(
+         'user_phone_number' => array('user_phone_number' => str_repeat('p', $limits['max_identity_chars'])),
+         'user_email_id' => array('user_email_id' => str_repeat('e', $limits['max_identity_chars'])),
+         'device_token' => array('user_phone_number' => '+919812345678', 'device_token' => str_repeat('t', $limits['max_chars'])),
+       );
+       $answers = array();
+       foreach (array('own' => $own, 'shorter' => $shorter) as $which => $section) {
+         $controller = new Smart_Orvanta_Push_Registration_Controller(Smart_Orvanta_Push::get()->registrations, $section);
+         foreach ($sends as $member => $fields) {
+           $request = new WP_REST_Request('POST', '/apnwp/register');
+           $request->set_body_params($fields);
+           $answer = $controller->create_item($request);
+           $answers[$which][$member] = is_wp_error($answer) ? array($answer->get_error_message(), $answer->get_error_data()) : $answer->get_data();
+         }
+         $answers[$which]['schema'] = $controller->get_item_schema()['properties']['user_email_id']['maxLength'];
+       }
+       echo json_encode($answers);`,
+    );
+    const registered = { status: 1, message: 'Device registered.' };
+    const limits = JSON.parse(fs.readFileSync(path.join(__dirname, 'plugin', 'smart-orvanta', 'write-contract.json'), 'utf8')).push.registration;
+    expect(answers.own).toEqual({
+      user_phone_number: registered,
+      user_email_id: registered,
+      device_token: registered,
+      schema: limits.max_identity_chars,
+    });
+    const tooLong = (member: string) => [`Invalid parameter(s): ${member}`, { status: 400, params: { [member]: 'Too long.' } }];
+    expect(answers.shorter).toEqual({
+      user_phone_number: tooLong('user_phone_number'),
+      user_email_id: tooLong('user_email_id'),
+      device_token: tooLong('device_token'),
+      schema: limits.max_identity_chars - 1,
+    });
+  });
+
+  test('the index describes the route’s members, and their checks stay the route’s own', async () => {
+    const index = await (await fetch(`${wp.url}/index.php/wp-json/apnwp`)).json();
+    const route = index.routes['/apnwp/register'];
+    expect(route.methods).toEqual(['POST']);
+    expect(Object.keys(route.endpoints[0].args).sort()).toEqual([
+      'device_token',
+      'display_name',
+      'os_type',
+      'user_email_id',
+      'user_login',
+      'user_phone_number',
+    ]);
+    expect(route.endpoints[0].args.user_phone_number).toMatchObject({ type: 'string', required: false });
+    // A member sent as anything but text is ignored, as before WordPress knew the members' types.
+    const answer = await fetch(`${wp.url}/index.php/wp-json/apnwp/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user_phone_number: '+919812345678', os_type: ['android'] }),
+    });
+    expect([answer.status, await answer.json()]).toEqual([200, { status: 1, message: 'Device registered.' }]);
+  });
+});

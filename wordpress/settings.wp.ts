@@ -152,6 +152,15 @@ describe('saving', () => {
     expect((await stored(site)).values.fcm_endpoint).toBe('https://fcm.googleapis.com');
   });
 
+  test('the settings the page saves are the ones these tests cover, in the page’s order', async () => {
+    // A setting declared without a case here fails this, so a new one comes with its own.
+    const declared = await inWordPress<string[]>(
+      site,
+      `echo json_encode(array_keys(array_filter(Smart_Orvanta_Settings::get()->all(), static fn($s) => $s->page_saves)));`,
+    );
+    expect(declared).toEqual(NAMES);
+  });
+
   test('the key itself is never saved, whatever asks', async () => {
     const seen = await inWordPress<{ setting: string; option: Record<string, string> }>(
       site,

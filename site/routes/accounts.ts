@@ -5,6 +5,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { Database } from 'better-sqlite3';
 import { HTTPException } from 'hono/http-exception';
+import contract from '../../wordpress/plugin/smart-orvanta/write-contract.json';
 import type { SiteContext } from '../context';
 import { findUser, hashPasswordOffThread, passwordMatchesOffThread, type UserRow } from '../db/users';
 import { clientAddress } from '../http/client-address';
@@ -16,8 +17,6 @@ import type { RouteModule } from './types';
 /** The plug-in's default lifetime of a token. */
 const TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
 const MAX_FIELD_CHARS = 4096;
-/** The device identities are keys: a site indexes them whole. */
-const MAX_IDENTITY_CHARS = 191;
 // Compared against when the user is unknown, so that an unknown name costs as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
 function unknownUserHash(): Promise<string> {
@@ -65,8 +64,8 @@ async function paramsOf(c: Context): Promise<Params | null> {
   return params;
 }
 
-function tooLong(params: Params, limits: Record<string, number> = {}): string | undefined {
-  return Object.keys(params).find((name) => (params[name] ?? '').length > (limits[name] ?? MAX_FIELD_CHARS));
+function tooLong(params: Params, limits: Record<string, number> = {}, longest = MAX_FIELD_CHARS): string | undefined {
+  return Object.keys(params).find((name) => (params[name] ?? '').length > (limits[name] ?? longest));
 }
 
 /**
@@ -285,11 +284,17 @@ const UPSERT = `INSERT INTO push_registrations (device_identity, ${REGISTRATION_
   ${REGISTRATION_FIELDS.map((name) => `${name} = CASE WHEN excluded.${name} = '' THEN ${name} ELSE excluded.${name} END`).join(',\n  ')},
   updated_at = excluded.updated_at`;
 
-export const pushRegistrationRoutes: RouteModule = (api, ctx) => {
+/** The write contract's lengths of a registration's members; the device identities are keys, indexed whole. */
+export type PushContract = typeof contract.push;
+
+/** The registration route, held to the write contract's lengths (or to those a test gives as `push`). */
+export const pushRegistrationRoutes = (api: Parameters<RouteModule>[0], ctx: SiteContext, push: PushContract = contract.push): void => {
+  const { max_chars, identity_fields, max_identity_chars } = push.registration;
+  const identityLimits = Object.fromEntries(identity_fields.map((name) => [name, max_identity_chars]));
   api.post('/apnwp/register', async (c) => {
     const params = await paramsOf(c);
     if (params === null) return sendWpError(c, 'rest_invalid_body', 'The request body could not be read.', 400);
-    const long = tooLong(params, { user_phone_number: MAX_IDENTITY_CHARS, user_email_id: MAX_IDENTITY_CHARS });
+    const long = tooLong(params, identityLimits, max_chars);
     if (long !== undefined) return sendWpError(c, 'rest_invalid_param', `Invalid parameter(s): ${long}`, 400, { params: { [long]: 'Too long.' } });
     // A home or registration send names the device by user_phone_number, a sign-in by user_email_id.
     const device = params.user_phone_number ?? params.user_email_id ?? '';
