@@ -1,9 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import contract from '../../../wordpress/plugin/smart-orvanta/write-contract.json';
 import { jsonRequest } from '../../account/jsonPost';
 import type { Check, FieldDecl, FormDecl } from '../../ui/form/types';
-import { bodyOf, formFor, type ContractForms } from '../shared/writeContract';
+import { bodyOf, CONTRACT_FORMS, formFor, type ContractForms } from '../shared/writeContract';
 
 // The five classified forms. Each row holds what tells one form from another: its placeholder icon, its
 // rows top to bottom and its checks in their own order (the vehicle form's is not the order on screen). The
@@ -97,9 +96,7 @@ export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
 
 const FAILURE_TITLE = 'Failed';
 
-const FORMS = contract.forms as unknown as ContractForms;
-
-export function classifiedForm(name: ClassifiedFormName, forms: ContractForms = FORMS): FormDecl {
+export function classifiedForm(name: ClassifiedFormName, forms: ContractForms = CONTRACT_FORMS): FormDecl {
   const row = CLASSIFIED_FORMS[name];
   const form = formFor(forms.classified, name);
   return {

@@ -1,8 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import contract from '../../../wordpress/plugin/smart-orvanta/write-contract.json';
 import type { FormDecl } from '../../ui/form/types';
-import { directoryDecl, formFor, type ContractForms } from '../shared/writeContract';
+import { CONTRACT_FORMS, directoryDecl, formFor, type ContractForms } from '../shared/writeContract';
 
 // The four directory forms. Their rows, drop-down items (the category ids the directory lists select by, in
 // the order the drop-downs show them), checks and bodies are the write contract's; the app adds the icons.
@@ -16,12 +15,10 @@ const PLACEHOLDERS: Record<DirectoryFormName, ImageSourcePropType> = {
   BloodInner: require('@assets/icons/profile.png'),
 };
 
-const FORMS = contract.forms as unknown as ContractForms;
-
 /**
  * One directory form as the frame's declaration. The photo is checked fourth, after the three texts, although
  * it stands at the top of the form: the contract's checks are in the order they run.
  */
-export function directoryForm(name: DirectoryFormName, forms: ContractForms = FORMS): FormDecl {
+export function directoryForm(name: DirectoryFormName, forms: ContractForms = CONTRACT_FORMS): FormDecl {
   return directoryDecl(formFor(forms.directory, name), PLACEHOLDERS[name]);
 }

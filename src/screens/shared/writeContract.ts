@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import contract from '../../../wordpress/plugin/smart-orvanta/write-contract.json';
 import { jsonRequest } from '../../account/jsonPost';
 import { photo, switchText, text, whole, type BodyMember, type BodySource } from '../../ui/form/body';
 import type { Check, FieldDecl, FormDecl, PhotoSuffix } from '../../ui/form/types';
@@ -36,6 +37,9 @@ export interface ContractForms {
   directory: readonly ContractForm[];
   classified: readonly ContractForm[];
 }
+
+/** The contract's forms as the app reads them. */
+export const CONTRACT_FORMS = contract.forms as unknown as ContractForms;
 
 const SOURCES: Record<Sends, (from: string) => BodySource> = {
   text,
