@@ -80,7 +80,7 @@ final class Smart_Orvanta_Directory_Controller extends WP_REST_Controller {
 
 	/**
 	 * The forms of a forms section: the directory's, open to anyone, then the classified ones, for a signed-in
-	 * user. A form without a route or members is left out.
+	 * user. A form without a route is left out, and so is a member without a name.
 	 *
 	 * @param array<string, mixed> $forms A forms section.
 	 * @return array<string, array<string, mixed>> Route => form.
@@ -90,6 +90,17 @@ final class Smart_Orvanta_Directory_Controller extends WP_REST_Controller {
 		foreach ( array( 'directory', 'classified' ) as $group ) {
 			foreach ( is_array( $forms[ $group ] ?? null ) ? $forms[ $group ] : array() as $form ) {
 				if ( is_array( $form ) && is_string( $form['route'] ?? null ) && is_array( $form['members'] ?? null ) ) {
+					$members = array();
+					foreach ( $form['members'] as $member ) {
+						if ( is_array( $member ) && is_string( $member['member'] ?? null ) && '' !== $member['member'] ) {
+							$members[] = $member + array(
+								'kind'     => 'text',
+								'required' => false,
+								'stored'   => $member['member'],
+							);
+						}
+					}
+					$form['members']       = $members;
 					$all[ $form['route'] ] = $form + array(
 						'collection'  => '',
 						'signedIn'    => true,
