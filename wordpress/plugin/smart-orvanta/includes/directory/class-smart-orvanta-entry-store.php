@@ -260,6 +260,10 @@ final class Smart_Orvanta_Entry_Store {
 	 */
 	public function sweep_uploads() {
 		global $wpdb;
+		// Without labels and kinds no name is known to be ours, and nothing is removed.
+		if ( array() === $this->labels || array() === $this->extensions ) {
+			return;
+		}
 		$pattern = $this->photo_file_pattern();
 		$before  = time() - self::ORPHAN_AGE;
 		$folders = array();
