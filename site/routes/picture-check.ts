@@ -1,40 +1,48 @@
 // Whether a photo's bytes hold the whole picture its header announces, judged from the file's own structure
-// without drawing a pixel. The town's site runs the same walk (smart_orvanta_photo_is_whole in the plug-in), so
+// without drawing a pixel. The tables the walk needs (a PNG's channels and depths, Adam7's passes, a JPEG's frame
+// markers) and the limits come from the write contract's photos section, which the plug-in reads as well, so
 // both refuse the same photos.
 import zlib from 'node:zlib';
 
-/**
- * The most pixels one photo may have. The app fits every photo within 500 by 500 (a quarter of a megapixel)
- * before it sends it; sixteen times that leaves room for any honest sender, while a picture's cost on the town's
- * site (its decoding and generated sizes, about 0.15 s of PHP a megapixel) stays well under a second.
- */
-export const MAX_PHOTO_PIXELS = 4_000_000;
+import contract from '../../wordpress/plugin/smart-orvanta/write-contract.json';
 
-export const TOO_MANY_PIXELS = 'The photo has more than 4 megapixels.';
-export const NOT_WHOLE = 'The photo is damaged or incomplete.';
+/** The contract's photos section: what a photo may be, and what a refused one is told. */
+export interface PhotoRules {
+  maxBytes: number;
+  maxPixels: number;
+  kinds: ReadonlyArray<{ mime: string; extension: string }>;
+  problems: Record<'missing' | 'notBase64' | 'tooLarge' | 'notPicture' | 'tooManyPixels' | 'damaged', string>;
+  png: {
+    channels: Record<string, number>;
+    depths: Record<string, readonly number[]>;
+    adam7: ReadonlyArray<readonly [x0: number, y0: number, dx: number, dy: number]>;
+    lastFilter: number;
+  };
+  jpeg: { frameMarkers: readonly number[] };
+}
+
+export const PHOTO_RULES = contract.photos as unknown as PhotoRules;
+
+/** The most pixels one photo may have (the app fits every photo within 500 by 500 before it sends it). */
+export const MAX_PHOTO_PIXELS = PHOTO_RULES.maxPixels;
+
+export const TOO_MANY_PIXELS = PHOTO_RULES.problems.tooManyPixels;
+export const NOT_WHOLE = PHOTO_RULES.problems.damaged;
 
 // ---- PNG
 
-const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
-const DEPTHS: Record<number, readonly number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
-
-// Adam7: each pass's first column and row and its steps.
-const ADAM7 = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-] as const;
-
 /** The rows of a PNG's image data, each as its length in bytes without its filter byte, in stream order. */
-function pngRows(width: number, height: number, bitsPerPixel: number, interlaced: boolean): Array<{ count: number; bytes: number }> {
+function pngRows(
+  rules: PhotoRules,
+  width: number,
+  height: number,
+  bitsPerPixel: number,
+  interlaced: boolean,
+): Array<{ count: number; bytes: number }> {
   const rowBytes = (w: number) => Math.ceil((w * bitsPerPixel) / 8);
   if (!interlaced) return [{ count: height, bytes: rowBytes(width) }];
   const passes: Array<{ count: number; bytes: number }> = [];
-  for (const [x0, y0, dx, dy] of ADAM7) {
+  for (const [x0, y0, dx, dy] of rules.png.adam7) {
     const w = Math.ceil((width - x0) / dx);
     const h = Math.ceil((height - y0) / dy);
     if (w > 0 && h > 0) passes.push({ count: h, bytes: rowBytes(w) });
@@ -42,7 +50,7 @@ function pngRows(width: number, height: number, bitsPerPixel: number, interlaced
   return passes;
 }
 
-function pngIsWhole(bytes: Buffer): boolean {
+function pngIsWhole(bytes: Buffer, rules: PhotoRules): boolean {
   let at = 8;
   let header: { width: number; height: number; bitsPerPixel: number; interlaced: boolean } | null = null;
   const data: Buffer[] = [];
@@ -57,25 +65,29 @@ function pngIsWhole(bytes: Buffer): boolean {
       if (type !== 'IHDR' || length !== 13) return false;
       const colour = body[9] ?? -1;
       const depth = body[8] ?? -1;
-      if (!(DEPTHS[colour] ?? []).includes(depth) || body[10] !== 0 || body[11] !== 0 || (body[12] ?? 2) > 1) return false;
+      if (!(rules.png.depths[colour] ?? []).includes(depth) || body[10] !== 0 || body[11] !== 0 || (body[12] ?? 2) > 1) return false;
       header = {
         width: body.readUInt32BE(0),
         height: body.readUInt32BE(4),
-        bitsPerPixel: depth * (CHANNELS[colour] ?? 0),
+        bitsPerPixel: depth * (rules.png.channels[colour] ?? 0),
         interlaced: body[12] === 1,
       };
     } else if (type === 'IDAT') {
       data.push(body);
     } else if (type === 'IEND') {
-      return data.length > 0 && imageDataIsWhole(Buffer.concat(data), header);
+      return data.length > 0 && imageDataIsWhole(Buffer.concat(data), header, rules);
     }
     at = end;
   }
   return false;
 }
 
-function imageDataIsWhole(compressed: Buffer, header: { width: number; height: number; bitsPerPixel: number; interlaced: boolean }): boolean {
-  const rows = pngRows(header.width, header.height, header.bitsPerPixel, header.interlaced);
+function imageDataIsWhole(
+  compressed: Buffer,
+  header: { width: number; height: number; bitsPerPixel: number; interlaced: boolean },
+  rules: PhotoRules,
+): boolean {
+  const rows = pngRows(rules, header.width, header.height, header.bitsPerPixel, header.interlaced);
   const expected = rows.reduce((sum, pass) => sum + pass.count * (1 + pass.bytes), 0);
   let raw: Buffer;
   try {
@@ -88,7 +100,7 @@ function imageDataIsWhole(compressed: Buffer, header: { width: number; height: n
   let at = 0;
   for (const pass of rows) {
     for (let row = 0; row < pass.count; row += 1) {
-      if ((raw[at] ?? 255) > 4) return false;
+      if ((raw[at] ?? 255) > rules.png.lastFilter) return false;
       at += 1 + pass.bytes;
     }
   }
@@ -97,7 +109,7 @@ function imageDataIsWhole(compressed: Buffer, header: { width: number; height: n
 
 // ---- JPEG
 
-function jpegIsWhole(bytes: Buffer): boolean {
+function jpegIsWhole(bytes: Buffer, rules: PhotoRules): boolean {
   let at = 2;
   let frame = false;
   let scan = false;
@@ -116,7 +128,7 @@ function jpegIsWhole(bytes: Buffer): boolean {
     if (at + 4 > bytes.length) return false;
     const length = bytes.readUInt16BE(at + 2);
     if (length < 2 || at + 2 + length > bytes.length) return false;
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) frame = true;
+    if (rules.jpeg.frameMarkers.includes(marker)) frame = true;
     at += 2 + length;
     if (marker === 0xda) {
       if (!frame) return false;
@@ -184,13 +196,13 @@ function webpIsWhole(bytes: Buffer): boolean {
   return chunks > 0 && at >= end && at <= end + 1;
 }
 
-/** Whether the bytes of a picture of this type hold all of it. */
-export function pictureIsWhole(bytes: Buffer, mime: string): boolean {
+/** Whether the bytes of a picture of this type hold all of it, by the contract's tables (or the rules given). */
+export function pictureIsWhole(bytes: Buffer, mime: string, rules: PhotoRules = PHOTO_RULES): boolean {
   switch (mime) {
     case 'image/png':
-      return pngIsWhole(bytes);
+      return pngIsWhole(bytes, rules);
     case 'image/jpeg':
-      return jpegIsWhole(bytes);
+      return jpegIsWhole(bytes, rules);
     case 'image/gif':
       return gifIsWhole(bytes);
     case 'image/webp':

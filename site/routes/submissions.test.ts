@@ -9,7 +9,20 @@ import type { SeedModule } from '../seed/types';
 import { users } from '../seed/users';
 import { blackPng, pngClaiming, SMALL_JPEG } from '../testing/photos';
 import { makeTestSite, type TestSite } from '../testing/test-site';
-import { ADVERT_HELD_MESSAGE, decodePhoto, DIRECTORY_ROUTES, imageInfo, MAX_PHOTO_BYTES, paragraphsOf, storedComments } from './submissions';
+import { isPhoneNumber } from './phone';
+import { pictureIsWhole } from './picture-check';
+import {
+  ADVERT_HELD_MESSAGE,
+  checkForm,
+  decodePhoto,
+  DIRECTORY_ROUTES,
+  imageInfo,
+  MAX_PHOTO_BYTES,
+  paragraphsOf,
+  storedComments,
+  SUBMISSION_CONTRACT,
+  type SubmissionContract,
+} from './submissions';
 
 // The directory collections with the taxonomies and a few of the term ids the forms send.
 const directory: SeedModule = {
@@ -416,6 +429,75 @@ describe('photo decoding', () => {
 
   test('descriptions become escaped paragraphs', () => {
     expect(paragraphsOf('One\nline\n\n<script>x</script>')).toBe('<p>One<br />\nline</p>\n<p>&lt;script&gt;x&lt;/script&gt;</p>\n');
+  });
+});
+
+// The routes, the phone rule and the photo decoder take what they accept from the contract they are given: a
+// change planted in a copy changes what they accept, and no copy of their own is left to disagree with it.
+describe('read from the write contract', () => {
+  const planted = (change: (copy: SubmissionContract) => void): SubmissionContract => {
+    const copy = structuredClone(SUBMISSION_CONTRACT);
+    change(copy);
+    return copy;
+  };
+  const shop = (contract: SubmissionContract) => contract.forms.directory.find((f) => f.route === 'add_shopping')!;
+  const anyTerm = () => true;
+  const body = { name: 'Bakery', cat_shopping: 91, phone_number: '0487 2358749', place: 'Temple Road', image: png64 };
+
+  test('the body as the contract has it passes, kept in the order it is sent', () => {
+    const checked = checkForm(shop(SUBMISSION_CONTRACT), body, anyTerm);
+    expect(checked.problems).toEqual({});
+    expect(Object.keys(checked.values)).toEqual(['name', 'cat_shopping', 'phone_number', 'place']);
+    expect(checked.photos.map(([field]) => field)).toEqual(['proimage']);
+  });
+
+  test.each<[string, (copy: SubmissionContract) => void, Record<string, unknown>, Record<string, string>]>([
+    ['a problem text', (c) => (c.forms.problems.required = 'Planted: %s is missing.'), { name: undefined }, { name: 'Planted: name is missing.' }],
+    ['the longest text', (c) => (c.forms.textLength = 12), { place: 'Temple Road East' }, { place: 'place is too long.' }],
+    ['a member made optional', (c) => (shop(c).members.find((m) => m.member === 'place')!.required = false), { place: undefined }, {}],
+    ['the phone rule', (c) => (c.phone.maxLength = 8), {}, { phone_number: 'phone_number is not a phone number.' }],
+    ['the photo limit', (c) => (c.photos.maxBytes = 100), {}, { image: 'The photo is too large.' }],
+    [
+      'the photo kinds',
+      (c) => (c.photos.kinds = c.photos.kinds.filter((k) => k.mime !== 'image/png')),
+      {},
+      { image: expect.stringMatching(/not a JPEG/) },
+    ],
+  ])('%s', (_what, change, override, problems) => {
+    const contract = planted(change);
+    expect(checkForm(shop(contract), { ...body, ...override }, anyTerm, contract).problems).toEqual(problems);
+    // The same body against the contract as it is: the planted change alone made the difference.
+    const asIs = checkForm(shop(SUBMISSION_CONTRACT), { ...body, ...override }, anyTerm).problems;
+    expect(asIs).not.toEqual(problems);
+  });
+
+  test('problems are named in the order the contract checks the members', () => {
+    const refused = { name: '', cat_shopping: 'x', phone_number: 'call me', place: '', image: '' };
+    expect(Object.keys(checkForm(shop(SUBMISSION_CONTRACT), refused, anyTerm).problems)).toEqual([
+      'name',
+      'phone_number',
+      'place',
+      'cat_shopping',
+      'image',
+    ]);
+    const reversed = planted((c) => (shop(c).checked = [...shop(c).checked!].reverse()));
+    expect(Object.keys(checkForm(shop(reversed), refused, anyTerm, reversed).problems)).toEqual([
+      'image',
+      'cat_shopping',
+      'place',
+      'phone_number',
+      'name',
+    ]);
+  });
+
+  test("the phone rule and the photo tables are the contract's", () => {
+    const rule = planted((c) => (c.phone.pattern = '^[0-9]+$')).phone;
+    expect([isPhoneNumber('0487 2358749'), isPhoneNumber('0487 2358749', rule), isPhoneNumber('04872358749', rule)]).toEqual([true, false, true]);
+    const rgb = blackPng(4, 4);
+    const noRgb8 = planted((c) => (c.photos.png.depths['2'] = [16])).photos;
+    expect([pictureIsWhole(rgb, 'image/png'), pictureIsWhole(rgb, 'image/png', noRgb8)]).toEqual([true, false]);
+    const fewerPixels = planted((c) => (c.photos.maxPixels = 100)).photos;
+    expect(decodePhoto(png64, fewerPixels)).toEqual({ refused: 'The photo has more than 4 megapixels.' });
   });
 });
 

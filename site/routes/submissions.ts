@@ -1,5 +1,7 @@
 // What residents send from the app's forms: directory entries and classified adverts through the app's own
-// apist/ routes, and feedback as a comment through core's comments collection. Every entry is stored as a
+// apist/ routes, and feedback as a comment through core's comments collection. The forms' routes, members,
+// checks, problem texts and answers, the phone rule and the photo rules are the write contract's
+// (wordpress/plugin/smart-orvanta/write-contract.json), which the app and the plug-in read too. Every entry is stored as a
 // record of the collection its list reads: published at once, as development wants, or pending for the town's
 // review when the site is set so (SITE_PUBLISH_SUBMISSIONS=0), as the town's site does by default.
 import crypto from 'node:crypto';
@@ -17,14 +19,63 @@ import { sendWpError } from '../http/errors';
 import type { SiteEnv } from '../http/types';
 import type { CollectionDef } from '../registry';
 import { userFromAuthorization } from './accounts';
-import { isPhoneNumber } from './phone';
-import { MAX_PHOTO_PIXELS, NOT_WHOLE, pictureIsWhole, TOO_MANY_PIXELS } from './picture-check';
+import contract from '../../wordpress/plugin/smart-orvanta/write-contract.json';
+import { isPhoneNumber, PHONE_RULE, type PhoneRule } from './phone';
+import { PHOTO_RULES, pictureIsWhole, type PhotoRules } from './picture-check';
 import type { RouteModule } from './types';
 
+// ---- the contract
+
+type MemberKind = 'text' | 'description' | 'phone' | 'number' | 'category' | 'photo';
+
+/** One member of a form's body: how the site checks it and where it keeps it (title, content, term or a field). */
+export interface FormMember {
+  member: string;
+  kind: MemberKind;
+  required: boolean;
+  stored: string;
+}
+
+/** One apist/ route: its collection, who may send it, its members in the order sent, the answer's messages. */
+export interface FormContract {
+  route: string;
+  collection: string;
+  signedIn: boolean;
+  /** What the photos show, the first part of their file names. */
+  label: string;
+  members: readonly FormMember[];
+  /** The order the members are checked and their problems named, when it is not the order they are sent in. */
+  checked?: readonly string[];
+  message: string;
+  heldMessage: string;
+}
+
+type ProblemName = 'required' | 'notText' | 'tooLong' | 'empty' | 'notWhole' | 'notCategory';
+
+export interface FormsContract {
+  /** Problem texts, `%s` standing for the member's name. */
+  problems: Record<ProblemName, string>;
+  textLength: number;
+  directory: readonly FormContract[];
+  classified: readonly FormContract[];
+}
+
+/** The sections of the write contract the submission routes read. */
+export interface SubmissionContract {
+  forms: FormsContract;
+  phone: PhoneRule;
+  photos: PhotoRules;
+}
+
+export const SUBMISSION_CONTRACT: SubmissionContract = { forms: contract.forms as unknown as FormsContract, phone: PHONE_RULE, photos: PHOTO_RULES };
+
 /** Decoded bytes allowed for one photo; the app sends pictures scaled to 500 by 500, far below this. */
-export const MAX_PHOTO_BYTES = 3 * 1024 * 1024;
+export const MAX_PHOTO_BYTES = PHOTO_RULES.maxBytes;
+// Comments are no form of the contract: core's comments collection sets its own lengths.
 const MAX_TEXT_CHARS = 2000;
 const MAX_BODY_CHARS = 20000;
+
+const problemText = (text: string, member: string) => text.replace('%s', member);
 
 // ---- photos
 
@@ -35,13 +86,13 @@ export interface ImageInfo {
   height: number;
 }
 
-function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+function jpegSize(bytes: Buffer, frameMarkers: readonly number[]): { width: number; height: number } | null {
   let at = 2;
   while (at + 9 < bytes.length) {
     if (bytes[at] !== 0xff) return null;
     const marker = bytes[at + 1] ?? 0;
-    // Start-of-frame markers carry the size; C4, C8 and CC share the range but are other segments.
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+    // Start-of-frame markers carry the size (C4, C8 and CC share their range but are other segments).
+    if (frameMarkers.includes(marker)) {
       return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     }
     at += 2 + bytes.readUInt16BE(at + 2);
@@ -49,22 +100,22 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   return null;
 }
 
-/** What the bytes are, judged by their content alone; null for anything but a JPEG, PNG, GIF or WebP picture. */
-export function imageInfo(bytes: Buffer): ImageInfo | null {
+/** What the bytes are, judged by their content alone; null for anything but a picture of a kind the rules take. */
+export function imageInfo(bytes: Buffer, rules: PhotoRules = PHOTO_RULES): ImageInfo | null {
   const starts = (signature: number[], offset = 0) => signature.every((b, i) => bytes[offset + i] === b);
   let size: { width: number; height: number } | null = null;
-  let kind: Omit<ImageInfo, 'width' | 'height'> | null = null;
+  let mime: string | null = null;
   if (bytes.length >= 24 && starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
-    kind = { mime: 'image/png', extension: 'png' };
+    mime = 'image/png';
     size = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   } else if (bytes.length >= 12 && starts([0xff, 0xd8, 0xff])) {
-    kind = { mime: 'image/jpeg', extension: 'jpg' };
-    size = jpegSize(bytes);
+    mime = 'image/jpeg';
+    size = jpegSize(bytes, rules.jpeg.frameMarkers);
   } else if (bytes.length >= 10 && (bytes.toString('latin1', 0, 6) === 'GIF87a' || bytes.toString('latin1', 0, 6) === 'GIF89a')) {
-    kind = { mime: 'image/gif', extension: 'gif' };
+    mime = 'image/gif';
     size = { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
   } else if (bytes.length >= 30 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    kind = { mime: 'image/webp', extension: 'webp' };
+    mime = 'image/webp';
     const chunk = bytes.toString('latin1', 12, 16);
     if (chunk === 'VP8X') size = { width: 1 + bytes.readUIntLE(24, 3), height: 1 + bytes.readUIntLE(27, 3) };
     else if (chunk === 'VP8 ') size = { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
@@ -73,25 +124,28 @@ export function imageInfo(bytes: Buffer): ImageInfo | null {
       size = { width: 1 + (bits & 0x3fff), height: 1 + ((bits >> 14) & 0x3fff) };
     }
   }
-  if (kind === null || size === null || size.width < 1 || size.height < 1) return null;
-  return { ...kind, ...size };
+  const kind = rules.kinds.find((k) => k.mime === mime);
+  if (kind === undefined || size === null || size.width < 1 || size.height < 1) return null;
+  return { mime: kind.mime, extension: kind.extension, ...size };
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+export type DecodedPhoto = { bytes: Buffer; info: ImageInfo };
+
 /** The bytes of a Base64 text, or a reason it is refused. Line breaks inside the text are allowed. */
-export function decodePhoto(text: unknown): { bytes: Buffer; info: ImageInfo } | { refused: string } {
-  if (typeof text !== 'string' || text === '') return { refused: 'No photo was sent.' };
+export function decodePhoto(text: unknown, rules: PhotoRules = PHOTO_RULES): DecodedPhoto | { refused: string } {
+  if (typeof text !== 'string' || text === '') return { refused: rules.problems.missing };
   const compact = text.replace(/[\r\n]/g, '');
-  if (compact.length % 4 !== 0 || !BASE64.test(compact)) return { refused: 'The photo is not Base64 text.' };
-  if ((compact.length / 4) * 3 > MAX_PHOTO_BYTES + 3) return { refused: 'The photo is too large.' };
+  if (compact.length % 4 !== 0 || !BASE64.test(compact)) return { refused: rules.problems.notBase64 };
+  if ((compact.length / 4) * 3 > rules.maxBytes + 3) return { refused: rules.problems.tooLarge };
   const bytes = Buffer.from(compact, 'base64');
-  if (bytes.length > MAX_PHOTO_BYTES) return { refused: 'The photo is too large.' };
-  const info = imageInfo(bytes);
-  if (info === null) return { refused: 'The photo is not a JPEG, PNG, GIF or WebP picture.' };
+  if (bytes.length > rules.maxBytes) return { refused: rules.problems.tooLarge };
+  const info = imageInfo(bytes, rules);
+  if (info === null) return { refused: rules.problems.notPicture };
   // Judged from the header, before anything reads the pixels: a few kilobytes can announce a picture too big to hold.
-  if (info.width * info.height > MAX_PHOTO_PIXELS) return { refused: TOO_MANY_PIXELS };
-  return pictureIsWhole(bytes, info.mime) ? { bytes, info } : { refused: NOT_WHOLE };
+  if (info.width * info.height > rules.maxPixels) return { refused: rules.problems.tooManyPixels };
+  return pictureIsWhole(bytes, info.mime, rules) ? { bytes, info } : { refused: rules.problems.damaged };
 }
 
 interface SavedPhoto {
@@ -100,7 +154,7 @@ interface SavedPhoto {
 }
 
 /** Files are named by the site: the month folder, what the picture shows, and a random part. */
-function savePhoto(ctx: SiteContext, photo: { bytes: Buffer; info: ImageInfo }, label: string, date: string): SavedPhoto {
+function savePhoto(ctx: SiteContext, photo: DecodedPhoto, label: string, date: string): SavedPhoto {
   const folder = `${date.slice(0, 4)}/${date.slice(5, 7)}`;
   const slug = `${label}-${crypto.randomBytes(6).toString('hex')}`;
   const file = `${folder}/${slug}.${photo.info.extension}`;
@@ -139,39 +193,96 @@ function missing(c: Context, names: string[]): Response {
 }
 
 /** A text member; `required` ones must hold something besides blanks. Values are stored as sent. */
-function textMember(body: Body, name: string, problems: Problems, required: boolean): string {
+function textMember(body: Body, name: string, problems: Problems, required: boolean, forms: FormsContract): string {
   const value = body[name];
   if (value === undefined || value === null) {
-    if (required) problems[name] = `${name} is required.`;
+    if (required) problems[name] = problemText(forms.problems.required, name);
     return '';
   }
   if (typeof value !== 'string') {
-    problems[name] = `${name} is not of type string.`;
+    problems[name] = problemText(forms.problems.notText, name);
     return '';
   }
-  if (value.length > MAX_TEXT_CHARS) problems[name] = `${name} is too long.`;
-  else if (required && value.trim() === '') problems[name] = `${name} is empty.`;
+  if (value.length > forms.textLength) problems[name] = problemText(forms.problems.tooLong, name);
+  else if (required && value.trim() === '') problems[name] = problemText(forms.problems.empty, name);
   return value;
 }
 
-/** The phone number of a submission: a required text that is a phone number. */
-function phoneMember(body: Body, problems: Problems): string {
-  const value = textMember(body, 'phone_number', problems, true);
-  if (problems.phone_number === undefined && !isPhoneNumber(value)) problems.phone_number = 'phone_number is not a phone number.';
+/** A phone number: a required text that is a phone number by the contract's rule. */
+function phoneMember(body: Body, name: string, problems: Problems, contract: SubmissionContract): string {
+  const value = textMember(body, name, problems, true, contract.forms);
+  if (problems[name] === undefined && !isPhoneNumber(value, contract.phone)) problems[name] = problemText(contract.phone.problem, name);
   return value;
 }
 
 /** A whole number or null, stored as text as ACF keeps numbers; null is the empty field. */
-function numberMember(body: Body, name: string, problems: Problems): string {
+function numberMember(body: Body, name: string, problems: Problems, forms: FormsContract): string {
   const value = body[name];
   if (value === null || value === undefined) return '';
   // A price typed with many digits arrives as a large double; it is still the whole number the form sent.
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    problems[name] = `${name} is not of type integer.`;
+    problems[name] = problemText(forms.problems.notWhole, name);
     return '';
   }
   // Digits, never the exponent form String() gives from 1e21 up.
   return BigInt(value).toString();
+}
+
+/** A form's body once checked: its problems by member in the order named, or what is kept of it. */
+export interface CheckedForm {
+  problems: Problems;
+  /** Each member but the photos, as stored: texts as sent, numbers as digits, the category as sent. */
+  values: Record<string, unknown>;
+  photos: Array<readonly [field: string, photo: DecodedPhoto]>;
+}
+
+/**
+ * Checks a form's body member by member in the contract's order, every problem collected so the sender hears
+ * them all at once. `isTerm` says whether a category id is one of the site's.
+ */
+export function checkForm(
+  form: FormContract,
+  body: Body,
+  isTerm: (member: string, id: number) => boolean,
+  contract: SubmissionContract = SUBMISSION_CONTRACT,
+): CheckedForm {
+  const problems: Problems = {};
+  const values: Record<string, unknown> = {};
+  const photos: Array<readonly [string, DecodedPhoto]> = [];
+  const order = form.checked ?? form.members.map((m) => m.member);
+  for (const name of order) {
+    const member = form.members.find((m) => m.member === name);
+    if (member === undefined) continue;
+    switch (member.kind) {
+      case 'text':
+      case 'description':
+        values[name] = textMember(body, name, problems, member.required, contract.forms);
+        break;
+      case 'phone':
+        values[name] = phoneMember(body, name, problems, contract);
+        break;
+      case 'number':
+        values[name] = numberMember(body, name, problems, contract.forms);
+        break;
+      case 'category': {
+        const id = body[name];
+        if (typeof id !== 'number' || !Number.isSafeInteger(id) || !isTerm(name, id))
+          problems[name] = problemText(contract.forms.problems.notCategory, name);
+        values[name] = id;
+        break;
+      }
+      case 'photo': {
+        const photo = decodePhoto(body[name], contract.photos);
+        if ('refused' in photo) problems[name] = photo.refused;
+        else photos.push([member.stored, photo]);
+        break;
+      }
+    }
+  }
+  // Kept in the order the members are sent.
+  const sent: Record<string, unknown> = {};
+  for (const member of form.members) if (member.member in values) sent[member.member] = values[member.member];
+  return { problems, values: sent, photos };
 }
 
 /** Titles as WordPress stores them after its own escaping: markup never survives as markup. */
@@ -202,7 +313,7 @@ interface Entry {
   content: string;
   acf: Record<string, string>;
   termIds: number[];
-  photos: ReadonlyArray<readonly [field: string, photo: { bytes: Buffer; info: ImageInfo }]>;
+  photos: ReadonlyArray<readonly [field: string, photo: DecodedPhoto]>;
   photoLabel: string;
   kind: string;
   status: 'publish' | 'pending';
@@ -256,68 +367,39 @@ function collectionOf(c: Context, ctx: SiteContext, restBase: string): Collectio
   return def ?? sendWpError(c, 'rest_cannot_create', 'This site does not keep these entries.', 500);
 }
 
-// ---- directory entries
+// ---- the forms
 
-interface DirectoryRoute {
-  route: string;
-  restBase: string;
-  nameMember: string;
-  categoryMember: string;
-  photoField: string;
-  placeField: string;
-  label: string;
-  /** The answer's message when the entry is listed at once. */
-  message: string;
-  /** The answer's message when it waits for the town's review. */
-  heldMessage: string;
-}
+/** The contract's directory forms (open to anyone) in the shape the site's other parts read them. */
+export const DIRECTORY_ROUTES = SUBMISSION_CONTRACT.forms.directory.map((form) => {
+  const stored = (kind: MemberKind) => form.members.find((m) => m.kind === kind)!;
+  const place = form.members.find((m) => m.member === 'place')!;
+  return {
+    route: form.route,
+    restBase: form.collection,
+    nameMember: form.members.find((m) => m.stored === 'title')!.member,
+    categoryMember: stored('category').member,
+    photoField: stored('photo').stored,
+    placeField: place.stored,
+    label: form.label,
+    /** The answer's message when the entry is listed at once. */
+    message: form.message,
+    /** The answer's message when it waits for the town's review. */
+    heldMessage: form.heldMessage,
+  };
+});
 
-export const DIRECTORY_ROUTES: readonly DirectoryRoute[] = [
-  {
-    route: 'add_shopping',
-    restBase: 'shopping',
-    nameMember: 'name',
-    categoryMember: 'cat_shopping',
-    photoField: 'proimage',
-    placeField: 'location_name',
-    label: 'shop',
-    message: 'Your shop has been added to the directory.',
-    heldMessage: 'Thank you. Your shop will appear in the directory once the town has checked it.',
-  },
-  {
-    route: 'post_vehicle',
-    restBase: 'vehicle',
-    nameMember: 'drivername',
-    categoryMember: 'vehicle_type',
-    photoField: 'proimage',
-    placeField: 'location_name',
-    label: 'vehicle',
-    message: 'Your vehicle has been added to the directory.',
-    heldMessage: 'Thank you. Your vehicle will appear in the directory once the town has checked it.',
-  },
-  {
-    route: 'add_proffessional',
-    restBase: 'proffessionals',
-    nameMember: 'name',
-    categoryMember: 'cat_professional',
-    photoField: 'proimage',
-    placeField: 'location_name',
-    label: 'professional',
-    message: 'Your profession has been added to the directory.',
-    heldMessage: 'Thank you. Your profession will appear in the directory once the town has checked it.',
-  },
-  {
-    route: 'post_blood',
-    restBase: 'blood_bank',
-    nameMember: 'donorname',
-    categoryMember: 'blood_group',
-    photoField: 'donor_image',
-    placeField: 'place',
-    label: 'donor',
-    message: 'Thank you for registering as a blood donor.',
-    heldMessage: 'Thank you for registering as a blood donor. Your entry will appear in the blood bank once the town has checked it.',
-  },
-];
+/** The contract's classified forms (a signed-in user only) in the shape the site's other parts read them. */
+export const CLASSIFIED_ROUTES = SUBMISSION_CONTRACT.forms.classified.map((form) => ({
+  route: form.route,
+  restBase: form.collection,
+  numbers: form.members.filter((m) => m.kind === 'number').map((m) => m.member),
+  texts: form.members.filter((m) => m.kind === 'text' && !m.required).map((m) => m.member),
+  photoFields: form.members.filter((m) => m.kind === 'photo').map((m) => m.stored),
+  label: form.label,
+}));
+
+export const ADVERT_MESSAGE = SUBMISSION_CONTRACT.forms.classified[0]!.message;
+export const ADVERT_HELD_MESSAGE = SUBMISSION_CONTRACT.forms.classified[0]!.heldMessage;
 
 /** The status a new entry is stored with, by the site's setting. */
 function entryStatus(ctx: SiteContext): 'publish' | 'pending' {
@@ -330,137 +412,46 @@ function knownTerm(ctx: SiteContext, def: CollectionDef, restBase: string, id: n
   return ctx.db.prepare('SELECT 1 FROM terms WHERE id = ? AND taxonomy = ?').get(id, taxonomy) !== undefined;
 }
 
-function directoryHandler(ctx: SiteContext, route: DirectoryRoute) {
-  return (c: Context) => {
-    const body = jsonObject(c);
-    if (body === null) return missing(c, [route.nameMember, route.categoryMember, 'phone_number', 'place', 'image']);
-    const def = collectionOf(c, ctx, route.restBase);
-    if (def instanceof Response) return def;
-    const problems: Problems = {};
-    const name = textMember(body, route.nameMember, problems, true);
-    const phone = phoneMember(body, problems);
-    const place = textMember(body, 'place', problems, true);
-    const category = body[route.categoryMember];
-    if (typeof category !== 'number' || !Number.isSafeInteger(category) || !knownTerm(ctx, def, route.categoryMember, category)) {
-      problems[route.categoryMember] = `${route.categoryMember} is not one of the site's categories.`;
-    }
-    const photo = decodePhoto(body.image);
-    if ('refused' in photo) problems.image = photo.refused;
-    if (Object.keys(problems).length > 0 || 'refused' in photo) return refuse(c, problems);
-    const status = entryStatus(ctx);
-    const answer = store(ctx, c, {
-      def,
-      status,
-      title: escapeHtml(name),
-      content: '',
-      acf: { phone_number: phone, [route.placeField]: place },
-      termIds: [category as number],
-      photos: [[route.photoField, photo]],
-      photoLabel: route.label,
-      kind: route.route,
-      payload: { [route.nameMember]: name, [route.categoryMember]: category, phone_number: phone, place },
-      user: null,
-      answer: (id) => ({ status: 1, message: status === 'publish' ? route.message : route.heldMessage, id }),
-    });
-    return c.json(answer);
-  };
-}
+// Where a member is kept besides a field of its own name.
+const NOT_A_FIELD = new Set(['title', 'content', 'term']);
 
-// ---- classified adverts
-
-interface ClassifiedRoute {
-  route: string;
-  restBase: string;
-  numbers: readonly string[];
-  texts: readonly string[];
-  photoFields: readonly [string, string, string];
-  label: string;
-}
-
-export const ADVERT_MESSAGE = 'Your advert has been posted.';
-export const ADVERT_HELD_MESSAGE = 'Thank you. Your advert will appear once the town has checked it.';
-
-export const CLASSIFIED_ROUTES: readonly ClassifiedRoute[] = [
-  {
-    route: 'realestate',
-    restBase: 'real_estate',
-    numbers: ['price', 'area'],
-    texts: ['electricity', 'water'],
-    photoFields: ['property_image_1', 'property_image_2', 'property_image_3'],
-    label: 'property',
-  },
-  {
-    route: 'sale_vehicles',
-    restBase: 'sale_vehicles',
-    numbers: ['price'],
-    texts: ['brand', 'model', 'fuel', 'year', 'km_driven'],
-    photoFields: ['vehicle_image_1', 'vehicle_image_2', 'vehicle_image_3'],
-    label: 'vehicle-sale',
-  },
-  {
-    route: 'sale_electronics',
-    restBase: 'electronics',
-    numbers: ['price'],
-    texts: ['brand', 'model', 'year'],
-    photoFields: ['product_image_1', 'product_image_2', 'product_image_3'],
-    label: 'product',
-  },
-  {
-    route: 'sale_pets',
-    restBase: 'pets',
-    numbers: ['price'],
-    texts: ['breed', 'age'],
-    photoFields: ['pet_image_1', 'pet_image_2', 'pet_image_3'],
-    label: 'pet',
-  },
-  {
-    route: 'sale_others',
-    restBase: 'others',
-    numbers: ['price'],
-    texts: [],
-    photoFields: ['others_slider_1', 'others_slider_2', 'others_slider_3'],
-    label: 'advert',
-  },
-];
-
-function classifiedHandler(ctx: SiteContext, route: ClassifiedRoute) {
+function formHandler(ctx: SiteContext, form: FormContract, contract: SubmissionContract) {
   return async (c: Context) => {
-    const user = await userFromAuthorization(ctx, c.req.header('authorization'));
-    if (user === null) return sendWpError(c, 'rest_forbidden', 'Sorry, you are not allowed to do that.', 401);
+    let user: UserRow | null = null;
+    if (form.signedIn) {
+      user = await userFromAuthorization(ctx, c.req.header('authorization'));
+      if (user === null) return sendWpError(c, 'rest_forbidden', 'Sorry, you are not allowed to do that.', 401);
+    }
     const body = jsonObject(c);
-    if (body === null) return missing(c, ['name', 'description', 'phone_number', 'place', 'image_1', 'image_2', 'image_3']);
-    const def = collectionOf(c, ctx, route.restBase);
+    if (body === null)
+      return missing(
+        c,
+        form.members.filter((m) => m.required).map((m) => m.member),
+      );
+    const def = collectionOf(c, ctx, form.collection);
     if (def instanceof Response) return def;
-    const problems: Problems = {};
-    const name = textMember(body, 'name', problems, true);
-    const description = textMember(body, 'description', problems, true);
-    if (description.length > MAX_BODY_CHARS) problems.description = 'description is too long.';
+    const checked = checkForm(form, body, (member, id) => knownTerm(ctx, def, member, id), contract);
+    if (Object.keys(checked.problems).length > 0) return refuse(c, checked.problems);
+    const member = (where: string) => form.members.find((m) => m.stored === where)?.member;
+    const title = member('title');
+    const content = member('content');
+    const term = member('term');
     const acf: Record<string, string> = {};
-    for (const member of route.numbers) acf[member] = numberMember(body, member, problems);
-    for (const member of route.texts) acf[member] = textMember(body, member, problems, false);
-    acf.phone_number = phoneMember(body, problems);
-    acf.place = textMember(body, 'place', problems, true);
-    const photos: Array<readonly [string, { bytes: Buffer; info: ImageInfo }]> = [];
-    route.photoFields.forEach((field, index) => {
-      const photo = decodePhoto(body[`image_${index + 1}`]);
-      if ('refused' in photo) problems[`image_${index + 1}`] = photo.refused;
-      else photos.push([field, photo]);
-    });
-    if (Object.keys(problems).length > 0) return refuse(c, problems);
+    for (const m of form.members) if (m.kind !== 'photo' && !NOT_A_FIELD.has(m.stored)) acf[m.stored] = String(checked.values[m.member]);
     const status = entryStatus(ctx);
     const answer = store(ctx, c, {
       def,
       status,
-      title: escapeHtml(name),
-      content: paragraphsOf(description),
+      title: escapeHtml(title === undefined ? '' : String(checked.values[title])),
+      content: content === undefined ? '' : paragraphsOf(String(checked.values[content])),
       acf,
-      termIds: [],
-      photos,
-      photoLabel: route.label,
-      kind: route.route,
-      payload: { name, description, ...acf },
+      termIds: term === undefined ? [] : [checked.values[term] as number],
+      photos: checked.photos,
+      photoLabel: form.label,
+      kind: form.route,
+      payload: checked.values,
       user,
-      answer: (id) => ({ status: 1, message: status === 'publish' ? ADVERT_MESSAGE : ADVERT_HELD_MESSAGE, id }),
+      answer: (id) => ({ status: 1, message: status === 'publish' ? form.message : form.heldMessage, id }),
     });
     return c.json(answer);
   };
@@ -528,7 +519,7 @@ function commentRoutes(api: Parameters<RouteModule>[0], ctx: SiteContext): void 
     // arguments, before it asks who is sending. Empty is taken: a resident who signed in gave no number.
     const callBack = params.author_email ?? '';
     if ((postId === FEEDBACK_POST_ID || post === undefined) && callBack !== '' && !isPhoneNumber(callBack)) {
-      return refuse(c, { author_email: 'author_email is not a phone number.' });
+      return refuse(c, { author_email: problemText(PHONE_RULE.problem, 'author_email') });
     }
     const user = await userFromAuthorization(ctx, c.req.header('authorization'));
     if (user === null) return sendWpError(c, 'rest_comment_login_required', 'Sorry, you must be logged in to comment.', 401);
@@ -572,8 +563,13 @@ export function storedComments(ctx: SiteContext): Array<Omit<CommentRow, 'id'>> 
   );
 }
 
-export const submissionRoutes: RouteModule = (api, ctx) => {
-  for (const route of DIRECTORY_ROUTES) api.post(`/apist/${route.route}`, directoryHandler(ctx, route));
-  for (const route of CLASSIFIED_ROUTES) api.post(`/apist/${route.route}`, classifiedHandler(ctx, route));
-  commentRoutes(api, ctx);
-};
+/** The apist/ routes of a contract's forms, and the comments route. */
+export function submissionRoutesOf(contract: SubmissionContract): RouteModule {
+  return (api, ctx) => {
+    for (const form of [...contract.forms.directory, ...contract.forms.classified])
+      api.post(`/apist/${form.route}`, formHandler(ctx, form, contract));
+    commentRoutes(api, ctx);
+  };
+}
+
+export const submissionRoutes: RouteModule = submissionRoutesOf(SUBMISSION_CONTRACT);

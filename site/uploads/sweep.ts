@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { SiteContext } from '../context';
+import { PHOTO_RULES } from '../routes/picture-check';
 import { CLASSIFIED_ROUTES, DIRECTORY_ROUTES } from '../routes/submissions';
 
 export const ORPHAN_AGE_MS = 60 * 60 * 1000;
@@ -11,7 +12,8 @@ export const ORPHAN_AGE_MS = 60 * 60 * 1000;
 /** How the submission routes name a photo, and nothing else does: a form's label and a random part. */
 function photoFilePattern(): RegExp {
   const labels = [...new Set([...DIRECTORY_ROUTES, ...CLASSIFIED_ROUTES].map((route) => route.label))];
-  return new RegExp(`^(?:${labels.join('|')})-[0-9a-f]{12}\\.(?:jpg|png|gif|webp)$`);
+  const extensions = PHOTO_RULES.kinds.map((kind) => kind.extension);
+  return new RegExp(`^(?:${labels.join('|')})-[0-9a-f]{12}\\.(?:${extensions.join('|')})$`);
 }
 
 /** Removes photo files of ours in the month folders that no media row names and that are older than an hour; answers them. */

@@ -1,12 +1,12 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { jsonRequest } from '../../account/jsonPost';
-import { photo, switchText, text, whole, type BodyMember } from '../../ui/form/body';
 import type { Check, FieldDecl, FormDecl } from '../../ui/form/types';
+import { bodyOf, CONTRACT_FORMS, formFor, type ContractForms } from '../shared/writeContract';
 
 // The five classified forms. Each row holds what tells one form from another: its placeholder icon, its
-// rows top to bottom, its checks in their own order (the vehicle form's is not the order on screen), the
-// route and the body members in order.
+// rows top to bottom and its checks in their own order (the vehicle form's is not the order on screen). The
+// route and the body members in order are the write contract's, which the sites read too.
 
 const FIELDS = {
   Amount: { kind: 'text', key: 'Amount', label: 'Amount', placeholder: 'Type amount here.', keypad: 'phone' },
@@ -57,26 +57,10 @@ const CHECK = {
   texts: { kind: 'filled', keys: ['Heading', 'Description'], message: 'Enter heading and description' },
 } as const satisfies Record<string, Check>;
 
-const HEAD: readonly BodyMember[] = [
-  ['name', text('Heading')],
-  ['description', text('Description')],
-  ['price', whole('Amount')],
-];
-const TAIL: readonly BodyMember[] = [
-  ['phone_number', text('Mobile')],
-  ['place', text('Location')],
-  ['image_1', photo('_1')],
-  ['image_2', photo('_2')],
-  ['image_3', photo('_3')],
-];
-
 interface ClassifiedRow {
   placeholder: ImageSourcePropType;
-  route: string;
   rows: readonly FieldName[];
   checks: readonly Check[];
-  /** The members between `price` and `phone_number`, in order. */
-  extra: readonly BodyMember[];
 }
 
 export type ClassifiedFormName =
@@ -85,67 +69,41 @@ export type ClassifiedFormName =
 export const CLASSIFIED_FORMS: Record<ClassifiedFormName, ClassifiedRow> = {
   AddRealEstate: {
     placeholder: require('@assets/icons/realestate.png'),
-    route: 'apist/realestate',
     rows: ['Amount', 'Area', 'Water', 'Electricity', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.area, CHECK.mobile, CHECK.location, CHECK.texts],
-    extra: [
-      ['area', whole('Area')],
-      ['electricity', switchText('Electricity')],
-      ['water', switchText('Water')],
-    ],
   },
   AddVehicleClassifieds: {
     placeholder: require('@assets/icons/vehicle2.png'),
-    route: 'apist/sale_vehicles',
     rows: ['Amount', 'Brand', 'Model', 'Year', 'KM', 'Fuel', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.brand, CHECK.year, CHECK.fuel, CHECK.model, CHECK.mobile, CHECK.km, CHECK.location, CHECK.texts],
-    extra: [
-      ['brand', text('Brand')],
-      ['model', text('Model')],
-      ['fuel', text('Fuel')],
-      ['year', text('Year')],
-      ['km_driven', text('KM')],
-    ],
   },
   AddElectronicsClassifieds: {
     placeholder: require('@assets/icons/electronics.png'),
-    route: 'apist/sale_electronics',
     rows: ['Amount', 'Brand', 'Model', 'Year', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.brand, CHECK.year, CHECK.model, CHECK.mobile, CHECK.location, CHECK.texts],
-    extra: [
-      ['brand', text('Brand')],
-      ['model', text('Model')],
-      ['year', text('Year')],
-    ],
   },
   AddPetsClassifieds: {
     placeholder: require('@assets/icons/pets.png'),
-    route: 'apist/sale_pets',
     rows: ['Amount', 'Breed', 'Age', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.breed, CHECK.age, CHECK.mobile, CHECK.location, CHECK.texts],
-    extra: [
-      ['breed', text('Breed')],
-      ['age', text('Age')],
-    ],
   },
   AddOtherClassifieds: {
     placeholder: require('@assets/icons/other.png'),
-    route: 'apist/sale_others',
     rows: ['Amount', 'Mobile', 'Location', 'Heading', 'Description'],
     checks: [CHECK.photos, CHECK.amount, CHECK.mobile, CHECK.location, CHECK.texts],
-    extra: [],
   },
 };
 
 const FAILURE_TITLE = 'Failed';
 
-export function classifiedForm(name: ClassifiedFormName): FormDecl {
+export function classifiedForm(name: ClassifiedFormName, forms: ContractForms = CONTRACT_FORMS): FormDecl {
   const row = CLASSIFIED_FORMS[name];
+  const form = formFor(forms.classified, name);
   return {
     failureTitle: FAILURE_TITLE,
     photo: { slots: SLOTS, caption: 'Add Photo', placeholder: row.placeholder },
     rows: row.rows.map((field) => FIELDS[field]),
     checks: row.checks,
-    ...jsonRequest({ failureTitle: FAILURE_TITLE, route: row.route, body: [...HEAD, ...row.extra, ...TAIL], withToken: true }),
+    ...jsonRequest({ failureTitle: FAILURE_TITLE, route: `apist/${form.route}`, body: bodyOf(form), withToken: form.signedIn }),
   };
 }

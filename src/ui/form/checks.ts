@@ -1,5 +1,10 @@
+import contract from '../../../wordpress/plugin/smart-orvanta/write-contract.json';
 import { characterCount } from '../characters';
 import type { Check, HeldValues } from './types';
+
+// How many characters the forms' phone check wants: the write contract's phone rule, as the app checks it
+// before sending (the sites then apply the whole rule).
+const TYPED_PHONE_CHARACTERS = contract.phone.typed.characters;
 
 function text(held: HeldValues, key: string): string {
   const value = held.values[key];
@@ -11,9 +16,9 @@ export function isFilled(value: string): boolean {
   return value.trim().length > 0;
 }
 
-/** Ten characters once trimmed; which characters they are is not looked at. */
-export function isTenCharacters(value: string): boolean {
-  return characterCount(value.trim()) === 10;
+/** Ten characters once trimmed (the contract's count, or the one given); which characters they are is not looked at. */
+export function isTenCharacters(value: string, characters: number = TYPED_PHONE_CHARACTERS): boolean {
+  return characterCount(value.trim()) === characters;
 }
 
 export function isChosen(value: string): boolean {

@@ -23,8 +23,8 @@ const SMART_ORVANTA_REFUSED_TTL = 10 * MINUTE_IN_SECONDS;
 /**
  * Phone numbers as the town's records hold them: "+91 95620 12919", "0487 2358749".
  */
-const SMART_ORVANTA_FIELD_PHONE_MAX_LENGTH = 20;
-const SMART_ORVANTA_FIELD_PHONE_MIN_DIGITS = 6;
+define( 'SMART_ORVANTA_FIELD_PHONE_MAX_LENGTH', Smart_Orvanta_Phone_Rule::from_contract( Smart_Orvanta_Write_Contract::get() )->max_length );
+define( 'SMART_ORVANTA_FIELD_PHONE_MIN_DIGITS', Smart_Orvanta_Phone_Rule::from_contract( Smart_Orvanta_Write_Contract::get() )->min_digits );
 
 /**
  * Adds this area's hooks.

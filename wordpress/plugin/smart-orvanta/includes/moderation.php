@@ -29,7 +29,7 @@ if ( ! defined( 'ABSPATH' ) ) {
  * Adds this area's hooks.
  */
 function smart_orvanta_moderation_init() {
-	// The status and answers are read by the submission routes themselves (submissions.php).
+	// The status is read by the submission routes themselves (includes/directory/); their answers' messages are the write contract's.
 }
 
 /**
@@ -48,37 +48,4 @@ function smart_orvanta_publishes_submissions() {
  */
 function smart_orvanta_submission_status() {
 	return smart_orvanta_publishes_submissions() ? 'publish' : 'pending';
-}
-
-/**
- * What the answer to a submission tells the resident: that it is listed, or that it will be once checked.
- *
- * @param string $route The apist/ route, such as 'add_shopping'.
- * @param string $status The status the entry was stored with.
- * @return string
- */
-function smart_orvanta_submission_message( $route, $status ) {
-	$held = 'publish' !== $status;
-	switch ( $route ) {
-		case 'add_shopping':
-			return $held
-				? __( 'Thank you. Your shop will appear in the directory once the town has checked it.', 'smart-orvanta' )
-				: __( 'Your shop has been added to the directory.', 'smart-orvanta' );
-		case 'post_vehicle':
-			return $held
-				? __( 'Thank you. Your vehicle will appear in the directory once the town has checked it.', 'smart-orvanta' )
-				: __( 'Your vehicle has been added to the directory.', 'smart-orvanta' );
-		case 'add_proffessional':
-			return $held
-				? __( 'Thank you. Your profession will appear in the directory once the town has checked it.', 'smart-orvanta' )
-				: __( 'Your profession has been added to the directory.', 'smart-orvanta' );
-		case 'post_blood':
-			return $held
-				? __( 'Thank you for registering as a blood donor. Your entry will appear in the blood bank once the town has checked it.', 'smart-orvanta' )
-				: __( 'Thank you for registering as a blood donor.', 'smart-orvanta' );
-		default:
-			return $held
-				? __( 'Thank you. Your advert will appear once the town has checked it.', 'smart-orvanta' )
-				: __( 'Your advert has been posted.', 'smart-orvanta' );
-	}
 }

@@ -208,7 +208,7 @@ final class Smart_Orvanta_Idempotency {
 	 */
 	private function lock( $table, $scope, $fingerprint ) {
 		global $wpdb;
-		$transaction = smart_orvanta_transaction();
+		$transaction = Smart_Orvanta_Transaction::current();
 		if ( ! $transaction->begin() ) {
 			return null;
 		}
@@ -267,7 +267,7 @@ final class Smart_Orvanta_Idempotency {
 			);
 		}
 		// phpcs:enable
-		$transaction = smart_orvanta_transaction();
+		$transaction = Smart_Orvanta_Transaction::current();
 		if ( ! $transaction->active() ) {
 			return $kept;
 		}

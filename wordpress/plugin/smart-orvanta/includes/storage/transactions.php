@@ -255,15 +255,6 @@ final class Smart_Orvanta_Transaction {
 }
 
 /**
- * The request's transaction.
- *
- * @return Smart_Orvanta_Transaction
- */
-function smart_orvanta_transaction() {
-	return Smart_Orvanta_Transaction::current();
-}
-
-/**
  * Drops what the object cache may hold of a record that was rolled back, without asking the database, which
  * may be gone (clean_post_cache() reads the record first).
  *

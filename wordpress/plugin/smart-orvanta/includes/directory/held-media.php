@@ -31,9 +31,11 @@ const SMART_ORVANTA_ENTRY_PHOTO_META = '_smart_orvanta_entry_photo';
 
 /**
  * Adds this area's hooks.
+ *
+ * @param Smart_Orvanta_Entry_Photos $written The files written for entries in this request.
  */
-function smart_orvanta_held_media_init() {
-	add_action( 'add_attachment', array( 'Smart_Orvanta_Entry_Photos', 'mark' ) );
+function smart_orvanta_held_media_init( Smart_Orvanta_Entry_Photos $written ) {
+	add_action( 'add_attachment', array( $written, 'mark' ) );
 	add_action( 'transition_post_status', 'smart_orvanta_entry_photos_follow_status', 10, 3 );
 	add_filter( 'wp_get_attachment_url', 'smart_orvanta_held_photo_url', 10, 2 );
 	add_action( 'admin_post_smart_orvanta_held_photo', 'smart_orvanta_send_held_photo' );
@@ -42,49 +44,15 @@ function smart_orvanta_held_media_init() {
 }
 
 /**
- * The files the submission routes wrote in this request, so that their attachments are marked when made.
- */
-final class Smart_Orvanta_Entry_Photos {
-
-	/**
-	 * Absolute paths of the files written for entries.
-	 *
-	 * @var array<string, true>
-	 */
-	private static $files = array();
-
-	/**
-	 * Remembers a file written for an entry.
-	 *
-	 * @param string $file Its absolute path.
-	 */
-	public static function written( $file ) {
-		self::$files[ $file ] = true;
-	}
-
-	/**
-	 * Marks a new attachment whose file was written for an entry.
-	 *
-	 * @param int $attachment_id The attachment.
-	 */
-	public static function mark( $attachment_id ) {
-		$file = get_attached_file( $attachment_id, true );
-		if ( is_string( $file ) && isset( self::$files[ $file ] ) ) {
-			unset( self::$files[ $file ] );
-			update_post_meta( $attachment_id, SMART_ORVANTA_ENTRY_PHOTO_META, '1' );
-		}
-	}
-}
-
-/**
  * Writes a photo of an entry into the uploads folder: the held folder unless the entry is published.
  *
- * @param int    $post_id The entry, already stored.
- * @param string $name    The file's name.
- * @param string $bytes   The photo.
+ * @param int                        $post_id The entry, already stored.
+ * @param string                     $name    The file's name.
+ * @param string                     $bytes   The photo.
+ * @param Smart_Orvanta_Entry_Photos $written The files written for entries in this request.
  * @return array{file?: string, url?: string, error: string|false} As wp_upload_bits() answers.
  */
-function smart_orvanta_upload_entry_photo( $post_id, $name, $bytes ) {
+function smart_orvanta_upload_entry_photo( $post_id, $name, $bytes, Smart_Orvanta_Entry_Photos $written ) {
 	$held = 'publish' !== get_post_status( $post_id );
 	if ( $held ) {
 		add_filter( 'upload_dir', 'smart_orvanta_held_upload_dir' );
@@ -94,7 +62,7 @@ function smart_orvanta_upload_entry_photo( $post_id, $name, $bytes ) {
 		remove_filter( 'upload_dir', 'smart_orvanta_held_upload_dir' );
 	}
 	if ( empty( $upload['error'] ) && ! empty( $upload['file'] ) ) {
-		Smart_Orvanta_Entry_Photos::written( $upload['file'] );
+		$written->written( $upload['file'] );
 	}
 	return $upload;
 }
