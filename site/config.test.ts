@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { settings as appSettings } from '../src/net/settings';
 import { loadSettings } from './config';
-import { LIMITS } from './http/limits';
+import { LIMITS } from './limits';
 
 test('the defaults meet the app built with its own defaults', () => {
   const site = loadSettings({});

@@ -1,7 +1,7 @@
 // The site's settings, read from the environment in this one place. Every value has a development default so
 // that `npx tsx site/main.ts` works with no configuration at all.
 import path from 'node:path';
-import { LIMITS, type Limits } from './http/limits';
+import { LIMITS, type Limits } from './limits';
 
 export interface SiteSettings {
   port: number;

@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { RouteModule } from '../routes/types';
 import { Hono } from 'hono';
 import { idempotency, KEEP_MS, REPLAYED_HEADER, routeOf } from './idempotency';
-import { LIMITS } from './limits';
+import { LIMITS } from '../limits';
 import type { SiteEnv } from './types';
 
 const directory: SeedModule = {

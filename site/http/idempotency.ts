@@ -7,7 +7,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { SiteContext } from '../context';
 import { sendWpError } from './errors';
-import { LIMITS, type Limits } from './limits';
+import { LIMITS, type Limits } from '../limits';
 import { isRestRouteParam } from './rest-route';
 import type { SiteEnv } from './types';
 

@@ -1,6 +1,6 @@
 // The request of the link service, in the wire format of Firebase Dynamic Links' shortLinks endpoint, checked
 // and reduced to the members this service uses.
-import { LIMITS, type Limits } from '../http/limits';
+import { LIMITS, type Limits } from '../limits';
 
 export interface DynamicLinkInfo {
   domainUriPrefix: string;

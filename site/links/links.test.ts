@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { LIMITS } from '../http/limits';
+import { LIMITS } from '../limits';
 import { makeTestSite, type TestSite } from '../testing/test-site';
 import { checkShortLinkRequest } from './info';
 import { createShortLink } from './store';

@@ -7,7 +7,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { SiteContext } from '../context';
 import { sendWpError } from '../http/errors';
 import { idempotency } from '../http/idempotency';
-import { LIMITS, type Limits } from '../http/limits';
+import { LIMITS, type Limits } from '../limits';
 import type { SiteHono } from '../http/types';
 import { checkShortLinkRequest, isHttpAddress } from './info';
 import { linkPage, unknownLinkPage } from './page';

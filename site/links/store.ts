@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { LIMITS, type Limits } from '../http/limits';
+import { LIMITS, type Limits } from '../limits';
 import type { DynamicLinkInfo, SuffixOption } from './info';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
