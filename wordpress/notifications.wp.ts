@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { LocalWordPress } from './local/wordpress';
 import { makeTestKey, startFcmStub, tokenUrlOn, type FcmStub, type TestKey } from './testing/fcmStub';
-import { startTestWordPress, stopTestWordPress } from './testing/site';
+import { addMuPlugin, startTestWordPress, stopTestWordPress } from './testing/site';
 import { AdminSession, hiddenField, inWordPress } from './testing/wp-admin';
 
 const PORT = 18790;
@@ -274,6 +274,77 @@ describe('nothing is sent', () => {
     await saveMetaBoxes(other, true);
     await runQueue({ advance: AFTER_GRACE });
     expect(stub.messages.map((m) => m.data)).toEqual([{ id: String(other) }]);
+  });
+});
+
+describe("the record's edit screen says whether a notification will go out, then what became of it", () => {
+  /** The line under the box, and where its link leads. */
+  async function status(postId: number): Promise<{ text: string; link: string | undefined }> {
+    const page = await admin.get(`wp-admin/post.php?post=${postId}&action=edit`);
+    expect(page.status).toBe(200);
+    const found = /<p class="smart-orvanta-push-status" id="smart-orvanta-push-status">([^<]*) <a href="([^"]*)">Notifications<\/a><\/p>/.exec(
+      page.text,
+    );
+    return { text: found?.[1]?.replace(/&#039;/g, "'") ?? '(no line)', link: found?.[2]?.replace(/&#038;/g, '&') };
+  }
+
+  test.each([
+    [
+      'a draft, with the box ticked',
+      async () => createNews({ status: 'draft', title: 'Draft' }),
+      'Publishing sends a notification to the 2 devices registered now.',
+    ],
+    [
+      'a draft whose box the editor cleared',
+      async () => {
+        const id = await createNews({ status: 'draft', title: 'Cleared' });
+        await saveMetaBoxes(id, false);
+        return id;
+      },
+      'The box is not ticked: publishing sends no notification.',
+    ],
+    ['a record just published', async () => createNews({ status: 'publish', title: 'Just out' }), 'Queued: it goes out within a minute or two.'],
+    [
+      'a record whose send is done',
+      async () => {
+        const id = await createNews({ status: 'publish', title: 'Delivered' });
+        await runQueue({ advance: AFTER_GRACE });
+        return id;
+      },
+      'Sent to 2 of 2 devices; 0 failed.',
+    ],
+    [
+      'a record published with the box cleared',
+      async () => {
+        const id = await createNews({ status: 'publish', title: 'Quiet' });
+        await saveMetaBoxes(id, false);
+        await runQueue({ advance: AFTER_GRACE });
+        return id;
+      },
+      'Not sent: The editor chose not to send a notification.',
+    ],
+  ])('%s', async (_what, make, expected) => {
+    await register([
+      ['device-1@orvanta.test', 'token-one'],
+      ['device-2@orvanta.test', 'token-two'],
+    ]);
+    const line = await status(await make());
+    expect(line.text).toBe(expected);
+    expect(line.link).toBe(`${wp.url}/wp-admin/admin.php?page=smart-orvanta-notifications`);
+  });
+
+  test('without a usable key, the draft says nothing will be sent, and why', async () => {
+    const id = await createNews({ status: 'draft', title: 'No key' });
+    const plugin = addMuPlugin(
+      wp,
+      'no-push-key.php',
+      "<?php add_filter( 'smart_orvanta_setting', function ( $v, $n ) { return 'fcm_key_file' === $n ? '' : $v; }, 10, 2 );",
+    );
+    try {
+      expect((await status(id)).text).toMatch(/^No notification will be sent: No service-account key is set/);
+    } finally {
+      fs.rmSync(plugin, { force: true });
+    }
   });
 });
 

@@ -79,4 +79,16 @@ final class Smart_Orvanta_Push_Registrations {
 		$done = $wpdb->query( $wpdb->prepare( "UPDATE {$table} SET device_token = '' WHERE device_token = %s AND CONVERT(device_token USING utf8mb4) COLLATE utf8mb4_nopad_bin = %s", $token, $token ) );
 		return (int) $done;
 	}
+
+	/**
+	 * How many devices a send made now would reach: each push token once, however many identities share it.
+	 *
+	 * @return int
+	 */
+	public function token_count() {
+		global $wpdb;
+		$table = smart_orvanta_tables()['push_registrations'];
+		// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared, WordPress.DB.DirectDatabaseQuery -- the plug-in's own table.
+		return (int) $wpdb->get_var( "SELECT COUNT(DISTINCT CONVERT(device_token USING utf8mb4) COLLATE utf8mb4_nopad_bin) FROM {$table} WHERE device_token <> ''" );
+	}
 }

@@ -85,7 +85,7 @@ final class Smart_Orvanta_Push {
 		$this->queue         = new Smart_Orvanta_Push_Queue();
 		$this->client        = new Smart_Orvanta_Fcm_Client();
 		$this->sender        = new Smart_Orvanta_Push_Sender( $this->queue, $this->client, $this->registrations );
-		$this->choice        = new Smart_Orvanta_Push_Choice( $this->queue );
+		$this->choice        = new Smart_Orvanta_Push_Choice( $this->queue, $this->client, $this->registrations );
 		$this->page          = new Smart_Orvanta_Notifications_Page( $this->client );
 	}
 
