@@ -152,6 +152,16 @@ export function parseListParams(searchParams: URLSearchParams, def: CollectionDe
     }
   }
 
+  // Core reads `include` as a list of integers and keeps its order only for orderby=include; WP_Query takes each
+  // id's absolute value.
+  let ids: number[] | undefined;
+  if (q.include !== undefined) {
+    const parts = termIds(q.include);
+    const bad = parts.findIndex((part) => wpInteger(part) === undefined);
+    if (bad >= 0) invalid.include = `include[${bad}] is not of type integer.`;
+    else if (parts.length > 0) ids = parts.map((part) => Math.abs(wpInteger(part) as number));
+  }
+
   if (Object.keys(invalid).length > 0) return { ok: false, params: invalid };
 
   let meta: MetaClause[] = [];
@@ -174,6 +184,7 @@ export function parseListParams(searchParams: URLSearchParams, def: CollectionDe
         statuses,
         terms,
         meta,
+        ...(ids === undefined ? {} : { ids }),
         orderBy,
         order,
         limit: everything ? null : perPage,

@@ -50,6 +50,7 @@ require_once SMART_ORVANTA_DIR . '/includes/notifications.php';
 require_once SMART_ORVANTA_DIR . '/includes/notifications-admin.php';
 require_once SMART_ORVANTA_DIR . '/includes/personal-data.php';
 require_once SMART_ORVANTA_DIR . '/includes/idempotency.php';
+require_once SMART_ORVANTA_DIR . '/includes/search/class-smart-orvanta-search.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
 add_action( 'init', 'smart_orvanta_register_content_types' );
@@ -86,6 +87,7 @@ smart_orvanta_notifications_init();
 smart_orvanta_notifications_admin_init();
 smart_orvanta_personal_data_init();
 smart_orvanta_idempotency_init();
+Smart_Orvanta_Search::init();
 
 register_activation_hook( __FILE__, 'smart_orvanta_activate' );
 register_deactivation_hook( __FILE__, 'smart_orvanta_deactivate' );
