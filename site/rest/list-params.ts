@@ -87,10 +87,8 @@ export function embedOf(q: PhpMap): EmbedRequest | null {
   return rels.length === 0 ? 'all' : new Set(rels);
 }
 
-export function parseListParams(searchParams: URLSearchParams, def: CollectionDef, statuses: string[]): Parsed<ListRequest> {
-  const q = parsePhpQuery(searchParams);
-  const invalid: Record<string, string> = {};
-
+/** per_page and page as core's collection parameters read them; what is wrong goes into `invalid`. */
+export function pagingOf(q: PhpMap, invalid: Record<string, string>): { perPage: number; page: number } {
   let perPage = 10;
   if (q.per_page !== undefined) {
     const n = wpInteger(q.per_page);
@@ -106,6 +104,14 @@ export function parseListParams(searchParams: URLSearchParams, def: CollectionDe
     else if (n < 1) invalid.page = 'page must be greater than or equal to 1';
     else page = n;
   }
+  return { perPage, page };
+}
+
+export function parseListParams(searchParams: URLSearchParams, def: CollectionDef, statuses: string[]): Parsed<ListRequest> {
+  const q = parsePhpQuery(searchParams);
+  const invalid: Record<string, string> = {};
+
+  const { perPage, page } = pagingOf(q, invalid);
 
   let offset: number | undefined;
   if (q.offset !== undefined) {

@@ -6,7 +6,7 @@ import type { Context } from 'hono';
 import type { PostRow } from '../db/posts';
 import { invalidParams, sendWpError } from '../http/errors';
 import type { SiteEnv } from '../http/types';
-import { wpInteger } from '../rest/list-params';
+import { pagingOf } from '../rest/list-params';
 import { parsePhpQuery, type PhpValue } from '../rest/php-query';
 import { permalink, restRoot } from '../rest/serialize';
 import { renderTitle } from '../rest/texturize';
@@ -76,20 +76,7 @@ export const searchRoutes: RouteModule = (api, ctx) => {
     const q = parsePhpQuery(new URL(c.req.url).searchParams);
     const invalid: Record<string, string> = {};
 
-    let perPage = 10;
-    if (q.per_page !== undefined) {
-      const n = wpInteger(q.per_page);
-      if (n === undefined) invalid.per_page = 'per_page is not of type integer.';
-      else if (n < 1 || n > 100) invalid.per_page = 'per_page must be between 1 (inclusive) and 100 (inclusive)';
-      else perPage = n;
-    }
-    let page = 1;
-    if (q.page !== undefined) {
-      const n = wpInteger(q.page);
-      if (n === undefined) invalid.page = 'page is not of type integer.';
-      else if (n < 1) invalid.page = 'page must be greater than or equal to 1';
-      else page = n;
-    }
+    const { perPage, page } = pagingOf(q, invalid);
     const objectType = q.type === undefined ? 'post' : q.type;
     if (typeof objectType !== 'string' || !OBJECT_TYPES.includes(objectType)) invalid.type = 'type is not one of post, term, and post-format.';
 
