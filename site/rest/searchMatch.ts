@@ -77,6 +77,38 @@ export function sanitizeTextField(raw: string): string {
   return text;
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Whether the last `name=` value of a raw query string is UTF-8 once percent-decoded. URLSearchParams puts U+FFFD
+ * where it is not; WordPress's sanitize_text_field makes such a value empty.
+ */
+export function isUtf8Param(rawQuery: string, name: string): boolean {
+  let value: string | undefined;
+  for (const pair of rawQuery.split('&')) {
+    const equals = pair.indexOf('=');
+    if (equals >= 0 && pair.slice(0, equals) === name) value = pair.slice(equals + 1);
+  }
+  if (value === undefined) return true;
+  const ascii = Buffer.from(value.replace(/\+/g, ' '), 'latin1');
+  const bytes: number[] = [];
+  for (let i = 0; i < ascii.length; i += 1) {
+    const hex = ascii.subarray(i + 1, i + 3).toString('latin1');
+    if (ascii[i] === 0x25 && /^[0-9a-f]{2}$/i.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      bytes.push(ascii[i] as number);
+    }
+  }
+  try {
+    UTF8.decode(Uint8Array.from(bytes));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The separators a phone number is spelt with; the plug-in strips the same ones in SQL. */
 export const PHONE_SEPARATORS = [' ', '+', '-', '(', ')', '.', '/'] as const;
 

@@ -159,6 +159,14 @@ describe('wp/v2/search', () => {
     expect(await titles('search=%3Cb%3ESnack%3C%2Fb%3E')).toEqual(['Snack_Corner']);
     expect(await titles('search=Sn%2541ack')).toEqual(['Snack_Corner']);
   });
+
+  test('a term that is not UTF-8 is no term, as core makes it empty', async () => {
+    expect(await titles('search=Sn%FFack')).toHaveLength(7);
+  });
+
+  test('an accented letter finds its plain one, as the database compares', async () => {
+    expect(await titles('search=Sn%C3%A4ck')).toEqual(['Snack_Corner']);
+  });
 });
 
 describe('a section asked for the records found', () => {

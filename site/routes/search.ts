@@ -10,7 +10,17 @@ import { pagingOf } from '../rest/list-params';
 import { parsePhpQuery, type PhpValue } from '../rest/php-query';
 import { permalink, restRoot } from '../rest/serialize';
 import { renderTitle } from '../rest/texturize';
-import { characters, coveredTypes, needlesOf, rankOf, sanitizeTextField, searchCover, termLimits, type Candidate } from '../rest/searchMatch';
+import {
+  characters,
+  coveredTypes,
+  isUtf8Param,
+  needlesOf,
+  rankOf,
+  sanitizeTextField,
+  searchCover,
+  termLimits,
+  type Candidate,
+} from '../rest/searchMatch';
 import type { RouteModule } from './types';
 
 const OBJECT_TYPES = ['post', 'term', 'post-format'];
@@ -73,7 +83,8 @@ export const searchRoutes: RouteModule = (api, ctx) => {
   }
 
   api.get('/wp/v2/search', (c: Context<SiteEnv>) => {
-    const q = parsePhpQuery(new URL(c.req.url).searchParams);
+    const url = new URL(c.req.url);
+    const q = parsePhpQuery(url.searchParams);
     const invalid: Record<string, string> = {};
 
     const { perPage, page } = pagingOf(q, invalid);
@@ -91,7 +102,7 @@ export const searchRoutes: RouteModule = (api, ctx) => {
     if (q.search !== undefined) {
       if (typeof q.search !== 'string') invalid.search = 'search is not of type string.';
       else if (characters(q.search) > searchCover.maxLength) invalid.search = `search must be at most ${searchCover.maxLength} characters long.`;
-      else term = sanitizeTextField(q.search);
+      else if (isUtf8Param(url.search.slice(1), 'search')) term = sanitizeTextField(q.search);
     }
     if (Object.keys(invalid).length > 0) return invalidParams(c, invalid);
 
