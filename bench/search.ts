@@ -17,7 +17,7 @@ import { formatSpread, sideBySide, type Result } from './stats';
 
 export const GROWTH = 10;
 const CORE_HEADER = 'x-bench-core-search';
-const TERMS = ['Kadavu', 'Bakery'];
+const TERMS = ['Kadavu', 'Bakery', '94960 44120'];
 const REQUESTS_PER_RUN = 40;
 
 const SWITCH = `<?php

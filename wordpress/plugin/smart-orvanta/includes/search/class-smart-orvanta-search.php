@@ -258,24 +258,32 @@ final class Smart_Orvanta_Search {
 	/**
 	 * A condition over the meta rows of a record: one of the named fields of its type passes `$test`.
 	 *
+	 * Types that search the same fields share one subquery, which only records of those types run.
+	 *
 	 * @param array<string, string[]> $fields_by_type Post type => field names.
 	 * @param string                  $test           A prepared test of `m.meta_value`.
 	 * @return string|null Null when no type has such fields.
 	 */
 	private static function field_condition( array $fields_by_type, $test ) {
 		global $wpdb;
-		$by_type = array();
+		$types_by_fields = array();
 		foreach ( $fields_by_type as $type => $names ) {
-			if ( array() === $names ) {
-				continue;
+			if ( array() !== $names ) {
+				$types_by_fields[ implode( ',', $names ) ][] = $type;
 			}
-			$places    = implode( ', ', array_fill( 0, count( $names ), '%s' ) );
-			$by_type[] = $wpdb->prepare( "({$wpdb->posts}.post_type = %s AND m.meta_key IN ({$places}))", array_merge( array( $type ), $names ) ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- placeholders only.
 		}
-		if ( array() === $by_type ) {
-			return null;
+		$conditions = array();
+		foreach ( $types_by_fields as $joined => $types ) {
+			$names        = explode( ',', $joined );
+			$type_places  = implode( ', ', array_fill( 0, count( $types ), '%s' ) );
+			$name_places  = implode( ', ', array_fill( 0, count( $names ), '%s' ) );
+			$conditions[] = $wpdb->prepare(
+				// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- table names and placeholders only; $test is prepared.
+				"({$wpdb->posts}.post_type IN ({$type_places}) AND EXISTS (SELECT 1 FROM {$wpdb->postmeta} m WHERE m.post_id = {$wpdb->posts}.ID AND m.meta_key IN ({$name_places}) AND {$test}))",
+				array_merge( $types, $names )
+			);
 		}
-		return "EXISTS (SELECT 1 FROM {$wpdb->postmeta} m WHERE m.post_id = {$wpdb->posts}.ID AND (" . implode( ' OR ', $by_type ) . ") AND {$test})";
+		return array() === $conditions ? null : implode( ' OR ', $conditions );
 	}
 
 	/**
