@@ -87,6 +87,22 @@ export function embedOf(q: PhpMap): EmbedRequest | null {
   return rels.length === 0 ? 'all' : new Set(rels);
 }
 
+/**
+ * A parameter of record ids (`include`, `exclude`) as core reads it, a list of integers, each taken as its absolute
+ * value as WP_Query takes it; undefined when absent or empty. What is wrong goes into `invalid`.
+ */
+export function idsOf(q: PhpMap, name: string, invalid: Record<string, string>): number[] | undefined {
+  const raw = q[name];
+  if (raw === undefined) return undefined;
+  const parts = termIds(raw);
+  const bad = parts.findIndex((part) => wpInteger(part) === undefined);
+  if (bad >= 0) {
+    invalid[name] = `${name}[${bad}] is not of type integer.`;
+    return undefined;
+  }
+  return parts.length > 0 ? parts.map((part) => Math.abs(wpInteger(part) as number)) : undefined;
+}
+
 /** per_page and page as core's collection parameters read them; what is wrong goes into `invalid`. */
 export function pagingOf(q: PhpMap, invalid: Record<string, string>): { perPage: number; page: number } {
   let perPage = 10;
@@ -158,15 +174,8 @@ export function parseListParams(searchParams: URLSearchParams, def: CollectionDe
     }
   }
 
-  // Core reads `include` as a list of integers and keeps its order only for orderby=include; WP_Query takes each
-  // id's absolute value.
-  let ids: number[] | undefined;
-  if (q.include !== undefined) {
-    const parts = termIds(q.include);
-    const bad = parts.findIndex((part) => wpInteger(part) === undefined);
-    if (bad >= 0) invalid.include = `include[${bad}] is not of type integer.`;
-    else if (parts.length > 0) ids = parts.map((part) => Math.abs(wpInteger(part) as number));
-  }
+  // Core keeps the order of `include` only for orderby=include.
+  const ids = idsOf(q, 'include', invalid);
 
   if (Object.keys(invalid).length > 0) return { ok: false, params: invalid };
 

@@ -160,6 +160,13 @@ describe('wp/v2/search', () => {
     expect(await titles('search=Sn%2541ack')).toEqual(['Snack_Corner']);
   });
 
+  test('include and exclude narrow the records found, as in core', async () => {
+    const found = (await site.json(`${SEARCH}search=menon`)).body as Array<{ id: number; title: string }>;
+    const [first, second] = found;
+    expect(await titles(`search=menon&exclude=${first?.id as number}`)).toEqual(found.slice(1).map((hit) => hit.title));
+    expect(await titles(`search=menon&include=${second?.id as number},${first?.id as number}`)).toEqual([first?.title, second?.title]);
+  });
+
   test('a term that is not UTF-8 is no term, as core makes it empty', async () => {
     expect(await titles('search=Sn%FFack')).toHaveLength(7);
   });

@@ -6,7 +6,7 @@ import type { Context } from 'hono';
 import type { PostRow } from '../db/posts';
 import { invalidParams, sendWpError } from '../http/errors';
 import type { SiteEnv } from '../http/types';
-import { pagingOf } from '../rest/list-params';
+import { idsOf, pagingOf } from '../rest/list-params';
 import { parsePhpQuery, type PhpValue } from '../rest/php-query';
 import { permalink, restRoot } from '../rest/serialize';
 import { renderTitle } from '../rest/texturize';
@@ -104,6 +104,8 @@ export const searchRoutes: RouteModule = (api, ctx) => {
       else if (characters(q.search) > searchCover.maxLength) invalid.search = `search must be at most ${searchCover.maxLength} characters long.`;
       else if (isUtf8Param(url.search.slice(1), 'search')) term = sanitizeTextField(q.search);
     }
+    const include = idsOf(q, 'include', invalid);
+    const exclude = idsOf(q, 'exclude', invalid);
     if (Object.keys(invalid).length > 0) return invalidParams(c, invalid);
 
     // Terms and post formats are no part of what the app searches; the stand-in holds none.
@@ -113,6 +115,8 @@ export const searchRoutes: RouteModule = (api, ctx) => {
     const found: Found[] = [];
     for (const type of types) {
       for (const row of recordsOf(type)) {
+        if (include !== undefined && !include.includes(row.id)) continue;
+        if (exclude?.includes(row.id) === true) continue;
         const rank = rankOf(candidateOf(row), needles);
         if (rank !== null) found.push({ row, rank });
       }

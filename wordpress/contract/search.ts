@@ -85,6 +85,9 @@ export const SEARCH_TERMS: ReadonlyArray<readonly [string, string]> = [
   ['a subtype that is none', 'search=Kadavu&subtype=nothing'],
   ['a bad page size', 'search=Kadavu&per_page=500'],
   ['the term as a list', 'search[]=Kadavu'],
+  ['some records left out', 'search=Bakery&exclude=1432'],
+  ['only some records', 'search=Kadavu&include=1432,1428,1042,99999'],
+  ['an include that is no list of ids', 'search=Kadavu&include=1432,x'],
 ];
 
 export const SEARCH_REQUESTS: string[] = SEARCH_TERMS.map(([, query]) => `${REST}search?type=post&${query}`);
