@@ -124,11 +124,23 @@ describe('wp/v2/search', () => {
       url: `${site.settings.publicUrl}/index.php/shopping/snack_corner/`,
       type: 'post',
       subtype: 'shopping',
+      sections: ['Shopping'],
       _links: {
         self: [{ embeddable: true, href: `${root}wp/v2/shopping/${hit?.id as number}` }],
         about: [{ href: `${root}wp/v2/types/shopping` }],
         collection: [{ href: `${root}wp/v2/search` }],
       },
+    });
+  });
+
+  test('a result names the sections whose lists show it, by their routes', async () => {
+    const { body } = await site.json(`${SEARCH}search=menon`);
+    const sections = Object.fromEntries((body as Array<{ title: string; sections: string[] }>).map((hit) => [hit.title, hit.sections]));
+    expect(sections).toEqual({
+      'Dr. Cardiology Menon': ['Doctors'],
+      'Menon Engineering': ['Professionals'],
+      'Dr. Anitha Menon': ['Doctors'],
+      'Dr. Biju Varghese': ['Doctors'],
     });
   });
 

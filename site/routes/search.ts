@@ -1,9 +1,10 @@
 // wp/v2/search as WordPress answers it with the plug-in: the records of the sections a resident can open
 // (searchMatch.ts), found by title, body, text fields and phone digits, those whose title holds the term first,
 // then newest first; each result in core's shape (id, title, url, type, subtype, _links) with core's paging
-// headers and parameter errors.
+// headers and parameter errors, and the plug-in's `sections`: the routes whose lists show the record.
 import type { Context } from 'hono';
 import type { PostRow } from '../db/posts';
+import { termsOfPosts, type PostTerm } from '../db/terms';
 import { invalidParams, sendWpError } from '../http/errors';
 import type { SiteEnv } from '../http/types';
 import { idsOf, pagingOf } from '../rest/list-params';
@@ -34,6 +35,18 @@ interface Found {
 function slugList(value: PhpValue): string[] {
   const items = typeof value === 'string' ? value.split(/[\s,]+/) : Object.values(value).map((item) => (typeof item === 'string' ? item : ''));
   return [...new Set(items.map((item) => item.trim().toLowerCase()).filter((item) => item !== ''))];
+}
+
+/** The routes of the sections that show a record of `type` holding `terms`. */
+function sectionsOf(type: string, terms: PostTerm[]): string[] {
+  return searchCover.sections
+    .filter(
+      (section) =>
+        section.type === type &&
+        (section.taxonomy === undefined ||
+          terms.some((term) => term.taxonomy === section.taxonomy && section.terms?.includes(term.term_id) === true)),
+    )
+    .map((section) => section.route);
 }
 
 function fieldText(value: unknown): string {
@@ -129,12 +142,18 @@ export const searchRoutes: RouteModule = (api, ctx) => {
       return sendWpError(c, 'rest_search_invalid_page_number', 'The page number requested is larger than the number of pages available.', 400);
     }
     const root = restRoot(settings.publicUrl);
-    const results = found.slice((page - 1) * perPage, page * perPage).map(({ row }) => ({
+    const shown = found.slice((page - 1) * perPage, page * perPage);
+    const terms = termsOfPosts(
+      db,
+      shown.map(({ row }) => row.id),
+    );
+    const results = shown.map(({ row }) => ({
       id: row.id,
       title: renderTitle(row.title),
       url: permalink(settings.publicUrl, row.type, row.slug),
       type: 'post',
       subtype: row.type,
+      sections: sectionsOf(row.type, terms.get(row.id) ?? []),
       _links: {
         self: [{ embeddable: true, href: `${root}wp/v2/${registry.byType(row.type)?.restBase ?? row.type}/${row.id}` }],
         about: [{ href: `${root}wp/v2/types/${row.type}` }],

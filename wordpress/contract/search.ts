@@ -1,6 +1,6 @@
 // The search pass: terms sent to both sites' wp/v2/search on the town's seed with a few records it lacks (a
 // Malayalam name, a record of a section no screen opens), then, for each answer, the requests the app sends
-// next: one per section of the types found, for the records as that section's list receives them.
+// next: one per section the results name, for the records as that section's list receives them.
 import { searchCover } from '../../site/rest/searchMatch';
 import { seedModules } from '../../site/seed';
 import type { SeedModule } from '../../site/seed/types';
@@ -94,23 +94,24 @@ export const SEARCH_REQUESTS: string[] = SEARCH_TERMS.map(([, query]) => `${REST
 
 interface Hit {
   id: number;
-  subtype: string;
+  sections: string[];
 }
 
 function hitsOf(body: unknown): Hit[] {
   if (!Array.isArray(body)) return [];
   return body.flatMap((item: unknown) => {
     const hit = item as Partial<Hit> | null;
-    return hit !== null && typeof hit.id === 'number' && typeof hit.subtype === 'string' ? [{ id: hit.id, subtype: hit.subtype }] : [];
+    if (hit === null || typeof hit.id !== 'number' || !Array.isArray(hit.sections)) return [];
+    return [{ id: hit.id, sections: hit.sections.filter((route): route is string => typeof route === 'string') }];
   });
 }
 
-/** What the app asks next for one search answer: each section of a type found, with the ids found of that type. */
+/** What the app asks next for one search answer: each section named by a result, with the ids it named it for. */
 export function sectionRequests(body: unknown): string[] {
-  const idsByType = new Map<string, number[]>();
-  for (const hit of hitsOf(body)) idsByType.set(hit.subtype, [...(idsByType.get(hit.subtype) ?? []), hit.id]);
+  const idsByRoute = new Map<string, number[]>();
+  for (const hit of hitsOf(body)) for (const route of hit.sections) idsByRoute.set(route, [...(idsByRoute.get(route) ?? []), hit.id]);
   return searchCover.sections.flatMap((section) => {
-    const ids = idsByType.get(section.type);
+    const ids = idsByRoute.get(section.route);
     return ids === undefined ? [] : [`${REST}${section.request}&include=${ids.join(',')}`];
   });
 }

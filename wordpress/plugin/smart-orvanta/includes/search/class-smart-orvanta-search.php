@@ -54,6 +54,56 @@ final class Smart_Orvanta_Search {
 		add_filter( 'rest_post_search_query', array( __CLASS__, 'narrow_query' ), 10, 2 );
 		add_filter( 'posts_where', array( __CLASS__, 'where' ), 10, 2 );
 		add_filter( 'posts_orderby', array( __CLASS__, 'order' ), 10, 2 );
+		add_action( 'rest_api_init', array( __CLASS__, 'register_sections_field' ) );
+	}
+
+	/**
+	 * Each result names the sections that show its record (their route names), so that the app asks each
+	 * section only for what it shows.
+	 */
+	public static function register_sections_field() {
+		if ( ! self::enabled() ) {
+			return;
+		}
+		register_rest_field(
+			'search-result',
+			'sections',
+			array(
+				'get_callback' => array( __CLASS__, 'sections_of' ),
+				'schema'       => array(
+					'description' => __( 'The routes of the app whose lists show the record.', 'smart-orvanta' ),
+					'type'        => 'array',
+					'items'       => array( 'type' => 'string' ),
+					'context'     => array( 'view', 'embed' ),
+					'readonly'    => true,
+				),
+			)
+		);
+	}
+
+	/**
+	 * The sections that show one result's record; none for a result that is no post.
+	 *
+	 * The terms come from the cache the search's WP_Query filled for its records.
+	 *
+	 * @param array<string, mixed> $result The result as prepared so far.
+	 * @return string[]
+	 */
+	public static function sections_of( $result ) {
+		$post = isset( $result['id'] ) && is_int( $result['id'] ) ? get_post( $result['id'] ) : null;
+		if ( ! $post instanceof WP_Post || ( $result['type'] ?? null ) !== 'post' ) {
+			return array();
+		}
+		$routes = array();
+		foreach ( self::cover()['sections'] as $section ) {
+			if ( $section['type'] !== $post->post_type ) {
+				continue;
+			}
+			if ( null === $section['taxonomy'] || has_term( $section['terms'], $section['taxonomy'], $post ) ) {
+				$routes[] = $section['route'];
+			}
+		}
+		return $routes;
 	}
 
 	/**
@@ -74,7 +124,7 @@ final class Smart_Orvanta_Search {
 	 * The `search` member of the model, checked: fields and sections whose names are not names are left out, and a
 	 * section of a type the model does not declare too.
 	 *
-	 * @return array{max_length: int, fields: array<string, array{text: string[], digits: string[]}>, sections: array<int, array{type: string, taxonomy: string|null, terms: int[]}>}
+	 * @return array{max_length: int, fields: array<string, array{text: string[], digits: string[]}>, sections: array<int, array{type: string, route: string, taxonomy: string|null, terms: int[]}>}
 	 */
 	public static function cover() {
 		if ( null !== self::$cover ) {
@@ -106,8 +156,9 @@ final class Smart_Orvanta_Search {
 		}
 		$sections = isset( $raw['sections'] ) && is_array( $raw['sections'] ) ? $raw['sections'] : array();
 		foreach ( $sections as $section ) {
-			$type = is_array( $section ) ? ( $section['type'] ?? null ) : null;
-			if ( ! is_string( $type ) || ! isset( $types[ $type ] ) ) {
+			$type  = is_array( $section ) ? ( $section['type'] ?? null ) : null;
+			$route = is_array( $section ) ? ( $section['route'] ?? null ) : null;
+			if ( ! is_string( $type ) || ! isset( $types[ $type ] ) || ! is_string( $route ) || 1 !== preg_match( '/^[A-Za-z][A-Za-z0-9]{0,39}$/', $route ) ) {
 				continue;
 			}
 			$taxonomy = $section['taxonomy'] ?? null;
@@ -116,6 +167,7 @@ final class Smart_Orvanta_Search {
 
 			$cover['sections'][] = array(
 				'type'     => $type,
+				'route'    => $route,
 				'taxonomy' => $has_tax ? $taxonomy : null,
 				'terms'    => $has_tax ? $terms : array(),
 			);
