@@ -121,6 +121,16 @@ final class Smart_Orvanta_Search {
 	}
 
 	/**
+	 * Whether this request's search is the app's. The block editor links content through the same route and its
+	 * editors need every type core searches, so a user who can edit posts keeps core's search.
+	 *
+	 * @return bool
+	 */
+	private static function applies() {
+		return self::enabled() && ! current_user_can( 'edit_posts' );
+	}
+
+	/**
 	 * The `search` member of the model, checked: fields and sections whose names are not names are left out, and a
 	 * section of a type the model does not declare too.
 	 *
@@ -202,7 +212,7 @@ final class Smart_Orvanta_Search {
 	 * @return array<string, mixed>
 	 */
 	public static function limit_term_length( $endpoints ) {
-		if ( ! self::enabled() || ! isset( $endpoints['/wp/v2/search'] ) || ! is_array( $endpoints['/wp/v2/search'] ) ) {
+		if ( ! self::applies() || ! isset( $endpoints['/wp/v2/search'] ) || ! is_array( $endpoints['/wp/v2/search'] ) ) {
 			return $endpoints;
 		}
 		foreach ( $endpoints['/wp/v2/search'] as $i => $handler ) {
@@ -224,7 +234,7 @@ final class Smart_Orvanta_Search {
 	 * @return array<string, mixed>
 	 */
 	public static function narrow_query( $args, $request ) {
-		if ( ! self::enabled() ) {
+		if ( ! self::applies() ) {
 			return $args;
 		}
 		$asked   = isset( $args['post_type'] ) ? (array) $args['post_type'] : array();
