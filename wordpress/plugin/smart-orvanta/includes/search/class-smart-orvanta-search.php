@@ -174,6 +174,10 @@ final class Smart_Orvanta_Search {
 			$taxonomy = $section['taxonomy'] ?? null;
 			$terms    = isset( $section['terms'] ) && is_array( $section['terms'] ) ? array_values( array_filter( $section['terms'], 'is_int' ) ) : array();
 			$has_tax  = is_string( $taxonomy ) && Smart_Orvanta_Model::is_name( $taxonomy ) && array() !== $terms;
+			if ( null !== $taxonomy && ! $has_tax ) {
+				// A filter that cannot be read leaves its section out rather than opening the whole type.
+				continue;
+			}
 
 			$cover['sections'][] = array(
 				'type'     => $type,
