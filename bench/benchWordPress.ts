@@ -18,7 +18,7 @@ import { NEWS_COUNT, story, withoutCollections } from './heavySeed';
 export const WORDPRESS_RECORDS = 100;
 export const STATEMENTS_HEADER = 'x-bench-statements';
 
-const COUNTER = `<?php
+export const COUNTER = `<?php
 // The bench's own: how many statements the database ran for this answer, counted by wpdb since WordPress loaded.
 add_filter(
 	'rest_post_dispatch',

@@ -21,6 +21,7 @@ import { measureCrashRound } from './crashRound';
 import { measurePushSend } from './pushSend';
 import { benchPort, freePort } from './ports';
 import { measurePluginLists } from './pluginLists';
+import { measureSearch } from './search';
 import { writeResults } from './results';
 import { startSite } from './siteProcess';
 import { measureSiteRequests } from './siteRequests';
@@ -34,7 +35,7 @@ const { exportWeb } = require('../scripts/webExport.mjs') as {
 };
 
 const repo = path.resolve(__dirname, '..');
-const ALL = ['bundle', 'site', 'home', 'heavy', 'photo', 'lists'] as const;
+const ALL = ['bundle', 'site', 'home', 'heavy', 'photo', 'lists', 'search'] as const;
 type Name = (typeof ALL)[number];
 
 function option(name: string): string | undefined {
@@ -136,6 +137,8 @@ async function main(): Promise<void> {
         await wordpress.stop();
       }
     }
+    // A WordPress of its own, with the town's seed ten times over.
+    if (wanted('search')) for (const r of await measureSearch(Math.min(runs, 7))) report(r);
     // WordPresses of their own, so only when asked for.
     if (process.argv.includes('--push')) {
       report(await measurePushSend(Math.min(runs, 7), 'system cron'));

@@ -37,6 +37,8 @@ export interface PostQuery {
   statuses: string[];
   terms: TermFilter[];
   meta: MetaClause[];
+  /** Only these records, when given. */
+  ids?: number[];
   orderBy: OrderBy;
   order: 'ASC' | 'DESC';
   /** null: every record. */
@@ -93,6 +95,10 @@ function whereOf(query: PostQuery): Where {
                 WHERE t.taxonomy = ? AND pt.term_id IN (SELECT value FROM json_each(?)))`,
     );
     params.push(filter.taxonomy, JSON.stringify(filter.termIds));
+  }
+  if (query.ids !== undefined) {
+    parts.push('p.id IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(query.ids));
   }
   for (const clause of query.meta) {
     const condition = metaCondition(clause);

@@ -87,10 +87,24 @@ export function embedOf(q: PhpMap): EmbedRequest | null {
   return rels.length === 0 ? 'all' : new Set(rels);
 }
 
-export function parseListParams(searchParams: URLSearchParams, def: CollectionDef, statuses: string[]): Parsed<ListRequest> {
-  const q = parsePhpQuery(searchParams);
-  const invalid: Record<string, string> = {};
+/**
+ * A parameter of record ids (`include`, `exclude`) as core reads it, a list of integers, each taken as its absolute
+ * value as WP_Query takes it; undefined when absent or empty. What is wrong goes into `invalid`.
+ */
+export function idsOf(q: PhpMap, name: string, invalid: Record<string, string>): number[] | undefined {
+  const raw = q[name];
+  if (raw === undefined) return undefined;
+  const parts = termIds(raw);
+  const bad = parts.findIndex((part) => wpInteger(part) === undefined);
+  if (bad >= 0) {
+    invalid[name] = `${name}[${bad}] is not of type integer.`;
+    return undefined;
+  }
+  return parts.length > 0 ? parts.map((part) => Math.abs(wpInteger(part) as number)) : undefined;
+}
 
+/** per_page and page as core's collection parameters read them; what is wrong goes into `invalid`. */
+export function pagingOf(q: PhpMap, invalid: Record<string, string>): { perPage: number; page: number } {
   let perPage = 10;
   if (q.per_page !== undefined) {
     const n = wpInteger(q.per_page);
@@ -106,6 +120,14 @@ export function parseListParams(searchParams: URLSearchParams, def: CollectionDe
     else if (n < 1) invalid.page = 'page must be greater than or equal to 1';
     else page = n;
   }
+  return { perPage, page };
+}
+
+export function parseListParams(searchParams: URLSearchParams, def: CollectionDef, statuses: string[]): Parsed<ListRequest> {
+  const q = parsePhpQuery(searchParams);
+  const invalid: Record<string, string> = {};
+
+  const { perPage, page } = pagingOf(q, invalid);
 
   let offset: number | undefined;
   if (q.offset !== undefined) {
@@ -152,6 +174,9 @@ export function parseListParams(searchParams: URLSearchParams, def: CollectionDe
     }
   }
 
+  // Core keeps the order of `include` only for orderby=include.
+  const ids = idsOf(q, 'include', invalid);
+
   if (Object.keys(invalid).length > 0) return { ok: false, params: invalid };
 
   let meta: MetaClause[] = [];
@@ -174,6 +199,7 @@ export function parseListParams(searchParams: URLSearchParams, def: CollectionDe
         statuses,
         terms,
         meta,
+        ...(ids === undefined ? {} : { ids }),
         orderBy,
         order,
         limit: everything ? null : perPage,

@@ -27,7 +27,7 @@ function wants(embed: EmbedRequest | null, rel: string): boolean {
   return embed !== null && (embed === 'all' || embed.has(rel));
 }
 
-function permalink(publicUrl: string, type: string, slug: string): string {
+export function permalink(publicUrl: string, type: string, slug: string): string {
   return type === 'page' ? `${publicUrl}/index.php/${slug}/` : `${publicUrl}/index.php/${type}/${slug}/`;
 }
 

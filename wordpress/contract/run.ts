@@ -5,7 +5,8 @@
 // (edges.ts). Then, on the town's seed again, every write the app makes (writes.ts) goes to both, and what each
 // answered and stored is compared (writePass.ts). Prints one line of figures a pass; fails on a difference that
 // is not a known one, on a screen left without its content, on a PHP file that does not parse, and on anything
-// PHP logged from the plug-in. CONTRACT_PASSES (`app,edges,writes`, all by default) picks passes.
+// PHP logged from the plug-in. A search pass sends search.ts's terms. CONTRACT_PASSES (`app,edges,writes,search`, all by default) picks
+// passes.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,6 +29,7 @@ import type { SiteSettings } from '../../site/config';
 import { KNOWN_DIFFERENCES } from './known-differences';
 import catalogue from './requests.json';
 import { runWrites, type Compared } from './writePass';
+import { SEARCH_REQUESTS, searchFollowUps, searchSeed } from './search';
 import { HELD_WRITE_REQUESTS, RESIDENT } from './writes';
 
 const STAND_IN_PORT = Number(process.env.CONTRACT_STAND_IN_PORT ?? '18710');
@@ -36,7 +38,7 @@ const HOST = '127.0.0.1';
 
 const WEB_DIR = `.e2e/web-wordpress-${WORDPRESS_PORT}`;
 
-const PASS_NAMES = ['app', 'edges', 'writes'] as const;
+const PASS_NAMES = ['app', 'edges', 'writes', 'search'] as const;
 type PassName = (typeof PASS_NAMES)[number];
 
 function chosenPasses(): Set<PassName> {
@@ -177,6 +179,9 @@ async function main(): Promise<number> {
       });
     }
     if (chosen.has('edges')) passes.push({ name: 'edge cases', dir: path.join(dir, 'edges'), seed: edgeSeed, requests: [...EDGE_REQUESTS] });
+    if (chosen.has('search')) {
+      passes.push({ name: 'search', dir: path.join(dir, 'search'), seed: searchSeed, requests: SEARCH_REQUESTS, followUps: searchFollowUps });
+    }
     let failed = lintFailures.length > 0;
     for (const pass of passes) if (!(await runPass(pass))) failed = true;
     if (failed) console.error(`contract suite failed; the plug-in is in ${path.relative(process.cwd(), PLUGIN_DIR)}`);
@@ -195,6 +200,8 @@ interface Pass {
   browse?: { chromiumPath: string; routes: string[] };
   /** The write pass runs on these sites after the reads. */
   writes?: boolean;
+  /** Requests that depend on the stand-in's answers to `requests`, made once it is up. */
+  followUps?: (standInOrigin: string) => Promise<string[]>;
 }
 
 /** Both sites loaded with the pass's seed, the requests compared; true when they answered alike. */
@@ -228,7 +235,7 @@ async function runPass(pass: Pass): Promise<boolean> {
 }
 
 async function compareSites(pass: Pass, standIn: StandIn, wordpress: LocalWordPress): Promise<boolean> {
-  const paths = pass.requests;
+  const paths = [...pass.requests, ...((await pass.followUps?.(standIn.origin)) ?? [])];
   const failing: string[] = [];
   const known: string[] = [];
   const otherMembers = new Map<string, number>();

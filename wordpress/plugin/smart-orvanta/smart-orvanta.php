@@ -86,6 +86,7 @@ require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-submissi
 require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-feedback-data.php';
 require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-phone-requests-page.php';
 require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-privacy.php';
+require_once SMART_ORVANTA_DIR . '/includes/search/class-smart-orvanta-search.php';
 
 add_action( 'init', 'smart_orvanta_load_textdomain' );
 add_action( 'init', 'smart_orvanta_register_content_types' );
@@ -118,6 +119,7 @@ smart_orvanta_admin_fields_init();
 ( new Smart_Orvanta_Edit_Screen() )->init();
 smart_orvanta_moderation_init();
 Smart_Orvanta_Privacy::init();
+Smart_Orvanta_Search::init();
 
 register_activation_hook( __FILE__, 'smart_orvanta_activate' );
 register_deactivation_hook( __FILE__, 'smart_orvanta_deactivate' );
