@@ -69,7 +69,7 @@ async function startGrownWordPress(): Promise<{ wp: LocalWordPress; records: num
   const records = seed.reduce((n, m) => n + (m.collections ?? []).reduce((k, c) => k + c.records.length, 0), 0);
   const exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-search-seed-'));
   try {
-    exportSeed(exportDir, { seed, publicUrl: `http://127.0.0.1:${port}` });
+    exportSeed(exportDir, { seed });
     console.log(`Starting a local WordPress on port ${port} with ${records} records ...`);
     const wp = await startWordPress({ port, host: '127.0.0.1', seedExport: exportDir });
     addMuPlugin(wp, 'bench-statements.php', COUNTER);
