@@ -73,12 +73,12 @@ require_once SMART_ORVANTA_DIR . '/includes/directory/class-smart-orvanta-entry-
 require_once SMART_ORVANTA_DIR . '/includes/directory/class-smart-orvanta-directory-controller.php';
 require_once SMART_ORVANTA_DIR . '/includes/directory/held-media.php';
 require_once SMART_ORVANTA_DIR . '/includes/feedback/feedback.php';
-require_once SMART_ORVANTA_DIR . '/includes/admin-fields.php';
+require_once SMART_ORVANTA_DIR . '/includes/admin/fields-box.php';
 require_once SMART_ORVANTA_DIR . '/includes/admin/menu.php';
 require_once SMART_ORVANTA_DIR . '/includes/admin/list-tables.php';
 require_once SMART_ORVANTA_DIR . '/includes/admin/guide.php';
 require_once SMART_ORVANTA_DIR . '/includes/admin/edit-screen.php';
-require_once SMART_ORVANTA_DIR . '/includes/moderation.php';
+require_once SMART_ORVANTA_DIR . '/includes/directory/moderation.php';
 require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-privacy-subject.php';
 require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-personal-data.php';
 require_once SMART_ORVANTA_DIR . '/includes/privacy/class-smart-orvanta-registrations-data.php';

@@ -5,7 +5,7 @@
  * Each form arrives as a JSON object with its photos as Base64 text. Its route, its members (kind, whether
  * required, where each is kept), the order they are checked in, the problem texts and the answer's messages are
  * the write contract's forms section. An entry is stored pending until an editor publishes it, or published at
- * once when the site is set so (moderation.php), so that publishing is all it takes to list it.
+ * once when the site is set so (directory/moderation.php), so that publishing is all it takes to list it.
  *
  * Every member is declared in the route's arguments and schema, so /wp-json/apist describes the forms, but none
  * is required or typed for WordPress to check: the callback checks them all, so that every problem of a form is

@@ -5,7 +5,7 @@
  * WordPress's tables are InnoDB: a post, its meta, its terms, its attachments and the answer kept for its
  * Idempotency-Key are committed together, and a PHP process killed half-way, or a database that dies, leaves
  * none of them. What a transaction cannot cover is undone by hand when it rolls back (files written to uploads,
- * the object cache); files left by a process that died are removed by the hourly sweep (submissions.php).
+ * the object cache); files left by a process that died are removed by the hourly sweep (directory/class-smart-orvanta-entry-store.php).
  *
  * Transactions nest: an inner one is a savepoint of the outer, so a step that fails undoes its own work while
  * the request's transaction goes on to record the failure.

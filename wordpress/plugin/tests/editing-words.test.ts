@@ -1,7 +1,7 @@
 // The words wp-admin gives editors for where the app shows each part of a record come from the content model: a
 // field added without them, or words left for a type or field that is gone, would show an editor nothing or
 // mislead them.
-import model from './plugin/smart-orvanta/content-model.json';
+import model from '../smart-orvanta/content-model.json';
 
 type Words = string | null;
 interface TypeWords {

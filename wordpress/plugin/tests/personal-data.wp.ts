@@ -5,13 +5,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { renderPicture } from '../site/pictures/render';
-import { FEEDBACK_POST_ID } from '../site/seed/classifieds';
-import { localDate } from '../site/seed/helpers';
-import type { SeedModule } from '../site/seed/types';
-import type { LocalWordPress } from './local/wordpress';
-import { startTestWordPress, stopTestWordPress } from './testing/site';
-import { AdminSession, hiddenField, inWordPress } from './testing/wp-admin';
+import { renderPicture } from '../../../site/pictures/render';
+import { FEEDBACK_POST_ID } from '../../../site/seed/classifieds';
+import { localDate } from '../../../site/seed/helpers';
+import type { SeedModule } from '../../../site/seed/types';
+import type { LocalWordPress } from '../../local/wordpress';
+import { startTestWordPress, stopTestWordPress } from '../../testing/site';
+import { AdminSession, hiddenField, inWordPress } from '../../testing/wp-admin';
 
 const PORT = 18795;
 const API = '/index.php/wp-json/';

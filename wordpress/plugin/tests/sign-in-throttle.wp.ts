@@ -5,9 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { users } from '../site/seed/users';
-import type { LocalWordPress } from './local/wordpress';
-import { callSite, SAMPLE_ACCOUNT_PASSWORD, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
+import { users } from '../../../site/seed/users';
+import type { LocalWordPress } from '../../local/wordpress';
+import { callSite, SAMPLE_ACCOUNT_PASSWORD, saveSettings, startTestWordPress, stopTestWordPress } from '../../testing/site';
 
 const PORT = 18852;
 const API = '/index.php/wp-json/';

@@ -5,11 +5,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { renderPicture } from '../site/pictures/render';
-import type { SeedModule } from '../site/seed/types';
-import type { LocalWordPress } from './local/wordpress';
-import contract from './plugin/smart-orvanta/write-contract.json';
-import { callSite, phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
+import { renderPicture } from '../../../site/pictures/render';
+import type { SeedModule } from '../../../site/seed/types';
+import type { LocalWordPress } from '../../local/wordpress';
+import contract from '../smart-orvanta/write-contract.json';
+import { callSite, phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress, type SiteAnswer } from '../../testing/site';
 
 const PORT = 18786;
 const API = '/index.php/wp-json/';

@@ -5,12 +5,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { users } from '../site/seed/users';
-import type { LocalWordPress } from './local/wordpress';
-import { feedbackPosts } from './testing/seed';
-import { SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress } from './testing/site';
-import { describeServiceAccountTakeover } from './testing/takeover';
-import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from './testing/uploads';
+import { users } from '../../../site/seed/users';
+import type { LocalWordPress } from '../../local/wordpress';
+import { feedbackPosts } from '../../testing/seed';
+import { SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress } from '../../testing/site';
+import { describeServiceAccountTakeover } from '../../testing/takeover';
+import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from '../../testing/uploads';
 
 const PORT_WITH_LINE = 18772;
 const PORT_WITHOUT_LINE = 18773;

@@ -4,13 +4,13 @@
 // reaches a route counts as that route for the rate limit, the throttle of failed sign-ins and the idempotency
 // key; a spelling the server answers with rest_no_route reaches nothing and stores nothing.
 
-import { renderPicture } from '../site/pictures/render';
-import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
-import { ADD_SHOP, REGISTER, spellingsOf, TOKEN, type SpeltRoute } from '../site/testing/route-spellings';
-import type { SeedModule } from '../site/seed/types';
-import { users } from '../site/seed/users';
-import type { LocalWordPress } from './local/wordpress';
-import { addMuPlugin, callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
+import { renderPicture } from '../../../site/pictures/render';
+import { classifieds, FEEDBACK_POST_ID } from '../../../site/seed/classifieds';
+import { ADD_SHOP, REGISTER, spellingsOf, TOKEN, type SpeltRoute } from '../../../site/testing/route-spellings';
+import type { SeedModule } from '../../../site/seed/types';
+import { users } from '../../../site/seed/users';
+import type { LocalWordPress } from '../../local/wordpress';
+import { addMuPlugin, callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from '../../testing/site';
 
 const PORT = 18797;
 const RESIDENT = { login: 'resident', email: 'resident@orvanta.local', password: SAMPLE_ACCOUNT_PASSWORD };

@@ -2,9 +2,9 @@
 // saved, what is refused and kept, what never reaches the page, and who may save at all.
 import crypto from 'node:crypto';
 
-import type { LocalWordPress } from './local/wordpress';
-import { startTestWordPress, stopTestWordPress } from './testing/site';
-import { AdminSession, hiddenField, inWordPress } from './testing/wp-admin';
+import type { LocalWordPress } from '../../local/wordpress';
+import { startTestWordPress, stopTestWordPress } from '../../testing/site';
+import { AdminSession, hiddenField, inWordPress } from '../../testing/wp-admin';
 
 const PORT_OPTIONS = 18770;
 const PORT_CONSTANTS = 18771;

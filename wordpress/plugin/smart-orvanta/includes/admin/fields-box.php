@@ -675,7 +675,7 @@ function smart_orvanta_checked_value( $name, $kind, $typed, $label ) {
 			if ( 'address' !== $name ) {
 				$text = trim( (string) preg_replace( '/[\r\n\t]+/', ' ', $text ) );
 			}
-			// The same rule as the residents' submissions (submissions.php): what is stored is dialled.
+			// The same rule as the residents' submissions (the phone rule of the write contract): what is stored is dialled.
 			if ( '' !== $text && smart_orvanta_is_phone_field( $name ) && ! smart_orvanta_is_phone_number( $text ) ) {
 				return new WP_Error(
 					'smart_orvanta_field',

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startWordPress } from './local/wordpress';
+import { startWordPress } from '../../local/wordpress';
 
 const PORT = 18792;
 

@@ -4,10 +4,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { renderPicture } from '../site/pictures/render';
-import type { SeedModule } from '../site/seed/types';
-import type { LocalWordPress } from './local/wordpress';
-import { addMuPlugin, callSite, phpInWordPress, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
+import { renderPicture } from '../../../site/pictures/render';
+import type { SeedModule } from '../../../site/seed/types';
+import type { LocalWordPress } from '../../local/wordpress';
+import { addMuPlugin, callSite, phpInWordPress, startTestWordPress, stopTestWordPress, type SiteAnswer } from '../../testing/site';
 
 const PORT = 18791;
 const API = '/index.php/wp-json/';

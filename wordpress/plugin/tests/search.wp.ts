@@ -3,10 +3,10 @@
 // filter that switches the plug-in's search off gives core's answer back to everyone.
 import fs from 'node:fs';
 
-import type { SeedModule } from '../site/seed/types';
-import type { LocalWordPress } from './local/wordpress';
-import { addMuPlugin, startTestWordPress, stopTestWordPress } from './testing/site';
-import { AdminSession } from './testing/wp-admin';
+import type { SeedModule } from '../../../site/seed/types';
+import type { LocalWordPress } from '../../local/wordpress';
+import { addMuPlugin, startTestWordPress, stopTestWordPress } from '../../testing/site';
+import { AdminSession } from '../../testing/wp-admin';
 
 const PORT = 18796;
 const ADMIN_PASSWORD = 'search-test-admin';

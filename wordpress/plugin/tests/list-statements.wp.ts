@@ -1,9 +1,9 @@
 // A page of records costs the same number of database statements whatever its length: the attachments its
 // picture fields name, and their metadata, are read for the whole page at once. Counted by a must-use plug-in of
 // this test's that reports $wpdb->num_queries in a header of each REST answer.
-import type { SeedModule, SeedRecord } from '../site/seed/types';
-import type { LocalWordPress } from './local/wordpress';
-import { addMuPlugin, callSite, startTestWordPress, stopTestWordPress } from './testing/site';
+import type { SeedModule, SeedRecord } from '../../../site/seed/types';
+import type { LocalWordPress } from '../../local/wordpress';
+import { addMuPlugin, callSite, startTestWordPress, stopTestWordPress } from '../../testing/site';
 
 const PORT = 18760;
 const RECORDS = 100;

@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkShortLinkRequest } from '../site/links/info';
-import type { LocalWordPress } from './local/wordpress';
-import { pluginMessages, startTestWordPress } from './testing/site';
+import { checkShortLinkRequest } from '../../../site/links/info';
+import type { LocalWordPress } from '../../local/wordpress';
+import { pluginMessages, startTestWordPress } from '../../testing/site';
 
 const RELEASE = 'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89';
 const UPLOAD = RELEASE.replace(/^AB/, '0F');

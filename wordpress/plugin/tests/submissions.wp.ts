@@ -3,15 +3,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { renderPicture } from '../site/pictures/render';
-import { CLASSIFIED_ROUTES, DIRECTORY_ROUTES, paragraphsOf } from '../site/routes/submissions';
-import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
-import { users } from '../site/seed/users';
-import { blackPng, pngClaiming } from '../site/testing/photos';
-import { makeTestSite, type TestSite } from '../site/testing/test-site';
-import type { LocalWordPress } from './local/wordpress';
-import { DIRECTORY_CATEGORY, directoryTerms, feedbackPosts, OTHER_POST_ID, SECOND_SHOP_CATEGORY } from './testing/seed';
-import { startTestWordPress, stopTestWordPress } from './testing/site';
+import { renderPicture } from '../../../site/pictures/render';
+import { CLASSIFIED_ROUTES, DIRECTORY_ROUTES, paragraphsOf } from '../../../site/routes/submissions';
+import { classifieds, FEEDBACK_POST_ID } from '../../../site/seed/classifieds';
+import { users } from '../../../site/seed/users';
+import { blackPng, pngClaiming } from '../../../site/testing/photos';
+import { makeTestSite, type TestSite } from '../../../site/testing/test-site';
+import type { LocalWordPress } from '../../local/wordpress';
+import { DIRECTORY_CATEGORY, directoryTerms, feedbackPosts, OTHER_POST_ID, SECOND_SHOP_CATEGORY } from '../../testing/seed';
+import { startTestWordPress, stopTestWordPress } from '../../testing/site';
 
 const PORT = 18730;
 const API = '/index.php/wp-json/';

@@ -3,15 +3,15 @@
 // publishes at once. Feedback stays held whatever an editor does, its post stays off the site, and no avatar is
 // looked up for it.
 
-import { renderPicture } from '../site/pictures/render';
-import { ADVERT_HELD_MESSAGE, ADVERT_MESSAGE, DIRECTORY_ROUTES } from '../site/routes/submissions';
-import { FEEDBACK_POST_ID } from '../site/seed/classifieds';
-import { makeTestSite, type TestSite } from '../site/testing/test-site';
-import type { LocalWordPress } from './local/wordpress';
-import { DIRECTORY_CATEGORY, directoryTerms, feedbackPosts, OTHER_POST_ID } from './testing/seed';
-import { phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
-import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from './testing/uploads';
-import { AdminSession } from './testing/wp-admin';
+import { renderPicture } from '../../../site/pictures/render';
+import { ADVERT_HELD_MESSAGE, ADVERT_MESSAGE, DIRECTORY_ROUTES } from '../../../site/routes/submissions';
+import { FEEDBACK_POST_ID } from '../../../site/seed/classifieds';
+import { makeTestSite, type TestSite } from '../../../site/testing/test-site';
+import type { LocalWordPress } from '../../local/wordpress';
+import { DIRECTORY_CATEGORY, directoryTerms, feedbackPosts, OTHER_POST_ID } from '../../testing/seed';
+import { phpInWordPress, saveSettings, startTestWordPress, stopTestWordPress } from '../../testing/site';
+import { expectUploadAnswer, placeUploads, UPLOAD_CASES } from '../../testing/uploads';
+import { AdminSession } from '../../testing/wp-admin';
 
 const PORT = 18785;
 const API = '/index.php/wp-json/';

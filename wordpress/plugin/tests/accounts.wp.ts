@@ -4,12 +4,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { users } from '../site/seed/users';
-import type { LocalWordPress } from './local/wordpress';
-import { feedbackPosts } from './testing/seed';
-import { phpInWordPress, phpString, SAMPLE_ACCOUNT_PASSWORD, saveSettings, startTestWordPress, stopTestWordPress } from './testing/site';
-import { storedRegistrations, type Registration } from './testing/stored';
-import { describeServiceAccountTakeover } from './testing/takeover';
+import { users } from '../../../site/seed/users';
+import type { LocalWordPress } from '../../local/wordpress';
+import { feedbackPosts } from '../../testing/seed';
+import { phpInWordPress, phpString, SAMPLE_ACCOUNT_PASSWORD, saveSettings, startTestWordPress, stopTestWordPress } from '../../testing/site';
+import { storedRegistrations, type Registration } from '../../testing/stored';
+import { describeServiceAccountTakeover } from '../../testing/takeover';
 
 const PORT = 18720;
 const SECRET = crypto.randomBytes(32).toString('hex');

@@ -2,8 +2,8 @@
 // (`/wp-json/<namespace>`) lists every route with the members it takes, their types and whether they are required,
 // and, asked for help, the schema of its answer. A client (or a person reading the index) learns each route from
 // the site itself.
-import type { LocalWordPress } from './local/wordpress';
-import { startTestWordPress, stopTestWordPress } from './testing/site';
+import type { LocalWordPress } from '../../local/wordpress';
+import { startTestWordPress, stopTestWordPress } from '../../testing/site';
 
 const PORT = 18799;
 

@@ -5,12 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { renderPicture } from '../site/pictures/render';
-import { localDate } from '../site/seed/helpers';
-import type { SeedModule } from '../site/seed/types';
-import type { LocalWordPress } from './local/wordpress';
-import { startTestWordPress, stopTestWordPress } from './testing/site';
-import { AdminSession, hiddenField, inWordPress } from './testing/wp-admin';
+import { renderPicture } from '../../../site/pictures/render';
+import { localDate } from '../../../site/seed/helpers';
+import type { SeedModule } from '../../../site/seed/types';
+import type { LocalWordPress } from '../../local/wordpress';
+import { startTestWordPress, stopTestWordPress } from '../../testing/site';
+import { AdminSession, hiddenField, inWordPress } from '../../testing/wp-admin';
 
 const PORT = 18780;
 const ADMIN_PASSWORD = 'admin-fields-test-admin';

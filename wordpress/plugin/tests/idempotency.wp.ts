@@ -4,12 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { renderPicture } from '../site/pictures/render';
-import { classifieds, FEEDBACK_POST_ID } from '../site/seed/classifieds';
-import type { SeedModule } from '../site/seed/types';
-import { users } from '../site/seed/users';
-import type { LocalWordPress } from './local/wordpress';
-import { addMuPlugin, callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from './testing/site';
+import { renderPicture } from '../../../site/pictures/render';
+import { classifieds, FEEDBACK_POST_ID } from '../../../site/seed/classifieds';
+import type { SeedModule } from '../../../site/seed/types';
+import { users } from '../../../site/seed/users';
+import type { LocalWordPress } from '../../local/wordpress';
+import { addMuPlugin, callSite, SAMPLE_ACCOUNT_PASSWORD, startTestWordPress, stopTestWordPress, type SiteAnswer } from '../../testing/site';
 
 const PORT = 18843;
 const API = '/index.php/wp-json/';

@@ -5,15 +5,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { LocalWordPress } from './local/wordpress';
-import { makeTestKey, startFcmStub, tokenUrlOn, type FcmStub, type TestKey } from './testing/fcmStub';
-import { addMuPlugin, startTestWordPress, stopTestWordPress } from './testing/site';
-import { AdminSession, hiddenField, inWordPress } from './testing/wp-admin';
+import type { LocalWordPress } from '../../local/wordpress';
+import { makeTestKey, startFcmStub, tokenUrlOn, type FcmStub, type TestKey } from '../../testing/fcmStub';
+import { addMuPlugin, startTestWordPress, stopTestWordPress } from '../../testing/site';
+import { AdminSession, hiddenField, inWordPress } from '../../testing/wp-admin';
 
 const PORT = 18790;
 const STUB_PORT = 18800;
 const ADMIN_PASSWORD = 'orvanta-admin-test';
-const RUN_QUEUE = path.join(__dirname, 'testing', 'run-queue.php');
+const RUN_QUEUE = path.join(__dirname, '..', '..', 'testing', 'run-queue.php');
 // Longer than the plug-in's grace period between a publish and its send.
 const AFTER_GRACE = 120;
 
@@ -587,7 +587,7 @@ describe('device registration and the write contract', () => {
        echo json_encode($answers);`,
     );
     const registered = { status: 1, message: 'Device registered.' };
-    const limits = JSON.parse(fs.readFileSync(path.join(__dirname, 'plugin', 'smart-orvanta', 'write-contract.json'), 'utf8')).push.registration;
+    const limits = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'smart-orvanta', 'write-contract.json'), 'utf8')).push.registration;
     expect(answers.own).toEqual({
       user_phone_number: registered,
       user_email_id: registered,

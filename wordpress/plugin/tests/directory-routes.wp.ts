@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { renderPicture } from '../site/pictures/render';
-import { SUBMISSION_CONTRACT } from '../site/routes/submissions';
-import type { LocalWordPress } from './local/wordpress';
-import { callSite, phpInWordPress, phpString, startTestWordPress, stopTestWordPress } from './testing/site';
+import { renderPicture } from '../../../site/pictures/render';
+import { SUBMISSION_CONTRACT } from '../../../site/routes/submissions';
+import type { LocalWordPress } from '../../local/wordpress';
+import { callSite, phpInWordPress, phpString, startTestWordPress, stopTestWordPress } from '../../testing/site';
 
 const PORT = 18736;
-const CONTRACT = path.join(__dirname, 'plugin', 'smart-orvanta', 'write-contract.json');
+const CONTRACT = path.join(__dirname, '..', 'smart-orvanta', 'write-contract.json');
 const FORMS = [...SUBMISSION_CONTRACT.forms.directory, ...SUBMISSION_CONTRACT.forms.classified];
 const png64 = renderPicture({ label: 'shop', colour: '#336699', width: 40, height: 30 }).png.toString('base64');
 
