@@ -76,6 +76,35 @@ describe('two answers compared on what the app reads', () => {
     expect([...otherMembers]).toEqual(['guid']);
   });
 
+  test.each([
+    [
+      'links that WordPress releases word differently are listed only',
+      { _links: { self: [{ href: 'x', targetHints: { allow: ['GET'] } }] } },
+      [],
+      ['_links'],
+    ],
+    [
+      'a result named by another section differs',
+      { sections: ['Labourers'] },
+      ['result 7 sections: stand-in ["Professionals"], WordPress ["Labourers"]'],
+      [],
+    ],
+  ])('search results: %s', (_name, changed, differences, others) => {
+    const result = (over: Record<string, unknown> = {}) => ({
+      id: 7,
+      title: 'Anil Kumar',
+      url: '<site>/index.php/proffessionals/anil-kumar/',
+      type: 'post',
+      subtype: 'proffessionals',
+      sections: ['Professionals'],
+      _links: { self: [{ href: 'x' }] },
+      ...over,
+    });
+    const compared = compareAnswers(list([result()]), list([result(changed)]), false);
+    expect(compared.differences).toEqual(differences);
+    expect([...compared.otherMembers]).toEqual(others);
+  });
+
   test('addresses become relative to the site that sent them, wherever they are', () => {
     const origin = 'http://127.0.0.1:18711';
     expect(relativeTo(origin, [{ a: `${origin}/wp-content/uploads/x.png`, b: ['http://elsewhere/x', `${origin}/index.php/news/a/`] }])).toEqual([

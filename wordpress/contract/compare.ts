@@ -27,6 +27,23 @@ function isRecord(value: unknown): value is Json {
   return isObject(value) && typeof value.id === 'number' && isObject(value.title);
 }
 
+/** A result of wp/v2/search: its title is the rendered text itself, and it names the type it was found in. */
+function isSearchResult(value: unknown): value is Json {
+  return isObject(value) && typeof value.id === 'number' && typeof value.title === 'string' && typeof value.subtype === 'string';
+}
+
+/** What the app reads of a search result; the rest (`_links`, whose hints WordPress's releases vary) is listed only. */
+const SEARCH_READ_MEMBERS = ['id', 'title', 'url', 'type', 'subtype', 'sections'];
+
+function compareSearchResult(a: Json, b: Json, where: string, out: Comparison): void {
+  for (const member of SEARCH_READ_MEMBERS) {
+    if (!same(a[member], b[member])) out.differences.push(`${where} ${member}: stand-in ${shown(a[member])}, WordPress ${shown(b[member])}`);
+  }
+  for (const member of new Set([...Object.keys(a), ...Object.keys(b)])) {
+    if (!SEARCH_READ_MEMBERS.includes(member) && !same(a[member], b[member])) out.otherMembers.add(member);
+  }
+}
+
 function isWpError(value: unknown): value is Json {
   return isObject(value) && typeof value.code === 'string' && typeof value.message === 'string';
 }
@@ -150,6 +167,16 @@ export function compareAnswers(standIn: Answer, wordpress: Answer, asSet: boolea
       return out;
     }
     listA.forEach((record, i) => compareRecords(record, listB[i] as Json, `record ${record.id as number}`, out));
+    return out;
+  }
+
+  if (Array.isArray(a) && Array.isArray(b) && a.length > 0 && a.every(isSearchResult) && b.every(isSearchResult)) {
+    const ids = (list: Json[]) => list.map((result) => result.id as number);
+    if (!same(ids(a as Json[]), ids(b as Json[]))) {
+      out.differences.push(`results: stand-in ${shown(ids(a as Json[]))}, WordPress ${shown(ids(b as Json[]))}`);
+      return out;
+    }
+    (a as Json[]).forEach((result, i) => compareSearchResult(result, b[i] as Json, `result ${result.id as number}`, out));
     return out;
   }
 
