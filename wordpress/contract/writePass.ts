@@ -296,6 +296,9 @@ export async function runWrites(sites: WriteSites, requests: readonly WriteReque
       request.needs === undefined ? [] : [standIn, wordpress].filter((side) => side[request.needs!] === undefined).map((side) => side.name);
     if (differences.length > 0 && lacking.length > 0)
       differences = differences.map((line) => `${line} (${lacking.join(' and ')} had no ${request.needs} from an earlier row)`);
+    // A row that should store a record and is refused alike by both sites tests nothing: say so.
+    if (request.creates !== undefined && a.status >= 300 && b.status >= 300)
+      differences = [...differences, `both sites refused a write that should store a record (${a.status}, ${b.status})`];
     results.push({ name: request.name, differences });
     if (request.creates !== undefined && (a.status < 300 || b.status < 300)) {
       readBacks.push(run.held === true ? readBackHeld(request, ids, [standIn, wordpress], sites) : readBack(request, ids, [standIn, wordpress]));
