@@ -106,6 +106,27 @@ describe('the results', () => {
     expect(drawn()).toEqual(['Doctors', 'Dr. Anil', 'ENT', 'Dr. Sreeja', 'Cardiology', 'News', 'Clinic opens']);
   });
 
+  test('results in every section: one request each, without piling listeners on one signal', async () => {
+    const names = Object.keys(SECTIONS) as (keyof typeof SECTIONS)[];
+    const site = fakeSite({ search: names.map((name, i) => hit(i + 1, name)) });
+    for (const [i, name] of names.entries()) site.answer(SECTIONS[name].request.split('?')[0]!, [record(i + 1, {}, `Found in ${name}`)]);
+    await openSearch('found');
+    expect(site.asked.slice(1).sort()).toEqual(names.map((name, i) => `${SECTIONS[name].request}&include=${i + 1}`).sort());
+    expect(screen.getByTestId('search-section-News')).toBeTruthy();
+  });
+
+  test("a newer term cancels the older one's section requests", async () => {
+    const site = fakeSite({ search: [hit(12, 'Doctors')], doctors: [record(12, {}, 'Dr. Anil')] });
+    const held = site.hold('doctors');
+    await openSearch('anil');
+    site.answer('search', []);
+    await type('anilx');
+    const doctors = site.fetch.mock.calls.find(([url]) => String(url).includes('/doctors?'));
+    expect((doctors?.[1] as RequestInit).signal?.aborted).toBe(true);
+    await held.release();
+    expect(screen.getByText('No results for “anilx”')).toBeTruthy();
+  });
+
   test('a result in two sections is drawn in both; a section whose list holds none of its records is left out', async () => {
     const site = fakeSite({
       search: [hit(3, 'MPInner', 'MLAInner'), hit(4, 'Banks')],

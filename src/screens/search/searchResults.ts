@@ -48,16 +48,30 @@ export function inSearchOrder(answer: unknown, ids: readonly number[]): JsonObje
 }
 
 /**
- * Searches, then asks each section that has results for those records, all at once, with one signal: a newer
- * term aborts the whole of the older one. A section whose answer holds none of its records is not shown.
+ * Searches, then asks each section that has results for those records, all at once: a newer term aborts the
+ * whole of the older one. Each section's request has a signal of its own, all ended by one listener on the
+ * search's, so that twenty-odd sections do not pile their listeners on one signal. A section whose answer holds
+ * none of its records is not shown.
  */
 export async function searchFor(term: string, signal: AbortSignal): Promise<readonly ResultGroup[]> {
-  const found = idsBySection(await getJson('server', searchPath(term), { signal }));
-  const groups = await Promise.all(
-    [...found].map(async ([section, ids]) => ({
-      section,
-      records: inSearchOrder(await getJson('server', sectionPath(section, ids), { signal }), ids),
-    })),
-  );
-  return groups.filter((group) => group.records.length > 0);
+  const found = [...idsBySection(await getJson('server', searchPath(term), { signal }))];
+  const own = found.map(() => new AbortController());
+  const abortAll = () => own.forEach((controller) => controller.abort());
+  if (signal.aborted) abortAll();
+  signal.addEventListener('abort', abortAll, { once: true });
+  try {
+    const groups = await Promise.all(
+      found.map(async ([section, ids], i) => ({
+        section,
+        records: inSearchOrder(await getJson('server', sectionPath(section, ids), { signal: own[i]!.signal }), ids),
+      })),
+    );
+    return groups.filter((group) => group.records.length > 0);
+  } catch (failure) {
+    // One section failed: the search shows its failure, so the others' answers are no longer wanted.
+    abortAll();
+    throw failure;
+  } finally {
+    signal.removeEventListener('abort', abortAll);
+  }
 }
