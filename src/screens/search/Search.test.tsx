@@ -151,8 +151,11 @@ describe('the results', () => {
   test.each([
     ['News', 'news', 'feed-row', 'NewsInner', 'news'],
     ['Services', 'services', 'feed-row', 'ServiceInner', 'news'],
-    ['Hotels', 'hotels', 'search-page-row', 'HotelInner', 'hotel'],
-    ['Tourism', 'tourism', 'search-page-row', 'TourismInner', 'box'],
+    ['Hotels', 'hotels', 'place-row', 'HotelInner', 'hotel'],
+    ['Travels', 'travels', 'place-row', 'TravelInner', 'travel'],
+    ['Tourism', 'tourism', 'gallery-tile', 'TourismInner', 'box'],
+    ['Gallery', 'gallery', 'gallery-tile', 'GalleryInner', 'box'],
+    ['History', 'history', 'search-page-row', 'HistoryInner', 'box'],
     ['Municipality', 'muncipality', 'search-page-row', 'MunicipalityInner', 'mun'],
   ])('a %s result opens its page with the record handed over', async (section, collection, rowId, opens, key) => {
     const found = record(5, {}, 'Found it');

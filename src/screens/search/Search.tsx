@@ -5,9 +5,10 @@ import { Platform, Pressable, SectionList, StyleSheet, TextInput, View } from 'r
 import { open, type Navigation } from '@/app/navigation';
 import { paramOf, titleOf, type ParamRoute, type RouteParamList } from '@/app/routeNames';
 import type { JsonObject } from '@/net/records';
-import { renderedTitle } from '@/net/records';
+import { acfText, renderedTitle } from '@/net/records';
 import { siteTitle } from '@/net/siteText';
 import { useRequests } from '@/net/useRequests';
+import { GalleryTile, TileGrid } from '@/ui/article/GalleryTile';
 import { ContactCard } from '@/ui/ContactCard';
 import { Busy, FailureLine } from '@/ui/states';
 import { BodyText, SmallText, SubtitleText, TitleText } from '@/ui/text';
@@ -15,6 +16,7 @@ import { colours } from '@/ui/colours';
 import { spacing } from '@/ui/spacing';
 import { cardOf } from '../shared/cardFields';
 import { FeedRow } from '../shared/FeedRow';
+import { PlaceRow } from '../shared/PlaceRow';
 import { MAX_TERM, searchFor, type ResultGroup } from './searchResults';
 import { SECTIONS, type SectionName, type SectionRow } from './searchSections';
 
@@ -99,10 +101,7 @@ interface ResultsProps {
 
 function Results({ term, state, onRetry, navigation }: ResultsProps) {
   const groups = state?.kind === 'ready' ? (state.data as readonly ResultGroup[]) : null;
-  const sections = useMemo(
-    () => (groups ?? []).map((group) => ({ key: group.section, section: group.section, data: group.records as JsonObject[] })),
-    [groups],
-  );
+  const sections = useMemo(() => (groups ?? []).map(sectionOf), [groups]);
   const onOpen = useCallback(
     (opens: ParamRoute, record: JsonObject) => open(navigation, opens, { [paramOf(opens)]: record } as RouteParamList[typeof opens]),
     [navigation],
@@ -121,7 +120,7 @@ function Results({ term, state, onRetry, navigation }: ResultsProps) {
       sections={sections}
       keyExtractor={keyOf}
       renderSectionHeader={({ section }) => <Heading section={section.section} />}
-      renderItem={({ item, section }) => <ResultRow row={SECTIONS[section.section].row} record={item} onOpen={onOpen} />}
+      renderItem={({ item, section }) => <ResultRow row={SECTIONS[section.section].row} item={item} onOpen={onOpen} />}
       stickySectionHeadersEnabled={false}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
@@ -130,8 +129,16 @@ function Results({ term, state, onRetry, navigation }: ResultsProps) {
   );
 }
 
+/** What a row of the list draws: one record, or a section's tiles, which share their rows two by two. */
+type Item = { readonly record: JsonObject } | { readonly tiles: readonly JsonObject[] };
+
+function sectionOf({ section, records }: ResultGroup) {
+  const data: Item[] = SECTIONS[section].row.kind === 'tile' ? [{ tiles: records }] : records.map((record) => ({ record }));
+  return { key: section, section, data };
+}
+
 // A record may come twice within a section's answer only if the site repeats it; its place tells them apart.
-const keyOf = (_record: JsonObject, index: number) => String(index);
+const keyOf = (_item: Item, index: number) => String(index);
 
 function Heading({ section }: { section: SectionName }) {
   return (
@@ -141,12 +148,29 @@ function Heading({ section }: { section: SectionName }) {
   );
 }
 
-function ResultRow({ row, record, onOpen }: { row: SectionRow; record: JsonObject; onOpen: (opens: ParamRoute, record: JsonObject) => void }) {
+type OnOpen = (opens: ParamRoute, record: JsonObject) => void;
+
+function ResultRow({ row, item, onOpen }: { row: SectionRow; item: Item; onOpen: OnOpen }) {
+  if ('tiles' in item) {
+    if (row.kind !== 'tile') return null;
+    return (
+      <TileGrid>
+        {item.tiles.map((record, index) => (
+          <GalleryTile key={index} Mtext={renderedTitle(record)} src={acfText(record, row.picture)} onPress={() => onOpen(row.opens, record)} />
+        ))}
+      </TileGrid>
+    );
+  }
+  const { record } = item;
   switch (row.kind) {
     case 'card':
       return <ContactCard {...cardOf(record, row.fields)} />;
     case 'feed':
       return <FeedRow record={record} onOpen={(opened) => onOpen(row.opens, opened)} />;
+    case 'place':
+      return <PlaceRow record={record} stars={row.stars} picture={row.picture} onOpen={(opened) => onOpen(row.opens, opened)} />;
+    case 'tile':
+      return null;
     case 'page': {
       const title = siteTitle(renderedTitle(record));
       return (

@@ -12,7 +12,11 @@ export type SectionRow =
   | { readonly kind: 'card'; readonly fields: CardFields }
   /** A feed row that opens its article. */
   | { readonly kind: 'feed'; readonly opens: ParamRoute }
-  /** A row with the record's name that opens its page (places, tiles, history, the council's members). */
+  /** A place's row, with stars on hotels and the section's picture, that opens its page. */
+  | { readonly kind: 'place'; readonly stars: boolean; readonly picture: string | null; readonly opens: ParamRoute }
+  /** A picture tile, two to a row, that opens its page; `picture` is the `acf` field of the tile's picture. */
+  | { readonly kind: 'tile'; readonly picture: string; readonly opens: ParamRoute }
+  /** A row with the record's name that opens its page (the history, the council's members). */
   | { readonly kind: 'page'; readonly opens: ParamRoute };
 
 export interface SearchSection {
@@ -24,18 +28,23 @@ export interface SearchSection {
 const card = (request: string, fields: CardFields = STANDARD): SearchSection => ({ request, row: { kind: 'card', fields } });
 const feed = (request: string, opens: ParamRoute): SearchSection => ({ request, row: { kind: 'feed', opens } });
 const page = (request: string, opens: ParamRoute): SearchSection => ({ request, row: { kind: 'page', opens } });
+const place = (request: string, opens: ParamRoute, stars: boolean, picture: string | null): SearchSection => ({
+  request,
+  row: { kind: 'place', stars, picture, opens },
+});
+const tile = (request: string, opens: ParamRoute, picture: string): SearchSection => ({ request, row: { kind: 'tile', picture, opens } });
 
 /** In the order the screen shows them. */
 export const SECTIONS = {
   News: feed('news?per_page=100', 'NewsInner'),
   Services: feed('services?per_page=100', 'ServiceInner'),
   History: page('history?per_page=100', 'HistoryInner'),
-  Tourism: page('tourism?per_page=100', 'TourismInner'),
-  Gallery: page('gallery?_embed&per_page=100', 'GalleryInner'),
+  Tourism: tile('tourism?per_page=100', 'TourismInner', 'slider_image_1'),
+  Gallery: tile('gallery?_embed&per_page=100', 'GalleryInner', 'gallery_image'),
   Municipality: page('muncipality?per_page=100', 'MunicipalityInner'),
   Shopping: card('shopping?cat_shopping=69,70,71,72,73,74,75,76,77,78,79,80,81,82,83,84,85,87,88,89,90,91,92,93,94,95&per_page=100'),
-  Hotels: page('hotels?per_page=100', 'HotelInner'),
-  Travels: page('travels?_embed&per_page=100', 'TravelInner'),
+  Hotels: place('hotels?per_page=100', 'HotelInner', true, 'hotel_image_1'),
+  Travels: place('travels?_embed&per_page=100', 'TravelInner', false, null),
   Blood: card('blood_bank?blood_group=2,3,4,5,6,7,8,9&per_page=100', DONOR),
   Vehicle: card('vehicle?vehicle_type=10,11,12,13,25&per_page=100'),
   Emergency: card('emergency?cat_emergency=14,15,16,17,18,19&per_page=100'),
