@@ -156,7 +156,7 @@ describe('the results', () => {
     ['Tourism', 'tourism', 'gallery-tile', 'TourismInner', 'box'],
     ['Gallery', 'gallery', 'gallery-tile', 'GalleryInner', 'box'],
     ['History', 'history', 'search-page-row', 'HistoryInner', 'box'],
-    ['Municipality', 'muncipality', 'search-page-row', 'MunicipalityInner', 'mun'],
+    ['Municipality', 'muncipality', 'ward-row', 'MunicipalityInner', 'mun'],
   ])('a %s result opens its page with the record handed over', async (section, collection, rowId, opens, key) => {
     const found = record(5, {}, 'Found it');
     fakeSite({ search: [hit(5, section)], [collection]: [found] });

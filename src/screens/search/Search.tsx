@@ -17,6 +17,7 @@ import { spacing } from '@/ui/spacing';
 import { cardOf } from '../shared/cardFields';
 import { FeedRow } from '../shared/FeedRow';
 import { PlaceRow } from '../shared/PlaceRow';
+import { WardRow } from '../shared/WardRow';
 import { MAX_TERM, searchFor, type ResultGroup } from './searchResults';
 import { SECTIONS, type SectionName, type SectionRow } from './searchSections';
 
@@ -169,6 +170,8 @@ function ResultRow({ row, item, onOpen }: { row: SectionRow; item: Item; onOpen:
       return <FeedRow record={record} onOpen={(opened) => onOpen(row.opens, opened)} />;
     case 'place':
       return <PlaceRow record={record} stars={row.stars} picture={row.picture} onOpen={(opened) => onOpen(row.opens, opened)} />;
+    case 'ward':
+      return <WardRow record={record} onOpen={(opened) => onOpen(row.opens, opened)} />;
     case 'tile':
       return null;
     case 'page': {

@@ -16,7 +16,9 @@ export type SectionRow =
   | { readonly kind: 'place'; readonly stars: boolean; readonly picture: string | null; readonly opens: ParamRoute }
   /** A picture tile, two to a row, that opens its page; `picture` is the `acf` field of the tile's picture. */
   | { readonly kind: 'tile'; readonly picture: string; readonly opens: ParamRoute }
-  /** A row with the record's name that opens its page (the history, the council's members). */
+  /** A ward member's row, as the council's list draws it, that opens the member's page. */
+  | { readonly kind: 'ward'; readonly opens: ParamRoute }
+  /** A row with the record's name that opens its page: the history, which has no list of its own. */
   | { readonly kind: 'page'; readonly opens: ParamRoute };
 
 export interface SearchSection {
@@ -41,7 +43,7 @@ export const SECTIONS = {
   History: page('history?per_page=100', 'HistoryInner'),
   Tourism: tile('tourism?per_page=100', 'TourismInner', 'slider_image_1'),
   Gallery: tile('gallery?_embed&per_page=100', 'GalleryInner', 'gallery_image'),
-  Municipality: page('muncipality?per_page=100', 'MunicipalityInner'),
+  Municipality: { request: 'muncipality?per_page=100', row: { kind: 'ward', opens: 'MunicipalityInner' } },
   Shopping: card('shopping?cat_shopping=69,70,71,72,73,74,75,76,77,78,79,80,81,82,83,84,85,87,88,89,90,91,92,93,94,95&per_page=100'),
   Hotels: place('hotels?per_page=100', 'HotelInner', true, 'hotel_image_1'),
   Travels: place('travels?_embed&per_page=100', 'TravelInner', false, null),
