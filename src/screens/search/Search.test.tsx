@@ -68,6 +68,9 @@ describe('asking as the resident types', () => {
     expect(screen.getByTestId('search-field').props.value).toBe('ration card');
     await type('ration');
     expect(top()?.params).toEqual({ q: 'ration' });
+    await type('');
+    expect(top()?.params).toEqual({ q: undefined });
+    expect(site.asked).toHaveLength(2);
   });
 
   test('an empty term shows the field alone and asks nothing', async () => {

@@ -51,7 +51,8 @@ export function Search() {
     (typed: string) => {
       const capped = typed.slice(0, MAX_TERM);
       setText(capped);
-      navigation.setParams({ q: capped });
+      // An emptied field leaves the bare address, as the route opens without a term.
+      navigation.setParams({ q: capped === '' ? undefined : capped });
     },
     [navigation],
   );
