@@ -12,6 +12,9 @@ const ROUTES = addressableRoutes();
 // A detail page is opened from the first row of its list, as a resident reaches it.
 const DETAILS = DETAIL_VISITS;
 
+// The search shows nothing but its field until it has a term; these addresses show its rows of every kind.
+const SEARCHES = ['/Search?q=a', '/Search?q=Kadavu', '/Search?q=no%20such%20thing'];
+
 async function sweep(registered: boolean): Promise<string[]> {
   const session: Session = await openSession();
   const found: string[] = [];
@@ -27,6 +30,11 @@ async function sweep(registered: boolean): Promise<string[]> {
       await page.goto(`/${name}`);
       await page.waitForLoadState('networkidle');
       for (const violation of await seriousViolations(page)) found.push(`${name}${registered ? ' (registered)' : ''}: ${violation}`);
+    }
+    for (const address of SEARCHES) {
+      await page.goto(address);
+      await page.waitForLoadState('networkidle');
+      for (const violation of await seriousViolations(page)) found.push(`${address}${registered ? ' (registered)' : ''}: ${violation}`);
     }
     for (const [name, [list, row]] of Object.entries(DETAILS)) {
       await page.goto(`/${list}`);
@@ -48,7 +56,7 @@ test('every detail route is opened from its list', () => {
 test('no serious or critical violation on any route, the detail pages with a record from their list', async () => {
   const results = await Promise.all([sweep(false), sweep(true)]);
   const violations = results.flat();
-  const routes = ROUTES.length + Object.keys(DETAILS).length;
+  const routes = ROUTES.length + Object.keys(DETAILS).length + SEARCHES.length;
   process.stdout.write(
     `accessibility: ${routes} routes x 2 user states (the second without pictures) checked, ${violations.length} serious or critical violations\n`,
   );

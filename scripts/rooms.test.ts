@@ -63,6 +63,8 @@ const ROWS: Record<string, Planted[]> = {
     ['src/screens/home/planted.tsx', '../../app/routes', 'refused'],
     ['src/screens/home/planted.tsx', '../../account/LoginScreen', 'refused'],
     ['src/screens/shared/planted.tsx', '../home/homeTiles', 'refused'],
+    ['src/screens/search/planted.tsx', '../directory/listTable', 'refused'],
+    ['src/screens/search/planted.tsx', '../shared/cardFields', 'allowed'],
     ['src/screens/content/film/planted.tsx', '../../shared/detailRecord', 'allowed'],
     ['src/screens/content/film/planted.tsx', '../../content/screens', 'allowed'],
     ['src/screens/directory/planted.tsx', '../../app/rowScreens', 'allowed'],

@@ -57,6 +57,7 @@ const Feedbacks: Bind = (a) => a.contributions.Feedbacks;
 const Bus: Bind = (a) => a.transport.Bus;
 const Train: Bind = (a) => a.transport.Train;
 const About: Bind = (a) => a.portals.About;
+const Search: Bind = (a) => a.search.Search;
 const portalScreen = family('portals', 'portalScreen');
 
 // Every route but the start's own bound to its screen; its header and parameter key are in routeNames.ts. A
@@ -66,6 +67,7 @@ const AREA_SCREENS: { readonly [R in AreaRoute]: Bind } = {
   Login: LoginScreen,
   Usercp: UsercpScreen,
   About,
+  Search,
 
   // Portals
   Cert: portalScreen('Cert'),

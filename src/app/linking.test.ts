@@ -84,3 +84,18 @@ describe("a registered user's start", () => {
     expect(routesAt(deepLink, '/Register')).toEqual(routesAt(linkingFor('deepLink', null), '/Register'));
   });
 });
+
+describe('the search keeps its term in its address', () => {
+  test.each([
+    ['dr anil', '/Search?q=dr%20anil'],
+    ['Tom & Jerry?', '/Search?q=Tom%20%26%20Jerry%3F'],
+  ])('%s', (q, address) => {
+    expect(pathOf([{ name: 'Home' }, { name: 'Search', params: { q } }])).toBe(address);
+    expect(topOf(address)).toMatchObject({ name: 'Search', params: { q } });
+  });
+
+  test('an address without a term opens the empty search', () => {
+    expect(topOf('/Search')).toMatchObject({ name: 'Search' });
+    expect(topOf('/Search')?.params).toBeUndefined();
+  });
+});

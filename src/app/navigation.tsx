@@ -8,9 +8,14 @@ export type Navigation = NavigationProp<RouteParamList>;
 
 /**
  * What opening a route takes after its name: its parameters, or nothing for a route that has none. A name that
- * may be one of several routes takes what they all take (bracketed, so that the union is not split).
+ * may be one of several routes takes what they all take (bracketed, so that the union is not split); parameters
+ * a route may open without are optional.
  */
-export type ParamsOf<N extends RouteName> = [RouteParamList[N]] extends [undefined] ? [] : [params: RouteParamList[N]];
+export type ParamsOf<N extends RouteName> = [RouteParamList[N]] extends [undefined]
+  ? []
+  : [undefined] extends [RouteParamList[N]]
+    ? [params?: RouteParamList[N]]
+    : [params: RouteParamList[N]];
 
 /** Puts a new screen for the route on top of the stack, even when one for the same route is already open. */
 export function open<N extends RouteName>(navigation: Navigation, route: N, ...params: ParamsOf<N>): void;

@@ -25,6 +25,7 @@ export const ROUTE_DECLS = {
   Login: route(centred('Smart Orvanta')),
   Usercp: route(titled('Profile')),
   About: route(titled('About')),
+  Search: route(titled('Search')),
 
   // Portals
   Cert: route(titled('Certificate')),
@@ -168,7 +169,21 @@ export type PlainRoute = Exclude<RouteName, ParamRoute>;
  * The parameters of every route, from its declaration: a detail route's record (or its address's id), nothing
  * for the others. Opening a route that is not here, or with parameters other than these, is a type error.
  */
-export type RouteParamList = { [N in RouteName]: Decls[N]['param'] extends ParamKey ? RecordParams<Decls[N]['param']> : undefined };
+export type RouteParamList = {
+  [N in RouteName]: N extends keyof QueryParams
+    ? QueryParams[N] | undefined
+    : Decls[N]['param'] extends ParamKey
+      ? RecordParams<Decls[N]['param']>
+      : undefined;
+};
+
+/**
+ * The routes that keep what the resident typed in their parameters, so that a reload, a shared address or going
+ * back finds it again (`/Search?q=doctor`). Optional: the route opens without it, and an address may hold anything.
+ */
+interface QueryParams {
+  readonly Search: { readonly q?: string };
+}
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation's own hook for the app's routes

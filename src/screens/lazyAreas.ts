@@ -7,4 +7,5 @@ export * as content from './content/screens';
 export * as contributions from './contributions/screens';
 export * as directory from './directory/screens';
 export * as portals from './portals/screens';
+export * as search from './search/screens';
 export * as transport from './transport/screens';

@@ -23,8 +23,12 @@ const FAILED_OUTRIGHT: ReadonlySet<HostileShape> = new Set<HostileShape>(['dropp
 // Detail routes also get parameters a web address or a broken list could hand them.
 const PARAMS: readonly unknown[] = [...RECORDS, undefined, 'a string', null, []];
 
+// A screen that asks nothing until it is told what to look for is opened with a term, so that it meets them too.
+const TOLD: Partial<Record<RouteName, RouteParamList[RouteName]>> = { Search: { q: 'clinic' } };
+
 /** Broken on purpose: parameters no list sends, passed off as the route's own so that the page meets them. */
 function paramFor(name: RouteName, index: number): RouteParamList[RouteName] {
+  if (TOLD[name] !== undefined) return TOLD[name];
   const key = (ROUTES[name] as RouteEntry).param;
   if (key === undefined) return undefined;
   const value = PARAMS[index % PARAMS.length];

@@ -9,6 +9,8 @@ import { pathOf } from '../../net/records';
 import { settings } from '../../net/settings';
 import { linksFake } from '../../platform/links/fake';
 import { pushFake } from '../../platform/push/fake';
+import { searchPath } from '../../screens/search/searchResults';
+import { SECTION_NAMES, SECTIONS } from '../../screens/search/searchSections';
 import { ADDRESS_ID, handedId } from '../../screens/shared/detailRecord';
 import { recordingFetch, type Recorder, type Sent } from '../../testing/recordingFetch';
 import { settle } from '../../testing/settle';
@@ -300,6 +302,28 @@ describe('the timetables', () => {
     // The seeded stations include names with spaces and with an ampersand, each of which must go out encoded.
     expect(asked.some((a) => a.includes('%20'))).toBe(true);
     expect(asked.some((a) => a.includes('%26'))).toBe(true);
+  });
+});
+
+describe('the search', () => {
+  // One letter finds a hundred records of most sections; half a name, a doctor's number spelt without its
+  // spaces and a few names find the sections that a hundred leaves out. Each answer is followed by one request
+  // per section it names.
+  const TERMS = ['a', 'Kadavu', 'Anitha', '7736013919', 'Medical', 'Optic', 'Rahman', 'Basheer'];
+
+  test('each term, and every section of the search asked for its records', async () => {
+    const asked: string[] = [];
+    for (const term of TERMS) {
+      const mark = recorder.sent.length;
+      await openRoute('Search', { q: term });
+      expectSettledScreen();
+      const sent = sentSince(mark).map((s) => s.address);
+      expect(sent[0]).toBe(`index.php/wp-json/wp/v2/${searchPath(term)}`);
+      asked.push(...sent.slice(1));
+      screen.unmount();
+    }
+    const unasked = SECTION_NAMES.filter((name) => !asked.some((a) => a.startsWith(`index.php/wp-json/wp/v2/${SECTIONS[name].request}&include=`)));
+    expect(unasked).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ProfilePhoto } from '../../screens/directory/ProfileParts';
+import { ProfilePhoto } from '../../screens/shared/ProfileParts';
 import { ContactCard } from '../../ui/ContactCard';
 import { Picture } from '../../ui/article/Picture';
 import { AdPicture } from '../../ui/banners/AdPicture';

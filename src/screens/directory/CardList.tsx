@@ -6,7 +6,7 @@ import type { RequestState } from '../../net/useRequest';
 import { recordsIn } from '../../net/useRequestSet';
 import { ContactCard } from '../../ui/ContactCard';
 import { FailureLine, NoData } from '../../ui/states';
-import { cardOf, type CardFields } from './cardFields';
+import { cardOf, type CardFields } from '../shared/cardFields';
 import { colours } from '../../ui/colours';
 
 export interface CardListProps {

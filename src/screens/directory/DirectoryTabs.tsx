@@ -8,7 +8,7 @@ import { recordsIn, useRequestSet, type KeyedRequest, type RequestSet } from '..
 import { AdStrip } from '../../ui/banners/AdStrip';
 import { FONT } from '../../ui/fonts';
 import { Busy, FailureLine } from '../../ui/states';
-import { STANDARD } from './cardFields';
+import { STANDARD } from '../shared/cardFields';
 import { CardList } from './CardList';
 import { TAB_SCREENS, type TabRow, type TabScreenName, type TabScreenRow } from './tabTable';
 import { colours } from '../../ui/colours';

@@ -5,7 +5,7 @@ import { acfText, renderedTitle } from '../../net/records';
 import { sitePhone, siteTitle } from '../../net/siteText';
 import { TitleText } from '../../ui/text';
 import { WARDS } from './Municipality';
-import { Band, CallBar, ProfileCard, ProfilePhoto } from './ProfileParts';
+import { Band, CallBar, ProfileCard, ProfilePhoto } from '../shared/ProfileParts';
 import { colours } from '../../ui/colours';
 import { spacing } from '../../ui/spacing';
 

@@ -7,7 +7,7 @@ import { sitePhone, siteTitle } from '../../net/siteText';
 import { useRequest } from '../../net/useRequest';
 import { Busy, FailureLine, NoData } from '../../ui/states';
 import { TitleText } from '../../ui/text';
-import { Band, CallBar, ProfileCard, ProfilePhoto } from './ProfileParts';
+import { Band, CallBar, ProfileCard, ProfilePhoto } from '../shared/ProfileParts';
 import { colours } from '../../ui/colours';
 import { spacing } from '../../ui/spacing';
 

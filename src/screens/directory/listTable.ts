@@ -1,5 +1,5 @@
 import type { RouteName } from '../../app/routeNames';
-import { DONOR, DOCTOR, HEALTH, STANDARD, type CardFields } from './cardFields';
+import { DONOR, DOCTOR, HEALTH, STANDARD, type CardFields } from '../shared/cardFields';
 
 // The single-list directory screens, one row each, keyed by route name. A row holds every value that tells
 // one screen from another but its title, which is the route's; DirectoryList holds the behaviour once.

@@ -172,6 +172,22 @@ describe('push registration', () => {
   });
 });
 
+describe('the search button', () => {
+  test('stands opposite the profile button, as wide, a finger wide at least, and opens the search', async () => {
+    const { stack } = await openHome();
+    const button = screen.getByRole('button', { name: 'Search' });
+    const size = (testID: string) => {
+      const { width, height } = StyleSheet.flatten(screen.getByTestId(testID).props.style) as { width: number; height: number };
+      return [width, height];
+    };
+    expect(size('home-search')).toEqual(size('home-profile'));
+    expect(Math.min(...size('home-search'))).toBeGreaterThanOrEqual(44);
+    fireEvent.press(button);
+    await settle();
+    expect(stack()).toEqual(['Home', 'Search']);
+  });
+});
+
 describe('the profile button', () => {
   test.each([
     ['registered', { isLoggedInTrue: 'true' }, 'Usercp'],

@@ -20,7 +20,8 @@ import { HomeTile } from './HomeTile';
 import { HOME_SECTIONS, type Tile, type TileTarget } from './homeTiles';
 import { peekingMargin } from './peekingMargin';
 import { measureRowNow } from './measureRow';
-import { HeaderSpacer, ProfileButton } from './ProfileButton';
+import { ProfileButton } from './ProfileButton';
+import { SearchButton } from './SearchButton';
 import { colours } from '../../ui/colours';
 import { spacing } from '../../ui/spacing';
 
@@ -51,12 +52,14 @@ export function HomeScreen() {
     });
   }, [isLive, navigation]);
 
+  const openSearch = useCallback(() => open(navigation, 'Search'), [navigation]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => <ProfileButton onPress={phoneRead ? UserLoginFunction : undefined} />,
-      headerRight: () => <HeaderSpacer />,
+      headerRight: () => <SearchButton onPress={openSearch} />,
     });
-  }, [navigation, phoneRead, UserLoginFunction]);
+  }, [navigation, phoneRead, UserLoginFunction, openSearch]);
 
   useEffect(() => {
     // Taps on notifications while the app runs only bring it to the front, on the screen the user left.

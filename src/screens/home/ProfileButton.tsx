@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { SpriteCell } from '../../ui/SpriteCell';
 import { paddedIcon } from '../../ui/touchTarget';
@@ -13,11 +13,6 @@ export function ProfileButton({ onPress }: { onPress?: () => void }) {
       <SpriteCell sheet={HOME_SHEET} at={HOME_CELLS.profile} size={PICTURE} testID="home-profile-icon" />
     </Pressable>
   );
-}
-
-/** Stands opposite the profile button so that the title stays centred. */
-export function HeaderSpacer() {
-  return <View style={styles.button} />;
 }
 
 // The picture is 30 by 30, inset 5 from the left edge; the button's pressable area grows around it.

@@ -18,7 +18,7 @@ import { asList, recordId, type JsonObject } from '@/net/records';
 import { AdCarousel } from '@/ui/banners/AdCarousel';
 import { Busy, FailureLine, NoData } from '@/ui/states';
 import { FEEDS, type FeedName, type FeedRowDef } from './feedTable';
-import { FEED_ROW_HEIGHT, FeedRow } from './FeedRow';
+import { FEED_ROW_HEIGHT, FeedRow } from '../../shared/FeedRow';
 import { usePagedFeed } from './usePagedFeed';
 import { colours } from '@/ui/colours';
 import { spacing } from '@/ui/spacing';

@@ -10,7 +10,7 @@ import { useRequestSet, type KeyedRequest } from '@/net/useRequestSet';
 import { AdCarousel } from '@/ui/banners/AdCarousel';
 import { Busy, FailureLine, NoData } from '@/ui/states';
 import { PLACE_LISTS, type PlaceListDef, type PlaceListName } from './placeTable';
-import { PlaceRow } from './PlaceRow';
+import { PlaceRow } from '../../shared/PlaceRow';
 import { colours } from '@/ui/colours';
 
 /** Hotels, Travels and Restaurants: the section's carousel over a run of place rows. */
