@@ -129,3 +129,25 @@ describeOnWordPress('an editor adds a doctor in wp-admin', () => {
     expect(pageErrors(session)).toEqual([]);
   });
 });
+
+describeOnWordPress("a news record's edit screen tells the editor what residents will get", () => {
+  let news: EditorSession;
+  beforeAll(async () => {
+    news = await openEditorSession();
+  });
+  afterAll(async () => {
+    await news?.close();
+  });
+
+  test('where the title and text show, and that no notification goes out while the site has no push key', async () => {
+    const { page, adminUrl } = news;
+    await page.goto(adminUrl('post-new.php?post_type=news'));
+    const guide = page.getByRole('dialog', { name: /welcome/i });
+    if (await guide.isVisible({ timeout: 5_000 }).catch(() => false)) await page.keyboard.press('Escape');
+    await page.getByText('Title in the app: The headline', { exact: false }).first().waitFor();
+    // The run's WordPress has no key of the push service: publishing would queue a send that never goes.
+    const status = page.locator('#smart-orvanta-push-status');
+    await status.waitFor({ state: 'attached' });
+    expect(await status.textContent()).toMatch(/^No notification will be sent: .+ Notifications$/);
+  });
+});
