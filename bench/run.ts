@@ -22,6 +22,7 @@ import { measurePushSend } from './pushSend';
 import { benchPort, freePort } from './ports';
 import { measurePluginLists } from './pluginLists';
 import { measureSearch } from './search';
+import { measureSearchScreen } from './searchScreen';
 import { writeResults } from './results';
 import { startSite } from './siteProcess';
 import { measureSiteRequests } from './siteRequests';
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
     // otherwise: the exports get one inside the bench's own.
     const tmp = path.join(work, 'tmp');
     fs.mkdirSync(tmp);
-    const needsWeb = ['bundle', 'home', 'heavy', 'photo'].some((n) => wanted(n as Name));
+    const needsWeb = ['bundle', 'home', 'heavy', 'photo', 'search'].some((n) => wanted(n as Name));
     if (needsWeb) {
       console.log(`Exporting the web build for ${origin} ...`);
       exportWeb({ origin, outDir: webDir, extraEnv: { METRO_CACHE_DIR: path.join(work, 'metro-cache'), TMPDIR: tmp } });
@@ -138,7 +139,20 @@ async function main(): Promise<void> {
       }
     }
     // A WordPress of its own, with the town's seed ten times over.
-    if (wanted('search')) for (const r of await measureSearch(Math.min(runs, 7))) report(r);
+    if (wanted('search')) {
+      for (const r of await measureSearch(Math.min(runs, 7))) report(r);
+      const site = await startSite({ webDir, port });
+      try {
+        const browser = await launchBrowser();
+        try {
+          report(await measureSearchScreen(browser, origin, Math.min(runs, 7)));
+        } finally {
+          await browser.close();
+        }
+      } finally {
+        await site.stop();
+      }
+    }
     // WordPresses of their own, so only when asked for.
     if (process.argv.includes('--push')) {
       report(await measurePushSend(Math.min(runs, 7), 'system cron'));
