@@ -60,6 +60,7 @@ export const SHOTS: Shot[] = [
     },
   },
   { name: 'about', caption: 'About', registered: true, address: '/About', shows: 'About' },
+  { name: 'search', caption: 'Search: half a name', registered: true, address: '/Search?q=Anit', shows: 'Dr. Anitha Menon' },
 ];
 
 async function main(): Promise<void> {
