@@ -1,7 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openSession, pageErrors, type Session } from './support/browser';
-import { API } from './support/env';
+import { decoded, siteList, watchDialer } from './support/directory';
 
 // The town directory in a browser, against the seeded site: from Home to a category's cards, the share text
 // and the number handed to the dialer, the blood bank, the tabs of the labourers and a ward member's call.
@@ -9,27 +9,6 @@ import { API } from './support/env';
 let session: Session;
 let dialled: string[];
 let shared: unknown[];
-
-interface SiteRecord {
-  title: { rendered: string };
-  acf: Record<string, string>;
-}
-
-async function siteList(path: string): Promise<SiteRecord[]> {
-  const response = await fetch(`${API}${path}`);
-  return (await response.json()) as SiteRecord[];
-}
-
-const decoded = (title: string) => title.replace(/&amp;/g, '&').replace(/&#8217;/g, '\u2019');
-
-/** Records the numbers the page hands to the dialer: a tel: address is a navigation the browser cannot show. */
-async function watchDialer(page: Page): Promise<void> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
-    if (event.url.startsWith('tel:')) dialled.push(decodeURIComponent(event.url.slice('tel:'.length)));
-  });
-}
 
 beforeEach(async () => {
   session = await openSession();
@@ -49,7 +28,7 @@ beforeEach(async () => {
       },
     });
   });
-  await watchDialer(page);
+  await watchDialer(page, dialled);
   await page.goto('/');
   await page.waitForURL(/\/Home$/);
 });

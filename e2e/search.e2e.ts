@@ -1,7 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openSession, pageErrors, type Session } from './support/browser';
-import { API } from './support/env';
+import { decoded, siteList, watchDialer, type SiteRecord } from './support/directory';
 
 // The search in a browser, against the seeded site: from Home's header, a doctor found by half her name and by
 // her number spelt another way than the site keeps it, a call from her card, a reload that keeps the search,
@@ -10,34 +10,12 @@ import { API } from './support/env';
 let session: Session;
 let dialled: string[];
 
-interface SiteRecord {
-  id: number;
-  title: { rendered: string };
-  acf: Record<string, string>;
-}
-
-async function siteList(path: string): Promise<SiteRecord[]> {
-  const response = await fetch(`${API}${path}`);
-  return (await response.json()) as SiteRecord[];
-}
-
-const decoded = (title: string) => title.replace(/&amp;/g, '&').replace(/&#8217;/g, '\u2019');
-
-/** Records the numbers the page hands to the dialer: a tel: address is a navigation the browser cannot show. */
-async function watchDialer(page: Page): Promise<void> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
-    if (event.url.startsWith('tel:')) dialled.push(decodeURIComponent(event.url.slice('tel:'.length)));
-  });
-}
-
 beforeEach(async () => {
   session = await openSession();
   dialled = [];
   const { page } = session;
   await page.addInitScript(() => window.localStorage.setItem('isLoggedInTrue', 'true'));
-  await watchDialer(page);
+  await watchDialer(page, dialled);
   await page.goto('/');
   await page.waitForURL(/\/Home$/);
 });
