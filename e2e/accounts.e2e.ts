@@ -4,6 +4,15 @@ import { API, RESIDENT } from './support/env';
 import { seriousViolations } from './support/axe';
 import { openSession, pageErrors, type Session } from './support/browser';
 
+/**
+ * Home as the app draws it: a page load first shows the page's own frame of Home, which stays above the app's first
+ * drawing until Home is ready, so its headings stand twice for a moment.
+ */
+async function homeShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
+  await page.getByText('Digital Orvanta').waitFor();
+}
+
 let session: Session;
 
 beforeEach(async () => {
@@ -47,7 +56,7 @@ describe('accounts', () => {
     await done.click();
     expect(await (await registered).json()).toMatchObject({ status: 1 });
 
-    await page.getByText('Digital Orvanta').waitFor();
+    await homeShown(page);
     await page.waitForURL(/\/Home$/);
     // The carousel shows the home adverts (category 55) once the feed has answered.
     await page.getByTestId('ad-carousel').waitFor();
@@ -64,7 +73,7 @@ describe('accounts', () => {
 
     await page.goto('/');
     await page.waitForURL(/\/Home$/);
-    await page.getByText('Digital Orvanta').waitFor();
+    await homeShown(page);
     expect(pageErrors(session)).toEqual([]);
   });
 
@@ -76,7 +85,7 @@ describe('accounts', () => {
     expect(page.url()).toMatch(/\/Bus$/);
     await page.getByRole('link', { name: 'Smart Orvanta, back' }).first().click();
     await page.waitForURL(/\/Home$/);
-    await page.getByText('Digital Orvanta').waitFor();
+    await homeShown(page);
     expect(pageErrors(session)).toEqual([]);
   });
 
@@ -100,7 +109,7 @@ describe('accounts', () => {
     await page.getByText('Could not load. Check your connection.').waitFor();
     refuse = false;
     await page.getByRole('button', { name: 'Retry' }).click();
-    await page.getByText('Digital Orvanta').waitFor();
+    await homeShown(page);
   });
 
   test('the SBI tile opens the bank in a new tab and leaves the app on Home', async () => {
@@ -109,7 +118,7 @@ describe('accounts', () => {
     // The bank's site is not reached from here; only the address the tab opens at counts.
     await context.route('https://www.onlinesbi.sbi/**', (route) => route.fulfill({ status: 200, body: 'bank' }));
     await page.goto('/');
-    await page.getByText('Digital Orvanta').waitFor();
+    await homeShown(page);
     const tab = context.waitForEvent('page');
     await page.getByRole('button', { name: 'SBI Bank', exact: true }).click();
     const opened = await tab;
@@ -157,7 +166,7 @@ describe('signing in', () => {
     expect(body).toMatchObject({ status: 1, user_display_name: RESIDENT.displayName });
     expect(body.token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     await page.waitForURL(/\/Home$/);
-    await page.getByText('Digital Orvanta').waitFor();
+    await homeShown(page);
     const stored = await page.evaluate(() => ['token', 'isLoggedIn', 'email', 'name'].map((key) => window.localStorage.getItem(key)));
     expect(stored).toEqual([body.token, 'true', RESIDENT.email, RESIDENT.displayName]);
     // A signed-in resident who opens the sign-in screen again is sent on to Home.
